@@ -1,0 +1,36 @@
+/**
+ * The one place that knows which platform the app runs on.
+ *
+ * The app's entry calls {@link startPlatform}, which picks the phone (Capacitor's native
+ * bridge) or the simulated phone (any other browser). Tests, benchmarks and the command-line
+ * tool build a node platform themselves and hand it to {@link installPlatform}.
+ * Everything else asks {@link getPlatform} and never learns where it runs.
+ */
+import type { Platform } from './types';
+
+export * from './types';
+
+let current: Platform | undefined;
+
+export function installPlatform(platform: Platform): Platform {
+  current = platform;
+  return platform;
+}
+
+export function getPlatform(): Platform {
+  if (current === undefined) {
+    throw new Error('No platform installed: call startPlatform() or installPlatform() first');
+  }
+  return current;
+}
+
+/** Picks and installs the platform for the app in a browser or on the phone. */
+export async function startPlatform(): Promise<Platform> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    return installPlatform(await createCapacitorPlatform());
+  }
+  const { createSimulatorPlatform } = await import('./simulator');
+  return installPlatform(await createSimulatorPlatform());
+}

@@ -1,0 +1,54 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const ASSETS_DIR = 'assets';
+
+/** Every file below `dir`, dotfiles included, as paths relative to it with "/" separators. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .map((name) => name.split(sep).join('/'));
+}
+
+/**
+ * The packed assets ("assets/runtime.morix", …) are served and shipped under their own key,
+ * byte for byte, at "<base>assets/<name>", exactly as the app asks for them. Vite's own
+ * bundles go to "bundle/" so the two never mix.
+ */
+function packedAssets(): Plugin {
+  return {
+    name: 'lumvale-packed-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const prefix = `/${ASSETS_DIR}/`;
+        if (!url.startsWith(prefix)) return next();
+        const name = url.slice(prefix.length);
+        if (!filesBelow(ASSETS_DIR).includes(name)) return next();
+        res.setHeader('Content-Type', 'application/octet-stream');
+        res.end(readFileSync(join(ASSETS_DIR, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of filesBelow(ASSETS_DIR)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${ASSETS_DIR}/${name}`,
+          source: readFileSync(join(ASSETS_DIR, name)),
+        });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [react(), packedAssets()],
+  build: {
+    assetsDir: 'bundle',
+  },
+  server: { port: 5173 },
+});
