@@ -1,0 +1,191 @@
+/**
+ * The theme package store: the app's one object for file work.
+ *
+ * It owns the working folder on shared storage (the extracted preview pictures), the copy-out
+ * of the packed theme package into a scratch file, and the preview extraction. It keeps no
+ * state of its own: everything it works on lies on disk or in the class-level values below.
+ */
+import { getPlatform, type Platform } from '../platform';
+import { readZip } from './zipReader';
+import { Mutex } from './mutex';
+
+/** The scratch copy of a packed asset, as the copy-out hands it back. */
+export interface ScratchFile {
+  readonly path: string;
+}
+
+export const THEME_ASSET_KEY = 'assets/runtime.morix';
+
+/** Where the scratch file's name starts within the asset key ("assets/runtime.morix" → "e.morix"). */
+const SCRATCH_NAME_START = 13;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A preview picture: the name contains "preview/" and ends with ".jpg", case and all. */
+export function isPreviewEntry(name: string): boolean {
+  return name.includes('preview/') && name.endsWith('.jpg');
+}
+
+/**
+ * `folder` + "/" + `name`, or `null` when the name would lead out of `folder` once joined
+ * to it (a ".." segment climbing above it).
+ */
+export function joinInside(folder: string, name: string): string | null {
+  const base = folder.split('/').filter(Boolean);
+  const segments = [...base];
+  for (const segment of name.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment !== '..') segments.push(segment);
+    else if (segments.length > base.length) segments.pop();
+    else return null;
+  }
+  return segments.length > base.length ? `${folder}/${name}` : null;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+export class FileUtil {
+  /** The app's working folder on shared storage: the marker file and the preview pictures. */
+  static readonly templatePath = '/storage/emulated/0/BrixEMUI';
+  /** The theme manager's import folder. */
+  static readonly themePath = '/storage/emulated/0/Huawei/Themes';
+  /** Android's media marker: keeps the preview pictures out of the gallery. */
+  static readonly nomediaPath = '/storage/emulated/0/BrixEMUI/.nomedia';
+
+  private static instance: FileUtil | undefined;
+
+  /**
+   * Copy-outs write one shared scratch file; this lock lets one caller at a time write it and
+   * use it (read or copy it) before the next one rewrites it.
+   */
+  private static readonly scratchLock = new Mutex();
+
+  private constructor() {}
+
+  static getInstance(): FileUtil {
+    FileUtil.instance ??= new FileUtil();
+    return FileUtil.instance;
+  }
+
+  /**
+   * Makes sure the working folder and its marker exist, then extracts the previews. The
+   * folder is made one level only: its parent, shared storage itself, must already be there.
+   */
+  async createAppDir(): Promise<void> {
+    const { fs } = getPlatform();
+    if (!(await fs.isDirectory(FileUtil.templatePath))) {
+      await fs.mkdir(FileUtil.templatePath);
+    }
+    if (!(await fs.isFile(FileUtil.nomediaPath))) {
+      await fs.createFile(FileUtil.nomediaPath);
+    }
+    await FileUtil.getInstance().decodePreviews();
+  }
+
+  /**
+   * Copies a packed asset out into the scratch file next to the private documents folder.
+   * Never fails: a failure is written to the log and the result holds no file.
+   */
+  async getFileFromAssets(key: string): Promise<ScratchFile | null> {
+    return FileUtil.scratchLock.run(() => this.copyOut(key));
+  }
+
+  /**
+   * Runs `use` on a fresh copy-out while no other copy-out can rewrite the scratch file.
+   * `use` gets `null` when the copy-out failed.
+   */
+  protected withScratchFile<T>(
+    key: string,
+    use: (file: ScratchFile | null) => Promise<T>,
+  ): Promise<T> {
+    return FileUtil.scratchLock.run(async () => use(await this.copyOut(key)));
+  }
+
+  private async copyOut(key: string): Promise<ScratchFile | null> {
+    const platform = getPlatform();
+    try {
+      const bytes = await platform.assets.load(key);
+      const documents = await platform.paths.documentsDirectory();
+      if (key.length < SCRATCH_NAME_START) {
+        throw new RangeError(`Asset key "${key}" is shorter than ${SCRATCH_NAME_START} characters`);
+      }
+      // The name is appended to the folder's path as it stands: no separator in between.
+      const path = documents + key.substring(SCRATCH_NAME_START);
+      await platform.fs.writeFile(path, bytes);
+      return { path };
+    } catch (error) {
+      platform.log.error(`Copying out ${key} failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Refreshes the preview pictures in the working folder from the packed theme package:
+   * clears the folder's files (the marker excepted), then writes every preview entry.
+   */
+  async decodePreviews(): Promise<void> {
+    const platform = getPlatform();
+    await clearWorkingFolder(platform);
+    await this.withScratchFile(THEME_ASSET_KEY, async (file) => {
+      if (file === null) {
+        throw new Error(`The theme package could not be copied out of ${THEME_ASSET_KEY}`);
+      }
+      const bytes = await platform.fs.readFile(file.path);
+      await writePreviews(platform, bytes);
+    });
+  }
+}
+
+/** Removes every file below the working folder except the marker; folders stay. */
+async function clearWorkingFolder(platform: Platform): Promise<void> {
+  const { fs, log } = platform;
+  const removals: Promise<void>[] = [];
+  try {
+    for await (const entry of fs.list(FileUtil.templatePath, { recursive: true })) {
+      if (entry.kind !== 'file' || entry.path === FileUtil.nomediaPath) continue;
+      removals.push(
+        fs.remove(entry.path).catch((error: unknown) => {
+          log.error(`Removing ${entry.path} failed: ${errorText(error)}`);
+        }),
+      );
+    }
+  } finally {
+    // Removals already started end before the pass reports anything, failure included.
+    await Promise.all(removals);
+  }
+}
+
+/**
+ * Writes the package's preview pictures below the working folder. A failing picture is
+ * logged and skipped; a package that cannot be decoded fails once the writes already
+ * started have ended.
+ */
+async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<void> {
+  const { fs, log } = platform;
+  const writes: Promise<void>[] = [];
+  try {
+    for (const entry of readZip(bytes)) {
+      if (!isPreviewEntry(entry.name)) continue;
+      const target = joinInside(FileUtil.templatePath, entry.name);
+      if (target === null) {
+        log.error(`Skipping preview "${entry.name}": its path leads out of the working folder`);
+        continue;
+      }
+      const content = await entry.content();
+      writes.push(
+        fs
+          .mkdir(parentOf(target), { recursive: true })
+          .then(() => fs.writeFile(target, content))
+          .catch((error: unknown) => {
+            log.error(`Writing preview ${target} failed: ${errorText(error)}`);
+          }),
+      );
+    }
+  } finally {
+    await Promise.all(writes);
+  }
+}
