@@ -120,6 +120,14 @@ export interface Log {
 export interface Assets {
   /** Loads an asset by its key ("assets/runtime.morix"), whole, as bytes. */
   load(key: string): Promise<Uint8Array>;
+  /** An address a picture element can show the asset from. */
+  url(key: string): string;
+}
+
+/** Pictures from files: an address a picture element can show a file from. */
+export interface Pictures {
+  /** The file's address for an `<img>`; it reflects the file's content when asked. */
+  urlOf(path: string): Promise<string>;
 }
 
 /** Where the app's private storage lies. */
@@ -234,6 +242,7 @@ export interface Platform {
   readonly name: string;
   readonly fs: FileSystem;
   readonly assets: Assets;
+  readonly pictures: Pictures;
   readonly paths: AppPaths;
   readonly log: Log;
   readonly apps: Apps;
