@@ -245,7 +245,6 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       const folder = await onPhonePath(toPath, () => fsp.stat(dirname(target)));
       if (!folder.isDirectory()) throw fsFailure('ENOTDIR', toPath);
       if ((await statOrNull(toPath, target))?.isDirectory()) throw fsFailure('EISDIR', toPath);
-      if (source === target) return;
       await onPhonePath(toPath, () => fsp.copyFile(source, target));
     },
 

@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { collect, describeFileSystemContract, expectFailure } from '../fileSystem.contract';
+import { createSimulatorStorage, PHONE_LAYOUT, type StorageChange } from './storage';
+
+describeFileSystemContract('simulator storage', async () => {
+  const base = '/storage/emulated/0/contract';
+  const storage = createSimulatorStorage({ folders: [base] });
+  return { fs: storage, base, symlink: async (target, path) => storage.symlink(target, path) };
+});
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+describe('simulator storage', () => {
+  describe('layout', () => {
+    it("starts with a phone's folders: shared storage, the theme import folder, private files", async () => {
+      const storage = createSimulatorStorage();
+      for (const folder of PHONE_LAYOUT.folders ?? []) {
+        expect(await storage.isDirectory(folder)).toBe(true);
+      }
+      expect(await storage.isDirectory('/storage/emulated/0/Huawei/Themes')).toBe(true);
+      expect(await storage.isDirectory('/data/user/0/app.lumvale.emui10/files')).toBe(true);
+      expect(await collect(storage.list('/storage/emulated/0/Huawei/Themes'))).toEqual([]);
+    });
+
+    it('starts with exactly the layout it is given', async () => {
+      const storage = createSimulatorStorage({
+        folders: ['/storage/emulated/0/BrixEMUI'],
+        files: { '/storage/emulated/0/BrixEMUI/.nomedia': '', '/sdcard-less/x.bin': text('x') },
+      });
+      const entries = await collect(storage.list('/', { recursive: true }));
+      expect(entries.map((e) => e.path).sort()).toEqual([
+        '/sdcard-less',
+        '/sdcard-less/x.bin',
+        '/storage',
+        '/storage/emulated',
+        '/storage/emulated/0',
+        '/storage/emulated/0/BrixEMUI',
+        '/storage/emulated/0/BrixEMUI/.nomedia',
+      ]);
+      expect(await storage.readFile('/storage/emulated/0/BrixEMUI/.nomedia')).toEqual(text(''));
+      expect(await storage.isDirectory('/storage/emulated/0/Huawei')).toBe(false);
+    });
+
+    it('seed lays files over what is there, making parents', async () => {
+      const storage = createSimulatorStorage({ files: { '/a/b.txt': 'old and long' } });
+      storage.seed({ files: { '/a/b.txt': 'new', '/c/d/e.txt': text('e') } });
+      expect(await storage.readFile('/a/b.txt')).toEqual(text('new'));
+      expect(await storage.readFile('/c/d/e.txt')).toEqual(text('e'));
+    });
+
+    it('seed refuses paths that are not absolute phone paths', () => {
+      const storage = createSimulatorStorage({});
+      expect(() => storage.seed({ folders: ['relative'] })).toThrow(/EINVAL/);
+      expect(() => storage.seed({ files: { 'x.txt': 'x' } })).toThrow(/EINVAL/);
+    });
+
+    it('two storages share nothing', async () => {
+      const one = createSimulatorStorage({ folders: ['/s'] });
+      const other = createSimulatorStorage({ folders: ['/s'] });
+      await one.writeFile('/s/x.txt', text('one'));
+      expect(await other.stat('/s/x.txt')).toBeNull();
+    });
+  });
+
+  describe('change notifications', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    function watched() {
+      const storage = createSimulatorStorage({
+        folders: ['/storage/emulated/0'],
+        files: { '/storage/emulated/0/a.txt': 'a' },
+      });
+      const changes: StorageChange[] = [];
+      const stop = storage.onChange((change) => changes.push(change));
+      return { storage, changes, stop };
+    }
+
+    it('tells of each change after it is made, when the file system already shows it', async () => {
+      const { storage, changes } = watched();
+      const seenThen: boolean[] = [];
+      storage.onChange(() => {
+        seenThen.push(true);
+      });
+      const p = '/storage/emulated/0';
+      await storage.mkdir(`${p}/BrixEMUI`);
+      await storage.createFile(`${p}/BrixEMUI/.nomedia`);
+      await storage.writeFile(`${p}/BrixEMUI/1.jpg`, text('jpg'));
+      await storage.mkdir(`${p}/Huawei/Themes`, { recursive: true });
+      await storage.copy(`${p}/a.txt`, `${p}/Huawei/Themes/Lumvale.hwt`);
+      await storage.remove(`${p}/Huawei/Themes/Lumvale.hwt`);
+      storage.symlink(`${p}/BrixEMUI`, `${p}/link`);
+      storage.seed({ files: { [`${p}/seeded.txt`]: 's' } });
+      expect(changes).toEqual([
+        { operation: 'mkdir', path: `${p}/BrixEMUI` },
+        { operation: 'createFile', path: `${p}/BrixEMUI/.nomedia` },
+        { operation: 'writeFile', path: `${p}/BrixEMUI/1.jpg` },
+        { operation: 'mkdir', path: `${p}/Huawei/Themes` },
+        { operation: 'copy', path: `${p}/Huawei/Themes/Lumvale.hwt`, from: `${p}/a.txt` },
+        { operation: 'remove', path: `${p}/Huawei/Themes/Lumvale.hwt` },
+        { operation: 'symlink', path: `${p}/link` },
+        { operation: 'seed', path: `${p}/seeded.txt` },
+      ]);
+      expect(seenThen).toHaveLength(changes.length);
+    });
+
+    it('reads the changed storage from inside the listener', async () => {
+      const { storage } = watched();
+      const seen: (number | undefined)[] = [];
+      storage.onChange((change) => {
+        void storage.stat(change.path).then((stat) => seen.push(stat?.size));
+      });
+      await storage.writeFile('/storage/emulated/0/new.txt', text('four'));
+      await Promise.resolve();
+      expect(seen).toEqual([4]);
+    });
+
+    it('is silent for what changes nothing: failures, an existing file or folder', async () => {
+      const { storage, changes } = watched();
+      const p = '/storage/emulated/0';
+      await storage.createFile(`${p}/a.txt`);
+      await storage.mkdir(p, { recursive: true });
+      await expectFailure(storage.mkdir(p), 'EEXIST');
+      await expectFailure(storage.writeFile(`${p}/missing/x`, text('x')), 'ENOENT');
+      await expectFailure(storage.copy(`${p}/a.txt`, `${p}/missing/x`), 'ENOENT');
+      await expectFailure(storage.remove(`${p}/missing.txt`), 'ENOENT');
+      await expectFailure(storage.remove(p), 'EISDIR');
+      expect(changes).toEqual([]);
+    });
+
+    it('stops telling a listener that unsubscribed', async () => {
+      const { storage, changes, stop } = watched();
+      await storage.writeFile('/storage/emulated/0/b.txt', text('b'));
+      stop();
+      await storage.writeFile('/storage/emulated/0/c.txt', text('c'));
+      expect(changes.map((c) => c.path)).toEqual(['/storage/emulated/0/b.txt']);
+    });
+
+    it('a listener that throws neither fails the change nor keeps the others from hearing', async () => {
+      const reported: (() => void)[] = [];
+      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => reported.push(task));
+      const storage = createSimulatorStorage({ folders: ['/s'] });
+      storage.onChange(() => {
+        throw new Error('panel bug');
+      });
+      const heard: string[] = [];
+      storage.onChange((change) => heard.push(change.path));
+      await storage.writeFile('/s/x.txt', text('x'));
+      expect(await storage.readFile('/s/x.txt')).toEqual(text('x'));
+      expect(heard).toEqual(['/s/x.txt']);
+      expect(reported).toHaveLength(1);
+      expect(() => reported[0]()).toThrow('panel bug');
+    });
+  });
+});

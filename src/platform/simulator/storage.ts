@@ -1,0 +1,260 @@
+/**
+ * The simulated phone's storage: the whole phone file system ("/storage/emulated/0", the
+ * app's private files, …) in memory, on a memfs volume whose "/" is the phone's "/".
+ *
+ * It keeps the platform's FileSystem contract exactly as the real file system under Node.js
+ * does (the same failures for a missing parent, a file where a folder should be, a missing
+ * file), and adds what the device panel needs: a notification after every change, a way to
+ * lay out folders and files, and symbolic links.
+ */
+import { Volume } from 'memfs';
+import { errnoOf, fsFailure, toPlatformError } from '../fsErrors';
+import { joinPhonePath, normalizePhonePath, parentOfPhonePath } from '../phonePath';
+import type { FileEntry, FileStat, FileSystem, Unsubscribe } from '../types';
+
+/** What changed, named after the operation that changed it. */
+export interface StorageChange {
+  operation: 'mkdir' | 'createFile' | 'writeFile' | 'copy' | 'remove' | 'symlink' | 'seed';
+  /** The phone path that changed (the target of a copy). */
+  path: string;
+  /** The source of a copy. */
+  from?: string;
+}
+
+/** Folders (made with their parents) and files (text or bytes) to lay into the storage. */
+export interface StorageLayout {
+  folders?: readonly string[];
+  files?: Readonly<Record<string, Uint8Array | string>>;
+}
+
+/** What every phone has: shared storage, the theme manager's import folder, private files. */
+export const PHONE_LAYOUT: StorageLayout = {
+  folders: [
+    '/storage/emulated/0',
+    '/storage/emulated/0/Huawei/Themes',
+    '/data/user/0/app.lumvale.emui10/files',
+  ],
+};
+
+export interface SimulatorStorage extends FileSystem {
+  /**
+   * Calls `listener` after every change: each successful mkdir, createFile that made a file,
+   * writeFile, copy, remove, symlink and seed. A listener that throws does not undo or fail
+   * the change; its error is reported on its own.
+   */
+  onChange(listener: (change: StorageChange) => void): Unsubscribe;
+  /** Lays folders and files in, at once; parents are made and files overwritten. */
+  seed(layout: StorageLayout): void;
+  /** Makes a symbolic link at `path` that leads to the phone path `target`. */
+  symlink(target: string, path: string): void;
+}
+
+/** What this file system reads of memfs's `Stats`. */
+interface Stats {
+  isDirectory(): boolean;
+  isFile(): boolean;
+  isSymbolicLink(): boolean;
+  size: number;
+  mtimeMs: number;
+}
+
+/** What this file system reads of memfs's `Dirent` (`readdirSync` with `withFileTypes`). */
+interface DirEntry {
+  name: string;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}
+
+const isMissing = (error: unknown) => {
+  const errno = errnoOf(error);
+  return errno === 'ENOENT' || errno === 'ENOTDIR';
+};
+
+function kindOf(stats: Stats): FileStat['kind'] {
+  if (stats.isSymbolicLink()) return 'link';
+  return stats.isDirectory() ? 'directory' : 'file';
+}
+
+/** Runs a volume operation and turns its failure into the platform's, naming `phonePath`. */
+function onPhonePath<T>(phonePath: string, operation: () => T): T {
+  try {
+    return operation();
+  } catch (error) {
+    throw toPlatformError(error, phonePath);
+  }
+}
+
+/**
+ * A fresh simulated storage, laid out as `layout` (a phone's usual folders unless given).
+ *
+ * Every operation is carried out at once on the volume's synchronous API and answered on a
+ * later microtask, like a platform call; it never waits on a timer, so tests with fake timers
+ * are not held up by it.
+ */
+export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): SimulatorStorage {
+  const volume = new Volume();
+  const listeners = new Set<(change: StorageChange) => void>();
+
+  const changed = (change: StorageChange) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
+
+  /** `stat` (through links), or null when nothing stands at the path. */
+  const statOrNull = (phonePath: string): Stats | null => {
+    try {
+      return volume.statSync(phonePath);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw toPlatformError(error, phonePath);
+    }
+  };
+
+  function* walk(phoneFolder: string, recursive: boolean): Generator<FileEntry> {
+    const entries = onPhonePath(
+      phoneFolder,
+      () => volume.readdirSync(phoneFolder, { withFileTypes: true }) as DirEntry[],
+    );
+    for (const entry of entries) {
+      const path = joinPhonePath(phoneFolder, entry.name);
+      const kind = entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file';
+      yield { path, kind };
+      if (recursive && kind === 'directory') yield* walk(path, recursive);
+    }
+  }
+
+  const seedFolder = (phonePath: string) => {
+    onPhonePath(phonePath, () => volume.mkdirSync(phonePath, { recursive: true }));
+  };
+
+  const storage: SimulatorStorage = {
+    onChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    seed({ folders = [], files = {} }) {
+      for (const folder of folders) {
+        const phonePath = normalizePhonePath(folder);
+        seedFolder(phonePath);
+        changed({ operation: 'seed', path: phonePath });
+      }
+      for (const [file, content] of Object.entries(files)) {
+        const phonePath = normalizePhonePath(file);
+        seedFolder(parentOfPhonePath(phonePath));
+        const data = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+        onPhonePath(phonePath, () => volume.writeFileSync(phonePath, data));
+        changed({ operation: 'seed', path: phonePath });
+      }
+    },
+
+    symlink(target, path) {
+      const targetPath = normalizePhonePath(target);
+      const phonePath = normalizePhonePath(path);
+      onPhonePath(phonePath, () => volume.symlinkSync(targetPath, phonePath));
+      changed({ operation: 'symlink', path: phonePath });
+    },
+
+    async isDirectory(path) {
+      return statOrNull(normalizePhonePath(path))?.isDirectory() ?? false;
+    },
+
+    async isFile(path) {
+      return statOrNull(normalizePhonePath(path))?.isFile() ?? false;
+    },
+
+    async stat(path) {
+      const phonePath = normalizePhonePath(path);
+      let stats: Stats;
+      try {
+        stats = volume.lstatSync(phonePath);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw toPlatformError(error, phonePath);
+      }
+      const kind = kindOf(stats);
+      return {
+        kind,
+        size: kind === 'file' ? Number(stats.size) : 0,
+        mtimeMs: Number(stats.mtimeMs),
+      };
+    },
+
+    async mkdir(path, options = {}) {
+      const phonePath = normalizePhonePath(path);
+      if (options.recursive) {
+        const existing = statOrNull(phonePath);
+        if (existing?.isDirectory()) return;
+        // memfs's recursive mkdir passes silently over a file standing at the path itself.
+        if (existing !== null) throw fsFailure('EEXIST', phonePath);
+      }
+      onPhonePath(phonePath, () => volume.mkdirSync(phonePath, { recursive: options.recursive }));
+      changed({ operation: 'mkdir', path: phonePath });
+    },
+
+    async createFile(path) {
+      const phonePath = normalizePhonePath(path);
+      try {
+        // 'wx' creates only what is missing, so an existing file keeps content and times.
+        volume.closeSync(volume.openSync(phonePath, 'wx'));
+      } catch (error) {
+        if (errnoOf(error) !== 'EEXIST') throw toPlatformError(error, phonePath);
+        if (statOrNull(phonePath)?.isDirectory()) throw fsFailure('EISDIR', phonePath);
+        return;
+      }
+      changed({ operation: 'createFile', path: phonePath });
+    },
+
+    async *list(path, options = {}) {
+      const phonePath = normalizePhonePath(path);
+      yield* walk(phonePath, options.recursive ?? false);
+    },
+
+    async remove(path) {
+      const phonePath = normalizePhonePath(path);
+      onPhonePath(phonePath, () => {
+        if (volume.lstatSync(phonePath).isDirectory()) throw fsFailure('EISDIR', phonePath);
+        volume.unlinkSync(phonePath);
+      });
+      changed({ operation: 'remove', path: phonePath });
+    },
+
+    async copy(from, to) {
+      const fromPath = normalizePhonePath(from);
+      const toPath = normalizePhonePath(to);
+      // Check each side on its own, so that a failure names the side that caused it.
+      const source = onPhonePath(fromPath, () => volume.statSync(fromPath));
+      if (source.isDirectory()) throw fsFailure('EISDIR', fromPath);
+      const folder = onPhonePath(toPath, () => volume.statSync(parentOfPhonePath(toPath)));
+      if (!folder.isDirectory()) throw fsFailure('ENOTDIR', toPath);
+      if (statOrNull(toPath)?.isDirectory()) throw fsFailure('EISDIR', toPath);
+      onPhonePath(toPath, () => volume.copyFileSync(fromPath, toPath));
+      changed({ operation: 'copy', path: toPath, from: fromPath });
+    },
+
+    async readFile(path) {
+      const phonePath = normalizePhonePath(path);
+      const content = onPhonePath(phonePath, () => volume.readFileSync(phonePath));
+      // A copy: the caller may change its bytes without changing the file.
+      return new Uint8Array(content as Uint8Array);
+    },
+
+    async writeFile(path, data) {
+      const phonePath = normalizePhonePath(path);
+      onPhonePath(phonePath, () => volume.writeFileSync(phonePath, data));
+      changed({ operation: 'writeFile', path: phonePath });
+    },
+  };
+
+  storage.seed(layout);
+  return storage;
+}
