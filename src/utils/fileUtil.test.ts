@@ -1,0 +1,352 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeJpeg, zipOf, type FixtureEntry } from '../../test/fixtures/zip';
+import { installPlatform, type Platform } from '../platform';
+import { createNodePlatform } from '../platform/node';
+import { FileUtil, joinInside } from './fileUtil';
+
+const DOCS = '/data/user/0/app.lumvale.emui10/files';
+const SCRATCH = `${DOCS}e.morix`;
+const WORK = FileUtil.templatePath;
+
+let root: string;
+let packageFile: string;
+let platform: ReturnType<typeof createNodePlatform>;
+
+/** The host path of a phone path. */
+const host = (phonePath: string) => join(root, phonePath);
+
+function usePackage(bytes: Uint8Array | string): Uint8Array | string {
+  writeFileSync(packageFile, bytes);
+  return bytes;
+}
+
+function phone(options: { documentsDirectory?: string | null; fs?: Platform['fs'] } = {}) {
+  platform = createNodePlatform({
+    root,
+    assetOverrides: { 'assets/runtime.morix': packageFile },
+    documentsDirectory:
+      options.documentsDirectory === undefined ? DOCS : options.documentsDirectory,
+  });
+  installPlatform(options.fs ? { ...platform, fs: options.fs } : platform);
+}
+
+const logText = () => platform.log.lines.join('\n');
+
+/** Files below the working folder (relative names), sorted, with their content as text. */
+function workingFiles(): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (dir: string, prefix: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path, `${prefix}${name}/`);
+      else out[`${prefix}${name}`] = readFileSync(path).toString('latin1');
+    }
+  };
+  walk(host(WORK), '');
+  return out;
+}
+
+const jpeg = (seed: number) => fakeJpeg(2000 + seed * 100, seed);
+const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lumvale-store-'));
+  mkdirSync(host('/storage/emulated/0'), { recursive: true });
+  mkdirSync(host(DOCS), { recursive: true });
+  packageFile = join(root, 'runtime.morix');
+  usePackage(zipOf([{ name: 'preview/cover.jpg', data: jpeg(1) }]));
+  phone();
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('getInstance', () => {
+  it('always yields the same store', () => {
+    expect(FileUtil.getInstance()).toBe(FileUtil.getInstance());
+  });
+});
+
+describe('createAppDir', () => {
+  it('on a first start makes the folder and an empty marker, then extracts', async () => {
+    await FileUtil.getInstance().createAppDir();
+    expect(readFileSync(host(FileUtil.nomediaPath)).length).toBe(0);
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+  });
+
+  it('makes only the marker when the folder is there', async () => {
+    mkdirSync(host(WORK));
+    writeFileSync(host(`${WORK}/keep.txt`), 'old');
+    await FileUtil.getInstance().createAppDir();
+    expect(existsSync(host(FileUtil.nomediaPath))).toBe(true);
+  });
+
+  it('leaves an existing marker exactly as it was, and runs the extraction on every call', async () => {
+    mkdirSync(host(WORK));
+    writeFileSync(host(FileUtil.nomediaPath), 'marker');
+    const before = statSync(host(FileUtil.nomediaPath)).mtimeMs;
+    await FileUtil.getInstance().createAppDir();
+    rmSync(host(`${WORK}/preview/cover.jpg`));
+    await FileUtil.getInstance().createAppDir();
+    expect(readFileSync(host(FileUtil.nomediaPath), 'utf8')).toBe('marker');
+    expect(statSync(host(FileUtil.nomediaPath)).mtimeMs).toBe(before);
+    expect(workingFiles()['preview/cover.jpg']).toBe(text(jpeg(1)));
+  });
+
+  it.each([
+    ['shared storage is missing', () => rmSync(host('/storage/emulated/0'), { recursive: true })],
+    ['a plain file stands at the folder path', () => writeFileSync(host(WORK), 'not a folder')],
+  ])('fails and extracts nothing when %s', async (_label, arrange) => {
+    arrange();
+    await expect(FileUtil.getInstance().createAppDir()).rejects.toThrow();
+    expect(existsSync(host(SCRATCH))).toBe(false);
+    expect(existsSync(host(FileUtil.nomediaPath))).toBe(false);
+  });
+});
+
+describe('getFileFromAssets', () => {
+  it.each([
+    ['longer', 'x'.repeat(100_000)],
+    ['shorter', 'x'],
+  ])('replaces a %s scratch file with exactly the asset, call after call', async (_label, old) => {
+    writeFileSync(host(SCRATCH), old);
+    const first = await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix');
+    const second = await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix');
+    expect(first).toEqual({ path: SCRATCH });
+    expect(second).toEqual(first);
+    expect(readFileSync(host(SCRATCH))).toEqual(readFileSync(packageFile));
+  });
+
+  it('appends the name to the folder path as it stands', async () => {
+    phone({ documentsDirectory: `${DOCS}/` });
+    const file = await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix');
+    expect(file).toEqual({ path: `${DOCS}/e.morix` });
+    expect(readFileSync(host(`${DOCS}/e.morix`))).toEqual(readFileSync(packageFile));
+  });
+
+  it.each([
+    ['the asset is missing', () => rmSync(packageFile), 'assets/runtime.morix'],
+    [
+      'there is no documents folder',
+      () => phone({ documentsDirectory: null }),
+      'assets/runtime.morix',
+    ],
+    ['the key is too short', () => undefined, 'assets/x'],
+    [
+      'the scratch file cannot be written',
+      () => rmSync(host('/data'), { recursive: true }),
+      'assets/runtime.morix',
+    ],
+  ])('yields no file and logs why when %s', async (_label, arrange, key) => {
+    arrange();
+    await expect(FileUtil.getInstance().getFileFromAssets(key)).resolves.toBeNull();
+    expect(logText()).toMatch(new RegExp(`Copying out ${key} failed: .+`));
+  });
+});
+
+describe('decodePreviews', () => {
+  const table: [string, FixtureEntry[], Record<string, Uint8Array>][] = [
+    [
+      'matches "preview/" and ".jpg" exactly, case included',
+      [
+        { name: 'preview/a.jpg', data: jpeg(1) },
+        { name: 'Preview/b.jpg', data: jpeg(2) },
+        { name: 'preview/c.JPG', data: jpeg(3) },
+        { name: 'preview/d.jpeg', data: jpeg(4) },
+        { name: 'wallpaper/e.jpg', data: jpeg(5) },
+        { name: 'xpreview/f.jpg', data: jpeg(6) },
+        { name: 'preview/', data: '' },
+        { name: 'description.xml', data: '<HwTheme/>' },
+      ],
+      { 'preview/a.jpg': jpeg(1), 'xpreview/f.jpg': jpeg(6) },
+    ],
+    [
+      'writes nested previews under their full names',
+      [{ name: 'a/preview/deep.jpg', data: jpeg(7) }],
+      { 'a/preview/deep.jpg': jpeg(7) },
+    ],
+    [
+      'gives the same bytes for stored and deflated entries',
+      [
+        { name: 'preview/stored.jpg', data: jpeg(8), level: 0 },
+        { name: 'preview/deflated.jpg', data: 'highly compressible '.repeat(500), level: 9 },
+      ],
+      {
+        'preview/stored.jpg': jpeg(8),
+        'preview/deflated.jpg': Buffer.from('highly compressible '.repeat(500)),
+      },
+    ],
+    [
+      'never writes outside the working folder',
+      [
+        { name: 'preview/../../evil.jpg', data: jpeg(9) },
+        { name: 'preview/../../../../../../tmp/evil.jpg', data: jpeg(9) },
+        { name: 'a/../preview/inside.jpg', data: jpeg(10) },
+      ],
+      { 'preview/inside.jpg': jpeg(10) },
+    ],
+    ['completes on a package without previews', [{ name: 'description.xml', data: 'x' }], {}],
+  ];
+
+  it.each(table)('%s', async (_label, entries, expected) => {
+    usePackage(zipOf(entries));
+    await FileUtil.getInstance().createAppDir();
+    const want = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, text(v)]));
+    expect(workingFiles()).toEqual({ '.nomedia': '', ...want });
+    expect(existsSync(host('/storage/emulated/0/evil.jpg'))).toBe(false);
+  });
+
+  it('logs a preview whose path leads out and skips it', async () => {
+    usePackage(zipOf([{ name: 'preview/../../evil.jpg', data: jpeg(1) }]));
+    await FileUtil.getInstance().createAppDir();
+    expect(logText()).toMatch(/preview\/\.\.\/\.\.\/evil\.jpg.*leads out/);
+  });
+
+  it('clears old files but keeps the marker and the folders', async () => {
+    mkdirSync(host(`${WORK}/old/deeper`), { recursive: true });
+    writeFileSync(host(FileUtil.nomediaPath), '');
+    writeFileSync(host(`${WORK}/old/gone.jpg`), 'old');
+    writeFileSync(host(`${WORK}/old/deeper/gone.txt`), 'old');
+    writeFileSync(host(`${WORK}/preview-not.png`), 'old');
+    mkdirSync(host(`${WORK}/preview`));
+    writeFileSync(host(`${WORK}/preview/cover.jpg`), 'x'.repeat(50_000));
+    await FileUtil.getInstance().decodePreviews();
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+    expect(statSync(host(`${WORK}/old/deeper`)).isDirectory()).toBe(true);
+  });
+
+  it('does not follow a link out of the working folder while clearing', async () => {
+    mkdirSync(host(`${WORK}`), { recursive: true });
+    mkdirSync(host('/storage/emulated/0/DCIM'));
+    writeFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'precious');
+    symlinkSync(host('/storage/emulated/0/DCIM'), host(`${WORK}/link`));
+    await FileUtil.getInstance().decodePreviews();
+    expect(readFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'utf8')).toBe('precious');
+  });
+
+  it('fails after clearing when the package is no archive, leaving no preview', async () => {
+    await FileUtil.getInstance().createAppDir();
+    usePackage('this is no zip archive');
+    await expect(FileUtil.getInstance().decodePreviews()).rejects.toThrow(/ZIP/);
+    expect(workingFiles()).toEqual({ '.nomedia': '' });
+  });
+
+  it('fails when the copy-out yields no file, leaving no preview', async () => {
+    await FileUtil.getInstance().createAppDir();
+    rmSync(packageFile);
+    await expect(FileUtil.getInstance().decodePreviews()).rejects.toThrow(/could not be copied/);
+    expect(workingFiles()).toEqual({ '.nomedia': '' });
+  });
+
+  it('fails when the working folder cannot be listed, before any copy-out', async () => {
+    await expect(FileUtil.getInstance().decodePreviews()).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(existsSync(host(SCRATCH))).toBe(false);
+  });
+
+  it('writes the previews before damaged data and fails there', async () => {
+    const entries = [
+      { name: 'preview/1.jpg', data: jpeg(1), level: 0 as const },
+      { name: 'preview/2.jpg', data: 'damaged '.repeat(400), level: 9 as const },
+      { name: 'preview/3.jpg', data: jpeg(3), level: 0 as const },
+    ];
+    const bytes = zipOf(entries);
+    const at = Buffer.from(bytes).indexOf('preview/2.jpg') + 'preview/2.jpg'.length;
+    bytes.fill(0xff, at, at + 40);
+    usePackage(bytes);
+    await expect(FileUtil.getInstance().createAppDir()).rejects.toThrow(/preview\/2\.jpg/);
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/1.jpg': text(jpeg(1)) });
+  });
+
+  it('logs a picture that cannot be written and writes the others', async () => {
+    mkdirSync(host(`${WORK}/preview/a.jpg`), { recursive: true });
+    usePackage(
+      zipOf([
+        { name: 'preview/a.jpg', data: jpeg(1) },
+        { name: 'preview/b.jpg', data: jpeg(2) },
+      ]),
+    );
+    await FileUtil.getInstance().createAppDir();
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/b.jpg': text(jpeg(2)) });
+    expect(logText()).toMatch(/Writing preview .*preview\/a\.jpg failed/);
+  });
+
+  it('logs a file that cannot be removed and goes on', async () => {
+    await FileUtil.getInstance().createAppDir();
+    writeFileSync(host(`${WORK}/stuck.jpg`), 'stuck');
+    const fs = platform.fs;
+    phone({
+      fs: {
+        ...fs,
+        list: fs.list.bind(fs),
+        remove: (path) =>
+          path.endsWith('stuck.jpg') ? Promise.reject(new Error('EACCES: busy')) : fs.remove(path),
+      },
+    });
+    await FileUtil.getInstance().decodePreviews();
+    expect(workingFiles()).toEqual({
+      '.nomedia': '',
+      'preview/cover.jpg': text(jpeg(1)),
+      'stuck.jpg': 'stuck',
+    });
+    expect(logText()).toMatch(/Removing .*stuck\.jpg failed: EACCES: busy/);
+  });
+
+  it('keeps an overlapping copy-out from rewriting the scratch file while it is read', async () => {
+    await FileUtil.getInstance().createAppDir();
+    const store = FileUtil.getInstance();
+    const events: string[] = [];
+    const overlapping: Promise<unknown>[] = [];
+    const fs = platform.fs;
+    phone({
+      fs: {
+        ...fs,
+        list: fs.list.bind(fs),
+        writeFile: async (path, data) => {
+          if (path === SCRATCH) events.push('write');
+          await fs.writeFile(path, data);
+        },
+        readFile: async (path) => {
+          events.push('read-start');
+          // A hand-off starts its copy-out while the extraction is still reading the file.
+          if (overlapping.length === 0) {
+            overlapping.push(store.getFileFromAssets('assets/runtime.morix'));
+          }
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          const bytes = await fs.readFile(path);
+          events.push('read-end');
+          return bytes;
+        },
+      },
+    });
+    await store.decodePreviews();
+    await Promise.all(overlapping);
+    expect(events).toEqual(['write', 'read-start', 'read-end', 'write']);
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+  });
+});
+
+describe('joinInside', () => {
+  it.each([
+    ['preview/a.jpg', '/w/preview/a.jpg'],
+    ['a/../preview/a.jpg', '/w/a/../preview/a.jpg'],
+    ['../w/preview/a.jpg', null],
+    ['preview/../../x.jpg', null],
+    ['..', null],
+    ['preview/..', null],
+    ['/preview/a.jpg', '/w//preview/a.jpg'],
+  ])('%s → %s', (name, expected) => {
+    expect(joinInside('/w', name)).toBe(expected);
+  });
+});
