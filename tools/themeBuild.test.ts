@@ -32,6 +32,7 @@ buildTheme({ outDir: process.argv[1] });`;
         ...process.env,
         TZ: process.env.TZ === 'Pacific/Kiritimati' ? 'America/Anchorage' : 'Pacific/Kiritimati',
       },
+      cwd: join(import.meta.dirname, '..'),
       stdio: 'inherit',
     },
   );
