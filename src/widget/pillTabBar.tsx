@@ -1,0 +1,163 @@
+/**
+ * A bottom tab bar of pill-shaped tabs: the active tab shows its icon and its label on a
+ * filled pill, the others only their icon. Changing tabs is animated with CSS transitions:
+ * the new label opens out sideways while the old one closes, the pill's colour changes over
+ * half the duration and the labels fade over two thirds of it.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+
+export interface PillTab {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+}
+
+export interface PillTabBarProps {
+  tabs: readonly PillTab[];
+  /** The active tab. */
+  selectedIndex: number;
+  /** Called with the tapped tab's index, the active tab's included. */
+  onTabChange: (index: number) => void;
+  /** Icon and label colour of the active tab. */
+  activeColor: string;
+  /** Icon colour of the other tabs; the theme's text colour unless given. */
+  color?: string;
+  /** Background of the active tab's pill. */
+  activeBackground: string;
+  /** Space between a tab's icon and its label, in logical pixels. */
+  gap: number;
+  iconSize: number;
+  /** Space inside each tab around icon and label, in logical pixels. */
+  padding: { horizontal: number; vertical: number };
+  /** Length of a tab change, in milliseconds; taps are ignored for as long after a tap. */
+  duration: number;
+}
+
+const EASING = 'ease-in-out';
+
+export function PillTabBar(props: PillTabBarProps) {
+  const { tabs, selectedIndex, onTabChange, ...look } = props;
+  // After a tap the bar takes no tap until the change it started has had time to play out.
+  const locked = useRef(false);
+  const unlockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(unlockTimer.current), []);
+
+  const tap = (index: number) => {
+    if (locked.current) return;
+    locked.current = true;
+    unlockTimer.current = setTimeout(() => {
+      locked.current = false;
+    }, look.duration);
+    onTabChange(index);
+  };
+
+  return (
+    <Box
+      role="tablist"
+      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+    >
+      {tabs.map((tab, index) => (
+        <PillTabButton
+          key={tab.label}
+          tab={tab}
+          active={index === selectedIndex}
+          onTap={() => tap(index)}
+          {...look}
+        />
+      ))}
+    </Box>
+  );
+}
+
+type PillTabLook = Omit<PillTabBarProps, 'tabs' | 'selectedIndex' | 'onTabChange'>;
+
+interface PillTabButtonProps extends PillTabLook {
+  tab: PillTab;
+  active: boolean;
+  onTap: () => void;
+}
+
+function PillTabButton({
+  tab,
+  active,
+  onTap,
+  activeColor,
+  color,
+  activeBackground,
+  gap,
+  iconSize,
+  padding,
+  duration,
+}: PillTabButtonProps) {
+  const { icon: Icon, label } = tab;
+  const [measureLabel, labelWidth] = useNaturalWidth<HTMLSpanElement>();
+  const foreground = active ? activeColor : (color ?? 'text.primary');
+  const colourChange = `${Math.round(duration / 2)}ms ${EASING}`;
+
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={active}
+      disableRipple
+      onClick={onTap}
+      sx={{
+        px: `${padding.horizontal}px`,
+        py: `${padding.vertical}px`,
+        borderRadius: '9999px',
+        bgcolor: active ? activeBackground : 'transparent',
+        color: foreground,
+        transition: `background-color ${colourChange}, color ${colourChange}`,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: iconSize, color: 'inherit', display: 'block' }} />
+      <Box
+        component="span"
+        data-testid="pill-tab-label"
+        sx={{
+          display: 'block',
+          overflow: 'hidden',
+          width: active && labelWidth !== undefined ? `${labelWidth}px` : 0,
+          transition: `width ${duration}ms ${EASING}`,
+        }}
+      >
+        <Box
+          component="span"
+          ref={measureLabel}
+          sx={{
+            display: 'inline-block',
+            whiteSpace: 'nowrap',
+            pl: `${gap}px`,
+            typography: 'body2',
+            fontWeight: 600,
+            color: 'inherit',
+            opacity: active ? 1 : 0,
+            transition: `opacity ${Math.round((duration * 2) / 3)}ms ${EASING}`,
+          }}
+        >
+          {label}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The natural width of an element, kept up to date as fonts load or the text size changes,
+ * so that a box can open out to exactly that width with a CSS transition.
+ */
+function useNaturalWidth<T extends HTMLElement>() {
+  const [element, setElement] = useState<T | null>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const measure = () => setWidth(element.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width] as const;
+}
