@@ -1,0 +1,100 @@
+/**
+ * The command-line tool for theme authors:
+ *
+ *   npm run theme -- build
+ *   npm run theme -- check <package>
+ *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>]
+ */
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { parseArgs } from 'node:util';
+import { FileUtil } from '../src/utils/fileUtil';
+import { checkPackage } from './themeCheck';
+import { extract } from './themeExtract';
+import { buildTheme } from './themeBuild';
+
+const USAGE = `Usage:
+  npm run theme -- build
+      Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.
+  npm run theme -- check <package>
+      Reads a theme package the way the app does; exit 1 if the app could not use it.
+  npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>]
+      Runs the app's start-up preparation with <dir> as the phone's /storage/emulated/0.`;
+
+const METHOD_NAMES: Record<number, string> = { 0: 'stored', 8: 'deflated' };
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  switch (command) {
+    case 'build': {
+      const result = buildTheme();
+      console.log(
+        `${relative(process.cwd(), result.packagePath)}: ${result.packageBytes} bytes, ${result.entries.length} entries`,
+      );
+      console.log(`${relative(process.cwd(), result.qrPath)}: ${result.qrBytes} bytes`);
+      return 0;
+    }
+    case 'check': {
+      const { positionals } = parseArgs({ args: rest, allowPositionals: true });
+      if (positionals.length !== 1) throw new UsageError('check takes one package file');
+      const report = await checkPackage(new Uint8Array(readFileSync(positionals[0])));
+      for (const preview of report.previews) {
+        const method = METHOD_NAMES[preview.method] ?? `method ${preview.method}`;
+        console.log(
+          `${preview.name}  ${method}  ${preview.compressedSize} → ${preview.size} bytes`,
+        );
+      }
+      console.log(`${report.previews.length} preview picture(s)`);
+      for (const warning of report.warnings) console.log(`warning: ${warning}`);
+      for (const error of report.errors) console.error(`error: ${error}`);
+      return report.errors.length === 0 ? 0 : 1;
+    }
+    case 'extract': {
+      const { values, positionals } = parseArgs({
+        args: rest,
+        options: {
+          storage: { type: 'string' },
+          package: { type: 'string' },
+          data: { type: 'string' },
+          verbose: { type: 'boolean', short: 'v' },
+        },
+      });
+      if (!values.storage || positionals.length > 0)
+        throw new UsageError('extract needs --storage <dir>');
+      const platform = await extract({
+        storage: values.storage,
+        packageFile: values.package,
+        data: values.data,
+        echoLog: values.verbose,
+      });
+      for (const line of platform.log.lines) console.error(line);
+      let count = 0;
+      for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
+        if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {
+          console.log(entry.path);
+          count += 1;
+        }
+      }
+      console.log(`${count} preview picture(s) in ${FileUtil.templatePath}`);
+      return 0;
+    }
+    default:
+      throw new UsageError(
+        command === undefined ? 'no command given' : `unknown command "${command}"`,
+      );
+  }
+}
+
+class UsageError extends Error {}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,63 @@
+/**
+ * Runs the app's own start-up preparation (the working folder, its marker and the preview
+ * extraction) against folders of this computer, on the node platform.
+ */
+import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { installPlatform } from '../src/platform';
+import { mountFileSystems } from '../src/platform/mountedFileSystem';
+import {
+  createNodePictures,
+  createNodePlatform,
+  DEFAULT_DOCUMENTS_DIRECTORY,
+  SHARED_STORAGE,
+  type NodePlatform,
+} from '../src/platform/node';
+import { createNodeFileSystem } from '../src/platform/nodeFileSystem';
+import { FileUtil, THEME_ASSET_KEY } from '../src/utils/fileUtil';
+
+export interface ExtractOptions {
+  /** The folder that stands for the phone's shared storage "/storage/emulated/0". */
+  storage: string;
+  /** The theme package to use as the packed asset; the app's own unless given. */
+  packageFile?: string;
+  /** The folder that stands for the app's private storage; a new temporary folder unless given. */
+  data?: string;
+  /** Also print the app's log lines. */
+  echoLog?: boolean;
+}
+
+/** The app's private storage: the documents folder is "files" inside it. */
+const PRIVATE_STORAGE = DEFAULT_DOCUMENTS_DIRECTORY.slice(
+  0,
+  DEFAULT_DOCUMENTS_DIRECTORY.lastIndexOf('/'),
+);
+
+export function createExtractPlatform(options: ExtractOptions): NodePlatform {
+  const storage = resolve(options.storage);
+  if (!existsSync(storage) || !statSync(storage).isDirectory()) {
+    throw new Error(`The storage folder ${storage} does not exist`);
+  }
+  const data = resolve(options.data ?? mkdtempSync(join(tmpdir(), 'lumvale-data-')));
+  mkdirSync(join(data, 'files'), { recursive: true });
+  const fs = mountFileSystems([
+    { at: SHARED_STORAGE, fs: createNodeFileSystem(storage) },
+    { at: PRIVATE_STORAGE, fs: createNodeFileSystem(data) },
+  ]);
+  // The base platform's own root holds nothing; every path goes through the mounts.
+  const base = createNodePlatform({
+    root: mkdtempSync(join(tmpdir(), 'lumvale-root-')),
+    folders: [],
+    assetOverrides: options.packageFile ? { [THEME_ASSET_KEY]: resolve(options.packageFile) } : {},
+    echoLog: options.echoLog,
+  });
+  return { ...base, fs: fs as NodePlatform['fs'], pictures: createNodePictures(fs) };
+}
+
+/** Prepares the working folder below `storage` exactly as the app does at start-up. */
+export async function extract(options: ExtractOptions): Promise<NodePlatform> {
+  const platform = installPlatform(createExtractPlatform(options)) as NodePlatform;
+  await FileUtil.getInstance().createAppDir();
+  return platform;
+}
