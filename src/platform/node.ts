@@ -48,7 +48,7 @@ import {
 } from './types';
 
 /** The repository's packed assets: "assets/runtime.morix" is `<this folder>/runtime.morix`. */
-export const DEFAULT_ASSETS_DIR = fileURLToPath(new URL('../../assets', import.meta.url));
+export const DEFAULT_ASSETS_DIR = resolve(fileURLToPath(import.meta.url), '../../../assets');
 
 /** The phone's shared storage. */
 export const SHARED_STORAGE = '/storage/emulated/0';
