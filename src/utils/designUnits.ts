@@ -53,3 +53,15 @@ export function sp(n: number): number {
   const { width, textScaleFactor } = getDesignMetrics();
   return (n * (width / DESIGN_WIDTH)) / textScaleFactor;
 }
+
+/** The root font size the app sets at a text scale factor of 1 (the browsers' default). */
+export const ROOT_FONT_PX = 16;
+
+/**
+ * A text size for CSS: `px` logical pixels written in rem. The app sets the root font size to
+ * 16 × t (the WebView's own text zoom is off), so the text shows at `px` × t, as every text on
+ * the phone does; `textSize(sp(n))` therefore shows at n × W / 1080 whatever t is.
+ */
+export function textSize(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
