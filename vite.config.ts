@@ -1,9 +1,28 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const ASSETS_DIR = 'assets';
+
+/**
+ * memfs, the simulated phone's storage, is written against Node's `buffer`, `events`,
+ * `path`, `stream` and `url`. In the browser they are their long-standing npm ports; of
+ * `url`, memfs takes only the WHATWG `URL`, which the browser has built in.
+ */
+const NODE_BUILTINS_IN_THE_BROWSER = [
+  { find: /^node:buffer$/, replacement: 'buffer/' },
+  { find: /^node:events$/, replacement: 'events/' },
+  { find: /^node:path$/, replacement: 'path-browserify' },
+  { find: /^node:stream$/, replacement: 'readable-stream' },
+  {
+    find: /^node:url$/,
+    replacement: fileURLToPath(
+      new URL('./src/platform/simulator/browserBuiltins/url.ts', import.meta.url),
+    ),
+  },
+];
 
 /** Every file below `dir`, dotfiles included, as paths relative to it with "/" separators. */
 function filesBelow(dir: string): string[] {
@@ -47,6 +66,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [react(), packedAssets()],
+  resolve: { alias: NODE_BUILTINS_IN_THE_BROWSER },
   build: {
     assetsDir: 'bundle',
     // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax
