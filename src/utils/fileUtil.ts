@@ -2,12 +2,22 @@
  * The theme package store: the app's one object for file work.
  *
  * It owns the working folder on shared storage (the extracted preview pictures), the copy-out
- * of the packed theme package into a scratch file, and the preview extraction. It keeps no
- * state of its own: everything it works on lies on disk or in the class-level values below.
+ * of the packed theme package into a scratch file, the preview extraction, and the hand-off of
+ * the package to the vendor theme manager. It keeps no state of its own: everything it works
+ * on lies on disk or in the class-level values below.
  */
 import { getPlatform, type Platform } from '../platform';
+import { CustomSimpleDialog } from '../widget/customSimpleDialog';
+import type { PageContext } from '../widget/navigator';
 import { readZip } from './zipReader';
 import { Mutex } from './mutex';
+import {
+  HANDOFF_DIALOG,
+  NOT_INSTALLED_TOAST,
+  PLACED_THEME_LIFETIME_MS,
+  PLACED_THEME_NAME,
+  THEME_MANAGER_PACKAGE,
+} from './themeManager';
 
 /** The scratch copy of a packed asset, as the copy-out hands it back. */
 export interface ScratchFile {
@@ -55,6 +65,8 @@ export class FileUtil {
   static readonly themePath = '/storage/emulated/0/Huawei/Themes';
   /** Android's media marker: keeps the preview pictures out of the gallery. */
   static readonly nomediaPath = '/storage/emulated/0/BrixEMUI/.nomedia';
+  /** Where the hand-off places the theme package for the theme manager to import. */
+  static readonly placedThemePath = `${FileUtil.themePath}/${PLACED_THEME_NAME}`;
 
   private static instance: FileUtil | undefined;
 
@@ -63,6 +75,32 @@ export class FileUtil {
    * use it (read or copy it) before the next one rewrites it.
    */
   private static readonly scratchLock = new Mutex();
+
+  /**
+   * Which hand-off's copy put the file that now stands at the placed path: a token that each
+   * successful copy replaces, `null` before the first one.
+   *
+   * Every hand-off arms its own removal timer and none is cancelled, so without this an
+   * earlier hand-off's timer would delete the package that a later one placed: two
+   * confirmations 10 s apart would leave the user 18 s where the dialog promises 30. A timer
+   * removes the file only while its own hand-off is still the latest placement, so a placed
+   * file goes 28 s after the launch answer of the hand-off that placed it, and an older timer
+   * leaves a newer placement alone.
+   *
+   * The token changes only when a copy has succeeded. A newer hand-off whose copy fails
+   * therefore leaves the earlier placement (or whatever the failed copy left in its place) to
+   * the earlier timer, which removes it on time. A newer hand-off whose copy succeeded but whose
+   * launch fails owns the file and arms no timer: its package stays, as any placement with a
+   * failed launch does, until a later hand-off's timer removes it.
+   */
+  private static latestPlacement: object | null = null;
+
+  /**
+   * One change at a time to the placed path: a removal timer that fires while a newer copy is
+   * still being written waits for it, then finds the newer token and leaves the file alone,
+   * instead of deleting it from under the copy.
+   */
+  private static readonly placementLock = new Mutex();
 
   private constructor() {}
 
@@ -136,6 +174,77 @@ export class FileUtil {
       }
       const bytes = await platform.fs.readFile(file.path);
       await writePreviews(platform, bytes);
+    });
+  }
+
+  /**
+   * The apply action: when the theme manager is installed, asks the user to confirm the
+   * hand-off (each confirmation runs {@link applyHwt}); otherwise says in a toast that it is
+   * missing. Completes once the dialog is open or the toast requested, without waiting for
+   * the user; fails when the installed-query fails.
+   */
+  async openHuaweiThemes(context: PageContext): Promise<void> {
+    const platform = getPlatform();
+    const installed: unknown = await platform.apps.isInstalled(THEME_MANAGER_PACKAGE);
+    if (typeof installed !== 'boolean') {
+      throw new TypeError(`The installed-query for ${THEME_MANAGER_PACKAGE} gave no yes or no`);
+    }
+    if (installed) {
+      CustomSimpleDialog.alert(
+        context,
+        HANDOFF_DIALOG.title,
+        HANDOFF_DIALOG.content,
+        HANDOFF_DIALOG.confirmText,
+        HANDOFF_DIALOG.cancelText,
+        () => this.applyHwt(),
+      );
+    } else {
+      void platform.toast.show(NOT_INSTALLED_TOAST);
+    }
+  }
+
+  /**
+   * Places the theme package in the theme manager's import folder and launches the theme
+   * manager. Completes once the copy is done and the launch requested; fails when the copy-out
+   * yields no file or the copy fails (the import folder is never created: without it there is
+   * no theme manager to import the file). When the launch answers, launched or not, the placed
+   * file is removed 28 s later, unless a newer hand-off has placed its own since; a failed
+   * launch arms no removal and goes, unwatched, to the default reporting of rejections.
+   */
+  async applyHwt(): Promise<void> {
+    const platform = getPlatform();
+    const placement = await this.withScratchFile(THEME_ASSET_KEY, async (file) => {
+      if (file === null) {
+        throw new Error(`The theme package could not be copied out of ${THEME_ASSET_KEY}`);
+      }
+      // Inside the scratch lock: no other copy-out rewrites the scratch file while it is copied.
+      return FileUtil.placementLock.run(async () => {
+        await platform.fs.copy(file.path, FileUtil.placedThemePath);
+        const token = {};
+        FileUtil.latestPlacement = token;
+        return token;
+      });
+    });
+    void platform.apps.launch(THEME_MANAGER_PACKAGE).then(() => {
+      platform.timers.setTimeout(() => {
+        void FileUtil.removePlacement(platform, placement);
+      }, PLACED_THEME_LIFETIME_MS);
+    });
+  }
+
+  /**
+   * A hand-off's removal: deletes the placed file if it is still that hand-off's and there.
+   * The lock's own promise is awaited, not handed back: the lock watches the promises it
+   * returns (to keep its queue going), which would silence a failed removal; this function's
+   * promise carries the failure, unwatched, to the default reporting of rejections.
+   */
+  private static async removePlacement(platform: Platform, placement: object): Promise<void> {
+    await FileUtil.placementLock.run(async () => {
+      if (FileUtil.latestPlacement !== placement) return;
+      const { fs } = platform;
+      if (await fs.isFile(FileUtil.placedThemePath)) {
+        await fs.remove(FileUtil.placedThemePath);
+      }
     });
   }
 }

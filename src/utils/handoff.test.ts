@@ -1,0 +1,475 @@
+/**
+ * The hand-off to the theme manager on the node platform: real files below a temporary
+ * folder, the phone's services as the platform's stand-ins, and fake timers for the time the
+ * placed package stays in the import folder.
+ *
+ * The dialog is not rendered here (its own test does that): the page stack is a recording
+ * one, and a press on the dialog's confirm button is a call of the callback that
+ * `CustomSimpleDialog.alert` was given.
+ */
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { noise, zipOf } from '../../test/fixtures/zip';
+import {
+  getPlatform,
+  installPlatform,
+  PlatformError,
+  type FileSystem,
+  type Platform,
+} from '../platform';
+import { createNodePlatform, type NodePlatform } from '../platform/node';
+import type { LaunchAnswer } from '../platform/recorders';
+import { CustomSimpleDialog } from '../widget/customSimpleDialog';
+import type { PageContext } from '../widget/navigator';
+import { FileUtil } from './fileUtil';
+
+const THEME_MANAGER = 'com.huawei.android.thememanager';
+const DOCS = '/data/user/0/app.lumvale.emui10/files';
+const SCRATCH = `${DOCS}e.morix`;
+const THEMES = '/storage/emulated/0/Huawei/Themes';
+const PLACED = `${THEMES}/Lumvale.hwt`;
+
+let root: string;
+let packageFile: string;
+let packageBytes: Uint8Array;
+let platform: NodePlatform;
+/** Every file-system call and asset load the app made, as "fs.copy", "assets.load", … */
+let calls: string[];
+/** File-system and asset requests that have not answered yet. */
+let pending: number;
+/** Runs before each copy reaches the file system: a test holds copies or makes them fail. */
+let beforeCopy: () => Promise<void>;
+let beforeRemove: () => Promise<void>;
+/** Launch answers held back until the test releases them; `null` while launches answer at once. */
+let heldLaunches: (() => void)[] | null;
+
+const host = (phonePath: string) => join(root, phonePath);
+const placedBytes = () => new Uint8Array(readFileSync(host(PLACED)));
+const isPlaced = () => existsSync(host(PLACED));
+
+/** Counts a service's calls and its unanswered requests. */
+function watched<T extends object>(target: T, label: string): T {
+  return new Proxy(target, {
+    get(object, key) {
+      const value: unknown = Reflect.get(object, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push(`${label}.${String(key)}`);
+        const result: unknown = value.apply(object, args);
+        if (result instanceof Promise) {
+          pending += 1;
+          const done = () => {
+            pending -= 1;
+          };
+          result.then(done, done);
+        }
+        return result;
+      };
+    },
+  });
+}
+
+function phone(options: { installed?: boolean; launch?: LaunchAnswer } = {}): void {
+  platform = createNodePlatform({
+    root,
+    documentsDirectory: DOCS,
+    assetOverrides: { 'assets/runtime.morix': packageFile },
+    apps: {
+      [THEME_MANAGER]: {
+        installed: options.installed ?? true,
+        launch: options.launch ?? 'launched',
+      },
+    },
+  });
+  const fs = watched(platform.fs, 'fs');
+  const steeredFs: FileSystem = {
+    ...fs,
+    async copy(from, to) {
+      await beforeCopy();
+      return fs.copy(from, to);
+    },
+    async remove(path) {
+      await beforeRemove();
+      return fs.remove(path);
+    },
+  };
+  const apps = {
+    ...platform.apps,
+    isInstalled: (packageId: string) => platform.apps.isInstalled(packageId),
+    launch(packageId: string) {
+      const answer = platform.apps.launch(packageId);
+      if (heldLaunches === null) return answer;
+      const held = heldLaunches;
+      return new Promise<boolean>((resolve, reject) => {
+        held.push(() => answer.then(resolve, reject));
+      });
+    },
+  };
+  installPlatform({
+    ...platform,
+    fs: steeredFs,
+    assets: watched(platform.assets, 'assets'),
+    apps,
+  } satisfies Platform);
+}
+
+/** Lets every started file request answer and everything chained on it run. */
+async function settle(): Promise<void> {
+  do {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  } while (pending > 0);
+}
+
+/** Moves the fake clock on, then lets the work its timers started finish. */
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+/** The page stack the dialog is opened on, remembering what it was asked. */
+function recordingContext() {
+  const dialogs: ReactNode[] = [];
+  let pops = 0;
+  const context: PageContext = {
+    push: () => {
+      throw new Error('the hand-off pushes no page');
+    },
+    showDialog: (dialog) => {
+      dialogs.push(dialog);
+    },
+    pop: () => {
+      pops += 1;
+    },
+    depth: () => 1 + dialogs.length - pops,
+  };
+  return {
+    context,
+    dialogs,
+    get pops() {
+      return pops;
+    },
+  };
+}
+
+/**
+ * Presses the apply button and waits for the dialog. `confirm()` is a press on its confirm
+ * button and yields the hand-off's pending result.
+ */
+async function openDialog() {
+  const page = recordingContext();
+  const alert = vi.spyOn(CustomSimpleDialog, 'alert');
+  onTestFinished(() => alert.mockRestore());
+  await FileUtil.getInstance().openHuaweiThemes(page.context);
+  expect(alert).toHaveBeenCalledTimes(1);
+  const onConfirm = alert.mock.calls[0][5] as () => Promise<void>;
+  return { page, alert, confirm: () => onConfirm() };
+}
+
+/** Failures that reach the default reporting of unhandled rejections during this test. */
+function unhandledRejections(): unknown[] {
+  const seen: unknown[] = [];
+  const listener = (reason: unknown) => seen.push(reason);
+  process.on('unhandledRejection', listener);
+  onTestFinished(() => {
+    process.off('unhandledRejection', listener);
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  root = mkdtempSync(join(tmpdir(), 'lumvale-handoff-'));
+  packageFile = join(root, 'runtime.morix');
+  packageBytes = zipOf([
+    { name: 'preview/cover.jpg', data: noise(3000, 1), level: 0 },
+    { name: 'description.xml', data: '<HwTheme><title>Lumvale</title></HwTheme>' },
+  ]);
+  writeFileSync(packageFile, packageBytes);
+  mkdirSync(host(THEMES), { recursive: true });
+  calls = [];
+  pending = 0;
+  beforeCopy = async () => undefined;
+  beforeRemove = async () => undefined;
+  heldLaunches = null;
+  phone();
+});
+
+afterEach(async () => {
+  await settle();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('openHuaweiThemes', () => {
+  it('only shows the toast when the theme manager is not installed', async () => {
+    phone({ installed: false });
+    // The toast is requested, not waited for: one that never answers holds nothing up.
+    const shown: string[] = [];
+    installPlatform({
+      ...getPlatform(),
+      toast: {
+        show(text) {
+          shown.push(text);
+          return new Promise<void>(() => undefined);
+        },
+      },
+    });
+    const page = recordingContext();
+
+    await FileUtil.getInstance().openHuaweiThemes(page.context);
+    await advance(60_000);
+
+    expect(shown).toEqual(['你特喵没安装华为主题']);
+    expect(platform.apps.queries).toEqual([THEME_MANAGER]);
+    expect(page.dialogs).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(platform.apps.launches).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens the confirmation dialog and does nothing more until it is confirmed', async () => {
+    const { page, alert } = await openDialog();
+
+    expect(alert).toHaveBeenCalledWith(
+      page.context,
+      '注意',
+      '自动打开主题App后\n在我的-我的主题里应用即可\n(将应用Lumvale主题)\n请在30秒内点击应用主题，否则主题文件会失效',
+      '打开主题App',
+      '不要了',
+      expect.any(Function),
+    );
+    expect(page.dialogs).toHaveLength(1);
+    expect(platform.toast.texts).toEqual([]);
+
+    // The user presses "不要了": the dialog closes and nothing is placed.
+    page.context.pop();
+    await advance(60_000);
+    expect(isPlaced()).toBe(false);
+    expect(calls).toEqual([]);
+    expect(platform.apps.launches).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the query fails', () => platform.apps.set(THEME_MANAGER, { query: 'fails' }), PlatformError],
+    [
+      'the query gives no yes or no',
+      () => {
+        platform.apps.isInstalled = async () => undefined as unknown as boolean;
+      },
+      TypeError,
+    ],
+  ])('fails, with no dialog and no toast, when %s', async (_, arrange, failure) => {
+    arrange();
+    const page = recordingContext();
+
+    await expect(FileUtil.getInstance().openHuaweiThemes(page.context)).rejects.toBeInstanceOf(
+      failure,
+    );
+    expect(page.dialogs).toEqual([]);
+    expect(platform.toast.texts).toEqual([]);
+  });
+});
+
+describe('applyHwt', () => {
+  it.each<LaunchAnswer>(['launched', 'not launched'])(
+    'places the package, launches the theme manager and removes the file 28 s after the launch answered (%s)',
+    async (answer) => {
+      phone({ launch: answer });
+      const { page, confirm } = await openDialog();
+      heldLaunches = [];
+
+      // Complete once the copy is done and the launch requested, without its answer.
+      await confirm();
+      expect(placedBytes()).toEqual(packageBytes);
+      expect(platform.apps.launches).toEqual([THEME_MANAGER]);
+
+      // No timer runs before the launch answers, however long that takes.
+      await advance(5_000);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(isPlaced()).toBe(true);
+
+      heldLaunches.forEach((release) => release());
+      await settle();
+      expect(vi.getTimerCount()).toBe(1);
+      await advance(27_999);
+      expect(isPlaced()).toBe(true);
+      await advance(1);
+      expect(isPlaced()).toBe(false);
+
+      // The scratch file stays, the dialog stays open, and no timer is left.
+      expect(new Uint8Array(readFileSync(host(SCRATCH)))).toEqual(packageBytes);
+      expect(page.pops).toBe(0);
+      expect(page.dialogs).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('replaces a Lumvale.hwt that is already in the import folder', async () => {
+    writeFileSync(host(PLACED), noise(packageBytes.length * 3, 7));
+    const { confirm } = await openDialog();
+
+    await confirm();
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+
+  it.each([
+    {
+      name: 'the import folder does not exist',
+      arrange: () => rmSync(host('/storage/emulated/0/Huawei'), { recursive: true }),
+      failure: { code: 'ENOENT' },
+      importFolderAfter: false,
+    },
+    {
+      name: 'the copy-out yields no file',
+      arrange: () => rmSync(packageFile),
+      failure: { message: expect.stringContaining('could not be copied out') },
+      importFolderAfter: true,
+    },
+    {
+      name: 'the copy fails',
+      arrange: () => {
+        beforeCopy = async () => {
+          throw new PlatformError('ENOSPC', 'storage full', PLACED);
+        };
+      },
+      failure: { code: 'ENOSPC' },
+      importFolderAfter: true,
+    },
+  ])('fails when $name: nothing placed, no launch, no timer', async (row) => {
+    const { arrange, failure, importFolderAfter } = row;
+    const { confirm } = await openDialog();
+    arrange();
+
+    await expect(confirm()).rejects.toMatchObject(failure);
+    await advance(60_000);
+    expect(isPlaced()).toBe(false);
+    expect(platform.apps.launches).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    // The import folder is never made by the app.
+    expect(existsSync(host(THEMES))).toBe(importFolderAfter);
+    expect(existsSync(host('/storage/emulated/0/Huawei'))).toBe(importFolderAfter);
+  });
+
+  it('arms no timer when the launch fails, and the file stays', async () => {
+    phone({ launch: 'fails' });
+    const reported = unhandledRejections();
+    const { confirm } = await openDialog();
+
+    await confirm();
+    await settle();
+    expect(reported).toEqual([expect.objectContaining({ code: 'EIO' })]);
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+
+  it('does nothing at the timer when someone else has removed the file', async () => {
+    const reported = unhandledRejections();
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+
+    await advance(10_000);
+    rmSync(host(PLACED));
+    await advance(18_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(calls.filter((call) => call === 'fs.remove')).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
+  it('leaves the file when the removal fails, and reports the failure', async () => {
+    const reported = unhandledRejections();
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    const refused = new PlatformError('EACCES', 'permission denied', PLACED);
+    beforeRemove = async () => {
+      throw refused;
+    };
+
+    await advance(28_000);
+    expect(reported).toEqual([refused]);
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+});
+
+describe('overlapping hand-offs', () => {
+  it('keeps the second placement its full 28 s when two confirmations come 10 s apart', async () => {
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    await advance(10_000);
+    await confirm();
+    await settle();
+    expect(platform.apps.launches).toEqual([THEME_MANAGER, THEME_MANAGER]);
+
+    // The first hand-off's timer, 28 s after its launch, leaves the newer file alone.
+    await advance(18_000);
+    expect(placedBytes()).toEqual(packageBytes);
+    await advance(9_999);
+    expect(isPlaced()).toBe(true);
+    await advance(1);
+    expect(isPlaced()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets the first timer remove the file when the second copy failed', async () => {
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    await advance(10_000);
+    beforeCopy = async () => {
+      throw new PlatformError('ENOSPC', 'storage full', PLACED);
+    };
+    await expect(confirm()).rejects.toMatchObject({ code: 'ENOSPC' });
+
+    await advance(17_999);
+    expect(isPlaced()).toBe(true);
+    await advance(1);
+    expect(isPlaced()).toBe(false);
+  });
+
+  it('does not delete a newer package that is still being copied when the first timer fires', async () => {
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    await advance(27_000);
+
+    let releaseCopy = () => {};
+    beforeCopy = () => new Promise<void>((resolve) => (releaseCopy = resolve));
+    const second = confirm();
+    await settle();
+    // The first timer fires while the second copy is under way, and waits for it.
+    await advance(1_000);
+    expect(isPlaced()).toBe(true);
+    releaseCopy();
+    await second;
+    await settle();
+    expect(placedBytes()).toEqual(packageBytes);
+
+    await advance(27_999);
+    expect(isPlaced()).toBe(true);
+    await advance(1);
+    expect(isPlaced()).toBe(false);
+  });
+
+  it('leaves a newer placement whose launch failed to stay, as any such placement does', async () => {
+    const reported = unhandledRejections();
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    await advance(10_000);
+    platform.apps.set(THEME_MANAGER, { launch: 'fails' });
+    await confirm();
+    await settle();
+    expect(reported).toHaveLength(1);
+
+    await advance(60_000);
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+});
