@@ -7,7 +7,7 @@
  * so that neither a test nor a theme author's tool can be led out of its folder by a link.
  */
 import { lstatSync, mkdirSync, promises as fsp, realpathSync, type Stats } from 'node:fs';
-import { dirname, isAbsolute, join, relative, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { errnoOf, fsFailure, toPlatformError } from './fsErrors';
 import { joinPhonePath, normalizePhonePath } from './phonePath';
 import type { FileEntry, FileStat, FileSystem, ListOptions, MkdirOptions } from './types';
@@ -117,7 +117,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
         if (!isMissing(error)) throw toPlatformError(error, phonePath);
         resolved = await onPhonePath(phonePath, () => resolveLinks(toResolve));
       }
-      location = followLast ? resolved : join(resolved, host.slice(dirname(host).length + 1));
+      location = followLast ? resolved : join(resolved, basename(host));
     }
     if (!isInsideRoot(location)) {
       throw fsFailure('EACCES', phonePath, 'the path leads outside the storage root');
