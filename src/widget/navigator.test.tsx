@@ -33,7 +33,7 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('first 0'));
     fireEvent.click(screen.getByText('push'));
     // The first page stays mounted (hidden) under the second.
-    expect(screen.getByText('first 1', { hidden: true })).toBeTruthy();
+    expect(screen.getByText('first 1')).toBeTruthy();
     fireEvent.click(screen.getAllByText('dialog')[1]);
     expect(screen.getByRole('dialog')).toBeTruthy();
 
