@@ -2,7 +2,8 @@
  * The platform for Node.js: tests, benchmarks and the command-line tool.
  *
  * Files are real files below a host folder (see `./nodeFileSystem.ts`); the packed assets
- * are the repository's `assets/` folder; pictures are `data:` addresses of the files' bytes; the phone's own services (other apps, toasts,
+ * are the repository's `assets/` folder; pictures are `data:` addresses of the files' bytes;
+ * ZIP entries are inflated by zlib; the phone's own services (other apps, toasts,
  * permissions, …) are the stand-ins of `./recorders.ts`, which remember what they were
  * asked and can be told at run time how to answer.
  */
@@ -11,6 +12,7 @@ import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toPlatformError } from './fsErrors';
 import { createNodeFileSystem, type NodeFileSystem } from './nodeFileSystem';
+import { nodeZipSupport } from './nodeInflate';
 import {
   createAppShellStandIn,
   createAppsStandIn,
@@ -204,5 +206,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     statusBar: createStatusBarRecorder(),
     screen: createScreenStandIn(options.screen),
     timers: globalTimers,
+    zip: nodeZipSupport,
   };
 }

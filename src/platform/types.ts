@@ -237,6 +237,20 @@ export interface Timers {
   setTimeout(callback: () => void, ms: number): () => void;
 }
 
+/**
+ * Inflates raw deflate data (RFC 1951, no zlib or gzip wrapper) whose inflated size is
+ * known. The result holds exactly the inflated bytes; data that is damaged or cut short
+ * fails, and data that inflates to more than `size` fails or yields more than `size` bytes
+ * (the caller checks the length).
+ */
+export type RawInflate = (data: Uint8Array, size: number) => Uint8Array | Promise<Uint8Array>;
+
+/** What the platform offers the ZIP reader. */
+export interface ZipSupport {
+  /** The platform's native inflate (zlib in Node.js, `DecompressionStream` in a browser). */
+  readonly inflateRaw: RawInflate;
+}
+
 export interface Platform {
   /** Which implementation this is ('node', 'simulator', 'capacitor'). */
   readonly name: string;
@@ -254,4 +268,10 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly screen: Screen;
   readonly timers: Timers;
+  /**
+   * Native decompression for reading the theme package, where the platform has one that is
+   * faster than inflating in JavaScript. Absent (or on a browser too old for raw deflate
+   * streams), the ZIP reader inflates with fflate.
+   */
+  readonly zip?: ZipSupport;
 }

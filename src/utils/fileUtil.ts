@@ -277,7 +277,7 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
   const { fs, log } = platform;
   const writes: Promise<void>[] = [];
   try {
-    for (const entry of readZip(bytes)) {
+    for (const entry of readZip(bytes, platform.zip?.inflateRaw)) {
       if (!isPreviewEntry(entry.name)) continue;
       const target = joinInside(FileUtil.templatePath, entry.name);
       if (target === null) {

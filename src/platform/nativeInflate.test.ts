@@ -1,0 +1,188 @@
+/**
+ * The platforms' native inflaters against fflate: on every kind of data, good and bad, they
+ * must lead the ZIP reader to the same outcome — the same bytes, or a failure — and the
+ * preview extraction must write the same files with them as without them.
+ *
+ * Chromium's own DecompressionStream is checked in a real browser by e2e/webInflate.test.ts.
+ */
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { concat, fakeJpeg, infoZip, noise, zipOf } from '../../test/fixtures/zip';
+import { FileUtil } from '../utils/fileUtil';
+import { fflateInflater, readZip } from '../utils/zipReader';
+import { installPlatform } from './index';
+import { createNodePlatform } from './node';
+import { nodeZipSupport } from './nodeInflate';
+import type { RawInflate } from './types';
+import { streamInflater, supportsRawDeflate, webZipSupport } from './webInflate';
+
+const text = new TextEncoder().encode('<color name="accent">#ff424242</color>\n'.repeat(400));
+const picture = fakeJpeg(150_000, 7);
+const deflated = (data: Uint8Array, level: 1 | 9) =>
+  new Uint8Array(deflateRawSync(data, { level }));
+
+/** Raw deflate data with the size a ZIP directory would give for it. */
+const cases: [string, Uint8Array, number][] = [
+  ['text, level 9', deflated(text, 9), text.length],
+  ['noise, level 1', deflated(noise(70_000, 3), 1), 70_000],
+  ['a picture, level 9', deflated(picture, 9), picture.length],
+  ['nothing', deflated(new Uint8Array(0), 9), 0],
+  ['followed by bytes after its end', concat(deflated(text, 9), noise(40, 5)), text.length],
+  ['cut short', deflated(text, 9).subarray(0, 200), text.length],
+  ['inflating to more than its size', deflated(text, 9), text.length - 1],
+  ['inflating to less than its size', deflated(text, 9), text.length + 1],
+  ['no deflate data at all', new Uint8Array(64).fill(0xff), 1000],
+];
+
+/** What the reader makes of an inflater's answer: the bytes when their length is right. */
+async function outcome(inflate: RawInflate, data: Uint8Array, size: number) {
+  try {
+    const out = await inflate(data, size);
+    return out.length === size ? { bytes: Buffer.from(out).toString('base64') } : 'fails';
+  } catch {
+    return 'fails';
+  }
+}
+
+const nativeInflaters: [string, RawInflate][] = [
+  ['zlib (the node platform)', nodeZipSupport.inflateRaw],
+  ['DecompressionStream', streamInflater(DecompressionStream)],
+];
+
+describe.each(nativeInflaters)('%s', (_name, inflate) => {
+  it.each(cases)('gives what fflate gives on data %s', async (_case, data, size) => {
+    const expected = await outcome(fflateInflater, data, size);
+    expect(await outcome(inflate, data, size)).toEqual(expected);
+  });
+
+  it('reads an archive made by Info-ZIP to the same entries as fflate', async () => {
+    const archive = infoZip(
+      [
+        { name: 'description.xml', data: text },
+        { name: 'preview/cover.jpg', data: picture },
+        { name: 'res/empty.xml', data: '' },
+        { name: 'live/scene.mp4', data: noise(90_000, 9) },
+      ],
+      ['-9'],
+    );
+    const read = async (with_?: RawInflate) =>
+      Promise.all(readZip(archive, with_).map(async (e) => [e.name, e.method, await e.content()]));
+    const ours = await read(inflate);
+    expect(ours.map(([, method]) => method)).toContain(8);
+    expect(ours).toEqual(await read());
+  });
+});
+
+describe('supportsRawDeflate', () => {
+  /** Chromium 80 to 102: DecompressionStream exists but refuses the raw format. */
+  class WithoutRawDeflate extends DecompressionStream {
+    constructor(format: CompressionFormat) {
+      if (format === 'deflate-raw') {
+        throw new TypeError(
+          "Failed to construct 'DecompressionStream': Unsupported compression format: 'deflate-raw'",
+        );
+      }
+      super(format);
+    }
+  }
+
+  it.each([
+    ['a stream class that takes the format', DecompressionStream, true],
+    ['a stream class that refuses it, as before Chromium 103', WithoutRawDeflate, false],
+    ['no stream class at all, as before Chromium 80', undefined, false],
+  ])('%s: %s', (_name, Stream, expected) => {
+    expect(supportsRawDeflate(Stream)).toBe(expected);
+  });
+
+  it('is asked once: every call of webZipSupport gives the same answer object', () => {
+    const first = webZipSupport();
+    expect(first).toBeDefined();
+    expect(webZipSupport()).toBe(first);
+  });
+});
+
+describe('decodePreviews with the node platform’s zlib', () => {
+  let root: string;
+  const packageFile = () => join(root, 'package.hwt');
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'lumvale-inflate-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** Sizes the platform's inflater was asked for, in order. */
+  let inflated: number[];
+
+  /** Every file below the working folder with its bytes, after one extraction. */
+  async function extract(phoneRoot: string, native: boolean): Promise<Record<string, string>> {
+    mkdirSync(phoneRoot);
+    const platform = createNodePlatform({
+      root: phoneRoot,
+      assetOverrides: { 'assets/runtime.morix': packageFile() },
+    });
+    const inflateRaw: RawInflate = (data, size) => {
+      inflated.push(size);
+      return nodeZipSupport.inflateRaw(data, size);
+    };
+    installPlatform({ ...platform, zip: native ? { inflateRaw } : undefined });
+    await FileUtil.getInstance().createAppDir();
+    const files: Record<string, string> = {};
+    const walk = (dir: string, prefix: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name);
+        if (statSync(path).isDirectory()) walk(path, `${prefix}${name}/`);
+        else files[`${prefix}${name}`] = readFileSync(path).toString('base64');
+      }
+    };
+    walk(join(phoneRoot, FileUtil.templatePath), '');
+    return files;
+  }
+
+  const previews = [
+    { name: 'preview/cover.jpg', data: fakeJpeg(120_000, 1), level: 0 as const },
+    { name: 'preview/preview_0.jpg', data: fakeJpeg(90_000, 2), level: 9 as const },
+    { name: 'a/preview/lock.jpg', data: fakeJpeg(2_000, 3), level: 1 as const },
+    { name: 'preview/empty.jpg', data: new Uint8Array(0), level: 6 as const },
+  ];
+
+  it.each([
+    [
+      'made by fflate, stored and deflated previews',
+      () => zipOf([...previews, { name: 'x.xml', data: text }]),
+    ],
+    [
+      'made by Info-ZIP, every entry deflated',
+      () => infoZip([...previews, { name: 'x.xml', data: text }], ['-9']),
+    ],
+  ])('writes the same files from a package %s as fflate does', async (_name, make) => {
+    const archive = make();
+    writeFileSync(packageFile(), archive);
+    inflated = [];
+    const withZlib = await extract(join(root, 'zlib'), true);
+    // createAppDir extracts once; zlib inflates each deflated preview there and nothing else.
+    const deflatedPreviews = readZip(archive)
+      .filter((entry) => entry.method === 8 && entry.name.endsWith('.jpg'))
+      .map((entry) => entry.size);
+    expect(deflatedPreviews.length).toBeGreaterThan(1);
+    expect(inflated).toEqual(deflatedPreviews);
+    const withFflate = await extract(join(root, 'fflate'), false);
+    expect(Object.keys(withZlib).sort()).toEqual(
+      ['.nomedia', ...previews.map((p) => p.name)].sort(),
+    );
+    expect(withZlib).toEqual(withFflate);
+    expect(withZlib['preview/preview_0.jpg']).toBe(
+      Buffer.from(previews[1].data).toString('base64'),
+    );
+  });
+});
