@@ -101,7 +101,18 @@ async function checkSettingsAgree(): Promise<Finding[]> {
       capacitorConfig.server?.errorPath,
       WEBVIEW_TOO_OLD_PAGE,
     ),
+    ...disagree('index.html', 'the user-agent gate', userAgentGate(), {
+      below: MIN_CHROMIUM,
+      page: WEBVIEW_TOO_OLD_PAGE,
+    }),
   ];
+}
+
+/** The Chromium version below which index.html's own script sends the user to the error page. */
+function userAgentGate(): { below: number; page: string } | null {
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+  const gate = /parseInt\(match\[1\], 10\) < (\d+)\) location\.replace\('([^']+)'\)/.exec(html);
+  return gate ? { below: Number(gate[1]), page: gate[2] } : null;
 }
 
 function inlineBlocks(html: string, tag: 'script' | 'style'): string[] {

@@ -191,7 +191,7 @@ export function createClipboardRecorder(): ClipboardRecorder {
   return {
     texts,
     get current() {
-      return texts.at(-1);
+      return texts[texts.length - 1];
     },
     subscribe: (listener) => listeners.add(listener),
     async writeText(text) {
@@ -317,7 +317,7 @@ export function createAppShellStandIn(
       };
     },
     resume: () => resumeListeners.tell(),
-    back: () => backListeners.at(-1)?.() ?? false,
+    back: () => backListeners[backListeners.length - 1]?.() ?? false,
   };
 }
 
