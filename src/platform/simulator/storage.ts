@@ -47,6 +47,8 @@ export interface SimulatorStorage extends FileSystem {
   seed(layout: StorageLayout): void;
   /** Makes a symbolic link at `path` that leads to the phone path `target`. */
   symlink(target: string, path: string): void;
+  /** Removes a folder with everything in it (the device panel takes a folder away with it). */
+  removeTree(path: string): void;
 }
 
 /** What this file system reads of memfs's `Stats`. */
@@ -162,6 +164,15 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
       const phonePath = normalizePhonePath(path);
       onPhonePath(phonePath, () => volume.symlinkSync(targetPath, phonePath));
       changed({ operation: 'symlink', path: phonePath });
+    },
+
+    removeTree(path) {
+      const phonePath = normalizePhonePath(path);
+      onPhonePath(phonePath, () => {
+        if (!volume.lstatSync(phonePath).isDirectory()) throw fsFailure('ENOTDIR', phonePath);
+        volume.rmSync(phonePath, { recursive: true });
+      });
+      changed({ operation: 'remove', path: phonePath });
     },
 
     async isDirectory(path) {

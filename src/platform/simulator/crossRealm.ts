@@ -1,0 +1,72 @@
+/**
+ * Handing values between the app's window and the phone's (its parent page).
+ *
+ * The two windows are separate JavaScript realms: each has its own `Uint8Array`, `Error` and
+ * `Promise`. A byte array from the other realm fails `instanceof Uint8Array` checks (memfs,
+ * fflate and the app's own code make them), an error from the other realm is no `instanceof
+ * Error` here, and a promise of the other realm that nobody handles is reported as uncaught
+ * in the other window, not in the app's. So bytes are copied into the receiving realm, errors
+ * are rebuilt in the app's, and every call is answered by a promise of the app's realm.
+ */
+import { PlatformError, type PlatformErrorCode } from '../types';
+
+const CODES: readonly PlatformErrorCode[] = [
+  'ENOENT',
+  'EEXIST',
+  'ENOTDIR',
+  'EISDIR',
+  'EACCES',
+  'EINVAL',
+  'ENOSPC',
+  'EIO',
+];
+
+interface ErrorLike {
+  name?: unknown;
+  message?: unknown;
+  code?: unknown;
+  path?: unknown;
+}
+
+/** An error of the app's realm that says what the phone's error said. */
+export function toAppError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (typeof error !== 'object' || error === null) return new Error(String(error));
+  const { name, message, code, path } = error as ErrorLike;
+  const text = typeof message === 'string' ? message : String(error);
+  if (typeof code === 'string' && (CODES as readonly string[]).includes(code)) {
+    const rebuilt = new PlatformError(
+      code as PlatformErrorCode,
+      text,
+      typeof path === 'string' ? path : undefined,
+    );
+    // The phone's message already names the code and the path.
+    rebuilt.message = text;
+    return rebuilt;
+  }
+  const rebuilt = new Error(text);
+  if (typeof name === 'string') rebuilt.name = name;
+  return rebuilt;
+}
+
+/** Runs a call into the phone and answers in the app's realm, with the app's errors. */
+export async function fromPhone<T>(call: () => T | PromiseLike<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toAppError(error);
+  }
+}
+
+/** A copy of bytes from the phone, made in the app's realm. */
+export function toAppBytes(bytes: Uint8Array): Uint8Array {
+  return new Uint8Array(bytes);
+}
+
+/** A copy of the app's bytes, made in the phone's realm. */
+export function toPhoneBytes(
+  phoneWindow: { Uint8Array: Uint8ArrayConstructor },
+  bytes: Uint8Array,
+): Uint8Array {
+  return new phoneWindow.Uint8Array(bytes);
+}

@@ -1,0 +1,58 @@
+/**
+ * The app's pending one-shot timers, as the phone knows of them.
+ *
+ * The timers themselves run on the app window's own event loop (so a test's clock drives
+ * them); the app's platform only tells the phone when it arms one, and when it fires or is
+ * cancelled, so that the device panel can count down to it (the placed theme package's
+ * removal). The timers of an app process that ends are gone with it.
+ */
+import { Emitter } from './emitter';
+
+export interface PendingTimer {
+  readonly id: number;
+  /** The app process that armed it. */
+  readonly process: number;
+  /** When it was armed and when it is due, in milliseconds since the epoch. */
+  readonly armedAt: number;
+  readonly dueAt: number;
+}
+
+export interface PendingTimers {
+  /** Pending timers, earliest due first. */
+  readonly list: readonly PendingTimer[];
+  arm(process: number, armedAt: number, ms: number): number;
+  /** The timer fired or was cancelled. */
+  settle(id: number): void;
+  /** Forgets every timer of a process that ended. */
+  dropProcess(process: number): void;
+  onChange(listener: () => void): () => void;
+}
+
+export function createPendingTimers(): PendingTimers {
+  let list: PendingTimer[] = [];
+  let nextId = 1;
+  const changes = new Emitter<void>();
+  const replace = (next: PendingTimer[]) => {
+    list = next;
+    changes.emit();
+  };
+  return {
+    get list() {
+      return list;
+    },
+    arm(process, armedAt, ms) {
+      const timer = { id: nextId++, process, armedAt, dueAt: armedAt + Math.max(0, ms) };
+      replace([...list, timer].sort((a, b) => a.dueAt - b.dueAt || a.id - b.id));
+      return timer.id;
+    },
+    settle(id) {
+      if (list.some((timer) => timer.id === id)) replace(list.filter((timer) => timer.id !== id));
+    },
+    dropProcess(process) {
+      if (list.some((timer) => timer.process === process)) {
+        replace(list.filter((timer) => timer.process !== process));
+      }
+    },
+    onChange: (listener) => changes.on(listener),
+  };
+}
