@@ -1,0 +1,142 @@
+/**
+ * The theme preview screen: the theme's preview pictures in a looping carousel that advances
+ * by itself, and the apply button that hands the theme package to the theme manager.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import SaveIcon from '@mui/icons-material/Save';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { FileUtil } from './utils/fileUtil';
+import { getDesignMetrics } from './utils/designUnits';
+import { loopSlides, VIEWPORT_FRACTION } from './utils/carouselMath';
+import { CAROUSEL_PAGE_CLASS, CarouselController } from './widget/carouselController';
+import { useNavigator } from './widget/navigator';
+
+/** Share of the physical screen height given to the carousel (limited by the page). */
+const CAROUSEL_HEIGHT_SHARE = 0.6;
+
+const DARK_GREY = '#424242';
+
+export interface ThemeBrixProps {
+  /** The preview pictures' addresses, in the order they were found; it only ever grows. */
+  previews: readonly string[];
+}
+
+export function ThemeBrix({ previews }: ThemeBrixProps) {
+  const context = useNavigator();
+  // Taken once: the carousel keeps its height for the life of the screen, also when the
+  // screen turns.
+  const [physicalScreenHeight] = useState(() => {
+    const metrics = getDesignMetrics();
+    return metrics.height * metrics.devicePixelRatio;
+  });
+  const [carouselController] = useState(() => new CarouselController());
+  useEffect(() => () => carouselController.dispose(), [carouselController]);
+
+  const apply = async () => FileUtil.getInstance().openHuaweiThemes(context);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          data-testid="carousel-area"
+          sx={{
+            width: '100%',
+            // The physical pixel count is used as a logical size on purpose: the carousel
+            // then takes the whole page on dense screens.
+            height: `${CAROUSEL_HEIGHT_SHARE * physicalScreenHeight}px`,
+            maxHeight: '100%',
+          }}
+        >
+          {previews.length > 0 && (
+            <PreviewCarousel previews={previews} controller={carouselController} />
+          )}
+        </Box>
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => {
+          void apply();
+        }}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          color: '#FFFFFF',
+          bgcolor: DARK_GREY,
+          borderRadius: '50px',
+          textTransform: 'none',
+          '&:hover': { bgcolor: DARK_GREY },
+          '&:active': { boxShadow: 6 },
+        }}
+      >
+        <SaveIcon sx={{ mr: 1 }} />
+        应用主题
+      </Fab>
+    </Box>
+  );
+}
+
+interface PreviewCarouselProps {
+  previews: readonly string[];
+  controller: CarouselController;
+}
+
+function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
+  const slides = loopSlides(previews);
+  const shownCount = useRef(previews.length);
+
+  // Runs after the carousel has rebuilt its slides for the new list and before the screen is
+  // painted, so the centred picture never visibly jumps.
+  useLayoutEffect(() => {
+    controller.pictureCountChanged(shownCount.current, previews.length);
+    shownCount.current = previews.length;
+  }, [controller, previews.length]);
+
+  return (
+    <Swiper
+      style={{ height: '100%' }}
+      loop
+      slidesPerView={VIEWPORT_FRACTION}
+      centeredSlides
+      // Inside the main page's pager: a drag on the carousel moves the carousel only.
+      nested
+      onSwiper={(swiper) => controller.attach(swiper)}
+      onDestroy={() => controller.detach()}
+    >
+      {slides.map((slide) => (
+        <SwiperSlide key={`${slide.copy}:${slide.index}`} style={{ height: '100%' }}>
+          <Box
+            className={CAROUSEL_PAGE_CLASS}
+            sx={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              transform: 'scale(0.8)',
+            }}
+          >
+            <Box
+              component="img"
+              src={slide.item}
+              alt=""
+              draggable={false}
+              data-picture-index={slide.index}
+              sx={{ width: '100%', height: '100%', objectFit: 'scale-down', display: 'block' }}
+            />
+          </Box>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
