@@ -1,0 +1,184 @@
+/**
+ * The About screen: the author, the author's page in the theme store, the app's version, and
+ * the donation picture with its caption.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
+import { getPlatform, type AppInfo } from './platform';
+import { authorName, paymentUrl, storeUrl } from './config';
+import { getDesignMetrics, h, sp, textSize, w } from './utils/designUnits';
+import { useLongPress } from './widget/longPress';
+
+const DARK_GREY = '#424242';
+
+/** The donation picture: the author's payment code. */
+export const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
+
+export const DONATION_CAPTION = '长按或直接扫码\n可以请作者喝杯咖啡哟~';
+
+/** Share of the physical screen height left free above the content. */
+const TOP_MARGIN_SHARE = 0.03;
+
+/** The store page opens in a browser of the user's choice; the toast says so first. */
+async function openStore(): Promise<void> {
+  const { toast, browser } = getPlatform();
+  void toast.show('请选择浏览器打开');
+  await browser.openUrl(storeUrl);
+}
+
+/** The link stays on the clipboard for a payment app, whether or not a browser opens it. */
+async function donate(): Promise<void> {
+  const { clipboard, browser } = getPlatform();
+  void clipboard.writeText(paymentUrl);
+  await browser.openUrl(paymentUrl);
+}
+
+function bodyText(text: string, testId?: string) {
+  return (
+    <Typography
+      component="span"
+      data-testid={testId}
+      sx={{ color: DARK_GREY, fontSize: textSize(sp(40)) }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** One row of the information list; a row with an action shows touch feedback and runs it. */
+export function listItem(title: string, trailing: ReactNode, action?: () => unknown): ReactNode {
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{bodyText(title)}</Box>
+      {trailing}
+    </>
+  );
+  const rowStyle = { mx: `${h(20)}px`, width: 'auto', minHeight: 56, px: 2 };
+  return action === undefined ? (
+    <ListItem key={title} sx={rowStyle}>
+      {content}
+    </ListItem>
+  ) : (
+    <ListItemButton
+      key={title}
+      sx={rowStyle}
+      onClick={() => {
+        void action();
+      }}
+    >
+      {content}
+    </ListItemButton>
+  );
+}
+
+export function About() {
+  // Taken once: the top margin keeps its size for the life of the screen.
+  const [physicalScreenHeight] = useState(() => {
+    const { height, devicePixelRatio } = getDesignMetrics();
+    return height * devicePixelRatio;
+  });
+  const [appInfo, setAppInfo] = useState<AppInfo | undefined>(undefined);
+
+  useEffect(() => {
+    let disposed = false;
+    const getAppVersion = async () => {
+      const info = await getPlatform().app.getInfo();
+      if (!disposed) setAppInfo(info);
+    };
+    void getAppVersion();
+    return () => {
+      disposed = true;
+    };
+  }, []);
+
+  const { style: noBrowserPress, ...longPress } = useLongPress(() => {
+    void donate();
+  });
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          pt: `${TOP_MARGIN_SHARE * physicalScreenHeight}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          component="header"
+          sx={{
+            alignSelf: 'stretch',
+            ml: `${h(50)}px`,
+            mb: `${h(50)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <Typography
+            component="h1"
+            sx={{ color: DARK_GREY, fontSize: textSize(40), fontWeight: 400, lineHeight: 'normal' }}
+          >
+            关于
+          </Typography>
+          <Box
+            sx={{
+              width: 100,
+              height: 5,
+              borderRadius: '5px',
+              bgcolor: DARK_GREY,
+              mt: `${h(20)}px`,
+              mb: `${h(20)}px`,
+            }}
+          />
+        </Box>
+        <List disablePadding sx={{ alignSelf: 'stretch', height: `${h(800)}px` }}>
+          {listItem('作者', bodyText(authorName))}
+          {listItem(
+            '官方主题商店',
+            <OpenInBrowserIcon sx={{ color: 'action.active' }} />,
+            openStore,
+          )}
+          {listItem('版本号', bodyText(appInfo?.version ?? '获取中', 'app-version'))}
+        </List>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            data-testid="donation-picture"
+            {...longPress}
+            style={noBrowserPress}
+            sx={{
+              width: `${w(300)}px`,
+              height: `${h(300)}px`,
+              mt: `${h(200)}px`,
+              mb: `${h(20)}px`,
+            }}
+          >
+            <Box
+              component="img"
+              src={getPlatform().assets.url(DONATION_PICTURE_KEY)}
+              alt=""
+              draggable={false}
+              sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            />
+          </Box>
+          <Typography
+            variant="body2"
+            data-testid="donation-caption"
+            {...longPress}
+            style={noBrowserPress}
+            sx={{ color: DARK_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
+          >
+            {DONATION_CAPTION}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
