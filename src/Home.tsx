@@ -1,0 +1,130 @@
+/**
+ * The main page: a pager of two pages, the theme preview screen and the About screen, with
+ * the pill tab bar below that follows the pager and drives it. When it is created it
+ * prepares the working folder, extracts the previews and collects them into `previews`.
+ */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoIcon from '@mui/icons-material/Info';
+import { grey } from '@mui/material/colors';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { getPlatform } from './platform';
+import { FileUtil } from './utils/fileUtil';
+import { setDesignMetrics } from './utils/designUnits';
+import { PillTabBar, type PillTab } from './widget/pillTabBar';
+import { ThemeBrix } from './ThemeBrix';
+import { About } from './About';
+
+const TABS: readonly PillTab[] = [
+  { icon: HomeIcon, label: 'Lumvale' },
+  { icon: InfoIcon, label: '关于' },
+];
+
+/** How long a tab change plays; the tab bar also takes no tap for as long after one. */
+const TAB_ANIMATION_MS = 800;
+
+/** The bottom area's shadow: dark grey at 10 %, all around, blurred over 20 px. */
+const BOTTOM_SHADOW = '0 0 20px rgba(66, 66, 66, 0.1)';
+
+export function Home() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const pageController = useRef<SwiperInstance | null>(null);
+  const [previews, setPreviews] = useState<readonly string[]>([]);
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+
+  // Every build scales the design units to the screen as it is now; the screens below are
+  // built after this line and so always find them set.
+  setDesignMetrics(getPlatform().screen.metrics());
+
+  useEffect(() => getPlatform().screen.onChange(() => rebuild()), []);
+
+  const mounted = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+
+      /** Adds each ".jpg" file of the working folder to `previews`, in listing order. */
+      const getPreviews = async () => {
+        const { fs, pictures } = getPlatform();
+        for await (const entry of fs.list(FileUtil.templatePath, { recursive: true })) {
+          // The page is gone: the listing stops and leaves its state alone.
+          if (!mounted.current) return;
+          if (entry.kind !== 'file' || !entry.path.endsWith('.jpg')) continue;
+          const picture = await pictures.urlOf(entry.path);
+          if (!mounted.current) return;
+          setPreviews((list) => [...list, picture]);
+        }
+      };
+
+      // Not waited for; a failing step ends the chain and reports itself as unhandled.
+      const store = FileUtil.getInstance();
+      void store
+        .createAppDir()
+        .then(() => store.decodePreviews())
+        .then(getPreviews);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTabChange = (index: number) => {
+    setCurrentIndex(index);
+    pageController.current?.slideTo(index, 0);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Swiper
+        style={{ flex: 1, minHeight: 0, width: '100%' }}
+        slidesPerView={1}
+        initialSlide={currentIndex}
+        onSwiper={(swiper) => {
+          pageController.current = swiper;
+        }}
+        onDestroy={() => {
+          pageController.current = null;
+        }}
+        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+      >
+        <SwiperSlide style={{ height: '100%' }}>
+          <ThemeBrix previews={previews} />
+        </SwiperSlide>
+        <SwiperSlide style={{ height: '100%' }}>
+          <About />
+        </SwiperSlide>
+      </Swiper>
+      <Box
+        component="nav"
+        sx={{ position: 'relative', zIndex: 1, bgcolor: '#FFFFFF', boxShadow: BOTTOM_SHADOW }}
+      >
+        <Box
+          sx={{
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Box sx={{ px: '15px', py: '8px' }}>
+            <PillTabBar
+              tabs={TABS}
+              selectedIndex={currentIndex}
+              onTabChange={onTabChange}
+              activeColor="#FFFFFF"
+              activeBackground={grey[800]}
+              gap={8}
+              iconSize={24}
+              padding={{ horizontal: 20, vertical: 5 }}
+              duration={TAB_ANIMATION_MS}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
