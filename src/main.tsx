@@ -1,8 +1,78 @@
-// Placeholder entry until the screens land: lists the previews the store extracted.
+/**
+ * The app's entry: starts the platform, hands the application frame to React, then styles
+ * the status bar.
+ */
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { blue } from '@mui/material/colors';
+import { enUS } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import {
+  getPlatform,
+  redirectToSimulatorIfAlone,
+  startPlatform,
+  type ScreenMetrics,
+} from './platform';
+import { Navigator } from './widget/navigator';
+import { PermissionWidget } from './PermissionWidget';
+import { ROOT_FONT_PX } from './utils/designUnits';
 
-function App() {
-  return <p>Lumvale for EMUI10</p>;
+export const APP_TITLE = 'Lumvale for EMUI10';
+
+/**
+ * Light, with Material's blue swatch as primary (main colour: shade 500). The toolkit's own
+ * texts are in US English whatever the phone's language: the app adds no translations.
+ */
+export const appTheme = createTheme({ palette: { mode: 'light', primary: blue } }, enUS);
+
+/**
+ * The WebView's own text zoom is off, so the system font size is applied here, once, as the
+ * root font size: every text size is in rem and follows it.
+ */
+function applyTextScale(metrics: ScreenMetrics) {
+  document.documentElement.style.fontSize = `${ROOT_FONT_PX * metrics.textScaleFactor}px`;
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+export function MyApp() {
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    const { screen } = getPlatform();
+    applyTextScale(screen.metrics());
+    return screen.onChange(applyTextScale);
+  }, []);
+
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <Navigator initial={<PermissionWidget />} />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * A transparent status bar with dark clock and icons: the light pages show through it. Only
+ * Android has such a bar to style.
+ */
+export function _setBarStyle(): void {
+  const platform = getPlatform();
+  if (platform.app.os !== 'android') return;
+  void platform.statusBar.setStyle({
+    color: 0x00000000,
+    brightness: 'dark',
+    iconBrightness: 'dark',
+  });
+}
+
+export async function main(): Promise<void> {
+  if (await redirectToSimulatorIfAlone()) return;
+  await startPlatform();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  _setBarStyle();
+}
+
+// The page runs the app; tests import this module only for its parts.
+if (import.meta.env.MODE !== 'test') void main();

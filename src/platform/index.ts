@@ -24,6 +24,18 @@ export function getPlatform(): Platform {
   return current;
 }
 
+/**
+ * The app opened on its own in a plain browser (neither on the phone nor inside the simulated
+ * phone's page) has no phone to run on: this sends the browser to the simulated phone, which
+ * runs the app inside it. Answers whether it did; the app then starts nothing.
+ */
+export async function redirectToSimulatorIfAlone(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) return false;
+  const simulator = await import('./simulator');
+  return simulator.redirectToSimulatorIfAlone();
+}
+
 /** Picks and installs the platform for the app in a browser or on the phone. */
 export async function startPlatform(): Promise<Platform> {
   const { Capacitor } = await import('@capacitor/core');
