@@ -18,6 +18,7 @@ import {
   chmodSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -325,6 +326,13 @@ export function benchPackage(spec: PackageSpec): BenchPackage {
   const manifestPath = join(dir, 'manifest.json');
   if (existsSync(manifestPath) && existsSync(path)) {
     return JSON.parse(readFileSync(manifestPath, 'utf8')) as BenchPackage;
+  }
+  mkdirSync(WORK_DIR, { recursive: true });
+  // Packages of this spec made by an older generator are stale: only one is kept.
+  for (const stale of readdirSync(WORK_DIR, { withFileTypes: true })) {
+    if (stale.isDirectory() && stale.name.startsWith(`package-${spec.name}-`)) {
+      rmSync(join(WORK_DIR, stale.name), { recursive: true, force: true });
+    }
   }
   mkdirSync(dir, { recursive: true });
   build(spec, path);

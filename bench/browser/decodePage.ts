@@ -1,0 +1,45 @@
+/**
+ * The decode-step benchmark inside the browser: the page fetches the benchmark package once
+ * and times each decoder on the bytes in memory, in rotating turns, with the browser's own
+ * clock. Bundled for production (minified, as the app ships) and run in Chromium.
+ */
+import { webZipSupport } from '../../src/platform/webInflate';
+import { measureRounds, type Summary } from '../lib/stats';
+import {
+  decodeWith,
+  fflateUnzipSync,
+  fingerprint,
+  jszipLister,
+  oursLister,
+  zipjsLister,
+  type DecodeStep,
+} from '../extraction/decoders';
+
+export interface BrowserDecodeResult {
+  readonly nativeInflate: boolean;
+  readonly fingerprints: Record<string, string>;
+  readonly summaries: Record<string, Summary>;
+}
+
+async function run(runs: number, warmup: number): Promise<BrowserDecodeResult> {
+  const bytes = new Uint8Array(await (await fetch('package.hwt')).arrayBuffer());
+  const native = webZipSupport();
+  const decoders: Record<string, DecodeStep> = {
+    ours: decodeWith(oursLister(native?.inflateRaw)),
+    oursFflate: decodeWith(oursLister()),
+    fflate: fflateUnzipSync,
+    jszip: decodeWith(jszipLister),
+    zipjs: decodeWith(zipjsLister),
+  };
+  const fingerprints: Record<string, string> = {};
+  for (const [name, decode] of Object.entries(decoders)) {
+    fingerprints[name] = fingerprint(await decode(bytes));
+  }
+  const summaries = await measureRounds(
+    Object.fromEntries(Object.entries(decoders).map(([name, step]) => [name, () => step(bytes)])),
+    { runs, warmup },
+  );
+  return { nativeInflate: native !== undefined, fingerprints, summaries };
+}
+
+(window as unknown as { decodeBench: typeof run }).decodeBench = run;

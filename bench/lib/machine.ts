@@ -1,0 +1,23 @@
+/** The machine a run was measured on, for the table's heading. */
+import { readFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+
+function operatingSystem(): string {
+  try {
+    const release = readFileSync('/etc/os-release', 'utf8');
+    return /^PRETTY_NAME="?([^"\n]*)"?$/m.exec(release)?.[1] ?? process.platform;
+  } catch {
+    return process.platform;
+  }
+}
+
+export function describeMachine(chromiumVersion: string): string {
+  const cores = cpus();
+  return [
+    `CPU: ${cores[0]?.model.trim() ?? 'unknown'}, ${cores.length} cores`,
+    `memory: ${(totalmem() / 1024 ** 3).toFixed(1)} GB`,
+    `OS: ${operatingSystem()}`,
+    `Node.js ${process.version}`,
+    `Chromium ${chromiumVersion}`,
+  ].join('; ');
+}
