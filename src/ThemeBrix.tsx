@@ -107,7 +107,8 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
     <Swiper
       style={{ height: '100%' }}
       loop
-      slidesPerView={VIEWPORT_FRACTION}
+      // Each page is 0.7 of the carousel's width: 1 / 0.7 pages in view.
+      slidesPerView={1 / VIEWPORT_FRACTION}
       centeredSlides
       // Inside the main page's pager: a drag on the carousel moves the carousel only.
       nested
