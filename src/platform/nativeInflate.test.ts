@@ -16,9 +16,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { concat, fakeJpeg, infoZip, noise, zipOf } from '../../test/fixtures/zip';
+import {
+  deflateCases as cases,
+  deflatePicture as picture,
+  deflateText as text,
+} from '../../test/fixtures/deflateCases';
+import { fakeJpeg, infoZip, noise, zipOf } from '../../test/fixtures/zip';
 import { FileUtil } from '../utils/fileUtil';
 import { fflateInflater, readZip } from '../utils/zipReader';
 import { installPlatform } from './index';
@@ -26,24 +30,6 @@ import { createNodePlatform } from './node';
 import { nodeZipSupport } from './nodeInflate';
 import type { RawInflate } from './types';
 import { streamInflater, supportsRawDeflate, webZipSupport } from './webInflate';
-
-const text = new TextEncoder().encode('<color name="accent">#ff424242</color>\n'.repeat(400));
-const picture = fakeJpeg(150_000, 7);
-const deflated = (data: Uint8Array, level: 1 | 9) =>
-  new Uint8Array(deflateRawSync(data, { level }));
-
-/** Raw deflate data with the size a ZIP directory would give for it. */
-const cases: [string, Uint8Array, number][] = [
-  ['text, level 9', deflated(text, 9), text.length],
-  ['noise, level 1', deflated(noise(70_000, 3), 1), 70_000],
-  ['a picture, level 9', deflated(picture, 9), picture.length],
-  ['nothing', deflated(new Uint8Array(0), 9), 0],
-  ['followed by bytes after its end', concat(deflated(text, 9), noise(40, 5)), text.length],
-  ['cut short', deflated(text, 9).subarray(0, 200), text.length],
-  ['inflating to more than its size', deflated(text, 9), text.length - 1],
-  ['inflating to less than its size', deflated(text, 9), text.length + 1],
-  ['no deflate data at all', new Uint8Array(64).fill(0xff), 1000],
-];
 
 /** What the reader makes of an inflater's answer: the bytes when their length is right. */
 async function outcome(inflate: RawInflate, data: Uint8Array, size: number) {

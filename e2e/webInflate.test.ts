@@ -1,0 +1,156 @@
+/**
+ * The browser platforms' native inflate in a real Chromium: its DecompressionStream is
+ * stricter than Node's (it refuses bytes after the end of a deflate stream), so only the
+ * real browser shows that the reader still ends up where fflate would, on good data and on
+ * bad. The modules are served by Vite with the app's own configuration.
+ */
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fflateInflater, readZip } from '../src/utils/zipReader';
+import { deflateCases, deflatePicture, deflateText } from '../test/fixtures/deflateCases';
+import { infoZip, noise } from '../test/fixtures/zip';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PROBE_PAGE = '/__inflate-in-the-browser.html';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+interface ProbeWindow {
+  __inflate: typeof import('../src/platform/webInflate');
+  __zip: typeof import('../src/utils/zipReader');
+}
+
+function probePage(): Plugin {
+  return {
+    name: 'inflate-probe-page',
+    configureServer(server) {
+      server.middlewares.use(PROBE_PAGE, (_req, res) => {
+        res.setHeader('Content-Type', 'text/html');
+        res.end(`<!doctype html><meta charset="utf-8"><script type="module">
+          window.__inflate = await import('/src/platform/webInflate.ts');
+          window.__zip = await import('/src/utils/zipReader.ts');
+        </script>`);
+      });
+    },
+  };
+}
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+type Outcome = { bytes: string } | 'fails';
+
+/** What the reader makes of fflate's answer: the bytes when their length is right. */
+function fflateOutcome(data: Uint8Array, size: number): Outcome {
+  try {
+    const out = fflateInflater(data, size) as Uint8Array;
+    return out.length === size ? { bytes: base64(out) } : 'fails';
+  } catch {
+    return 'fails';
+  }
+}
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  server = await createServer({
+    root: ROOT,
+    configFile: `${ROOT}/vite.config.ts`,
+    logLevel: 'error',
+    cacheDir: `${ROOT}/node_modules/.vite/e2e-web-inflate`,
+    server: { port: 0, strictPort: false, open: false },
+    plugins: [probePage()],
+  });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (address === undefined) throw new Error('the dev server reports no address');
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  page = await browser.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(new URL(PROBE_PAGE.slice(1), address).href);
+  try {
+    await page.waitForFunction(() => '__zip' in window, null, { timeout: 30_000 });
+  } catch (error) {
+    throw new Error(`the inflate modules did not load: ${pageErrors.join('; ') || error}`);
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('native inflate in Chromium', () => {
+  it('is there: this Chromium makes raw deflate streams', async () => {
+    const found = await page.evaluate(
+      () => (window as unknown as ProbeWindow).__inflate.webZipSupport() !== undefined,
+    );
+    expect(found).toBe(true);
+  });
+
+  it.each(deflateCases)('gives what fflate gives on data %s', async (_name, data, size) => {
+    const outcome = await page.evaluate(
+      async ({ data, size }) => {
+        const support = (window as unknown as ProbeWindow).__inflate.webZipSupport();
+        if (support === undefined) throw new Error('no native inflate');
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        try {
+          const out = await support.inflateRaw(bytes, size);
+          if (out.length !== size) return 'fails';
+          let text = '';
+          for (const byte of out) text += String.fromCharCode(byte);
+          return { bytes: btoa(text) };
+        } catch {
+          return 'fails';
+        }
+      },
+      { data: base64(data), size },
+    );
+    expect(outcome).toEqual(fflateOutcome(data, size));
+  });
+
+  it('reads an archive made by Info-ZIP to the same entries as fflate does in Node', async () => {
+    const archive = infoZip(
+      [
+        { name: 'description.xml', data: deflateText },
+        { name: 'preview/cover.jpg', data: deflatePicture },
+        { name: 'res/empty.xml', data: '' },
+        { name: 'live/scene.mp4', data: noise(90_000, 9) },
+      ],
+      ['-9'],
+    );
+    const expected = await Promise.all(
+      readZip(archive).map(async (entry) => [
+        entry.name,
+        entry.method,
+        base64(await entry.content()),
+      ]),
+    );
+    const inPage = await page.evaluate(async (data) => {
+      const probe = window as unknown as ProbeWindow;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const entries = probe.__zip.readZip(bytes, probe.__inflate.webZipSupport()?.inflateRaw);
+      return Promise.all(
+        entries.map(async (entry) => {
+          let text = '';
+          for (const byte of await entry.content()) text += String.fromCharCode(byte);
+          return [entry.name, entry.method, btoa(text)];
+        }),
+      );
+    }, base64(archive));
+    expect(inPage.map(([, method]) => method)).toContain(8);
+    expect(inPage).toEqual(expected);
+  });
+
+  it('loads without any error in the page', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
