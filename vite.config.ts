@@ -7,6 +7,17 @@ import { defineConfig, type Plugin } from 'vite';
 const ASSETS_DIR = 'assets';
 
 /**
+ * The app's version name and build number, for the simulated phone's package information
+ * (on the phone they come from the Android package). The build number follows the usual
+ * version-code rule: major × 10000 + minor × 100 + patch.
+ */
+const { version: APP_VERSION } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+  version: string;
+};
+const [major = 0, minor = 0, patch = 0] = APP_VERSION.split(/[.+-]/).map(Number);
+const APP_BUILD = String(major * 10000 + minor * 100 + patch);
+
+/**
  * memfs, the simulated phone's storage, is written against Node's `buffer`, `events`,
  * `path`, `stream` and `url`. In the browser they are their long-standing npm ports; of
  * `url`, memfs takes only the WHATWG `URL`, which the browser has built in.
@@ -67,6 +78,10 @@ export default defineConfig({
   publicDir: false,
   plugins: [react(), packedAssets()],
   resolve: { alias: NODE_BUILTINS_IN_THE_BROWSER },
+  define: {
+    __LUMVALE_VERSION__: JSON.stringify(APP_VERSION),
+    __LUMVALE_BUILD__: JSON.stringify(APP_BUILD),
+  },
   build: {
     assetsDir: 'bundle',
     // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax
@@ -74,8 +89,9 @@ export default defineConfig({
     // proves the output meets it and that these agree with the floor.
     target: 'chrome88',
     cssTarget: 'chrome88',
-    // The page Capacitor shows in place of the app on a WebView below that floor.
-    rolldownOptions: { input: ['index.html', 'webview-too-old.html'] },
+    // The page Capacitor shows in place of the app on a WebView below that floor, and the
+    // simulated phone that runs the app in a desktop browser.
+    rolldownOptions: { input: ['index.html', 'webview-too-old.html', 'simulator.html'] },
   },
   server: { port: 5173 },
 });

@@ -5,12 +5,14 @@
  * (`window.parent.lumvalePhone`, see `./phone.ts`). This adapter is the app's side of it:
  * every call goes to the phone and comes back in the app's own realm (see `./crossRealm.ts`);
  * timers run on the app window's own event loop and are only announced to the phone; the
- * packed assets are fetched from the app's own web files; uncaught errors of the app window
- * go to the app's log, as the phone's default reporting would write them.
+ * packed assets are fetched from the app's own web files and ZIP entries are inflated by the
+ * app window's own `DecompressionStream`, as in the phone's WebView; uncaught errors of the
+ * app window go to the app's log, as the phone's default reporting would write them.
  */
 import { Capacitor } from '@capacitor/core';
 import type { Platform, PermissionStatus, Unsubscribe } from '../types';
 import { createWebAssets } from '../webAssets';
+import { webZipSupport } from '../webInflate';
 import { createBlobPictures } from './blobPictures';
 import { fromPhone, toAppBytes, toPhoneBytes } from './crossRealm';
 import type { LumvalePhone } from './phone';
@@ -188,5 +190,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
         };
       },
     },
+    // The app window's own DecompressionStream, like the phone's WebView.
+    zip: webZipSupport(),
   };
 }

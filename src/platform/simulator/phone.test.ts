@@ -269,6 +269,59 @@ describe('simulated phone', () => {
     });
   });
 
+  describe('home, launcher and settings', () => {
+    it('home puts the launcher in front with the app still running; its icon brings it back', () => {
+      const { phone, process, resumes } = runningApp();
+      phone.pressHome();
+      expect(phone.foreground).toBe('launcher');
+      expect(phone.appRunning).toBe(true);
+      phone.openAppFromLauncher();
+      expect(phone.foreground).toBe('app');
+      expect(process.alive).toBe(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+      expect(phone.appStarts).toBe(1);
+    });
+
+    it('after the app left, its icon starts it afresh', () => {
+      const { phone, process } = runningApp();
+      process.onBack(() => false);
+      phone.pressBack();
+      phone.openAppFromLauncher();
+      expect(phone.appStarts).toBe(2);
+      expect(phone.foreground).toBe('app');
+    });
+
+    it('a prompt left open behind home comes back with the app; the app resumes when it closes', async () => {
+      const { phone, resumes } = runningApp();
+      const answer = phone.permission.request();
+      phone.pressHome();
+      phone.openAppFromLauncher();
+      expect(phone.permission.prompt).not.toBeNull();
+      expect(resumes).not.toHaveBeenCalled();
+      phone.permission.answer('allow');
+      expect(await answer).toBe('granted');
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+
+    it('granting in the settings brings the app back to the foreground', () => {
+      const { phone, process, resumes } = runningApp({ permission: 'denied-forever' });
+      phone.setPermissionInSettings(true);
+      expect(phone.permission.status).toBe('granted');
+      expect(process.alive).toBe(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+      phone.setPermissionInSettings(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+
+    it('revoking in the settings kills the app', () => {
+      const { phone, process } = runningApp({ permission: 'granted' });
+      phone.setPermissionInSettings(false);
+      expect(process.alive).toBe(false);
+      expect(phone.permission.status).toBe('denied');
+      expect(phone.appStarts).toBe(2);
+    });
+  });
+
   describe('pending timers', () => {
     it('lists them earliest due first until they settle', () => {
       const { phone, topics } = phoneWith();

@@ -138,6 +138,16 @@ export interface LumvalePhone {
   pressBack(): void;
   /** Leaves the theme manager and brings the app back to the foreground. */
   closeThemeManager(): void;
+  /** The home key: the launcher comes to the front, the app keeps running behind it. */
+  pressHome(): void;
+  /** The app's icon on the launcher: brings the running app back, or starts it. */
+  openAppFromLauncher(): void;
+  /**
+   * The permission switch of the phone's settings: the user leaves the app for the settings
+   * and comes back. Granting brings the app back to the foreground (resume); revoking kills
+   * it, as Android does, and it starts afresh.
+   */
+  setPermissionInSettings(granted: boolean): void;
 
   onChange(listener: (topic: PhoneTopic) => void): () => void;
 }
@@ -227,7 +237,8 @@ export function createPhone(
 
   const bringAppBack = () => {
     setForeground('app');
-    process?.resume();
+    // A prompt still open comes back on top; the app itself resumes once it closes.
+    if (permission.prompt === null) process?.resume();
   };
 
   const apps: AppsStandIn = {
@@ -344,6 +355,18 @@ export function createPhone(
     },
     closeThemeManager() {
       if (foreground === 'themeManager') bringAppBack();
+    },
+    pressHome() {
+      setForeground('launcher');
+    },
+    openAppFromLauncher() {
+      if (process !== null) bringAppBack();
+      else phone.startApp();
+    },
+    setPermissionInSettings(granted) {
+      const before = permission.status;
+      permission.setGranted(granted);
+      if (granted && before !== 'granted' && foreground === 'app') process?.resume();
     },
 
     onChange: (listener) => changes.on(listener),

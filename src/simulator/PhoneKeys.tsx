@@ -1,0 +1,42 @@
+/** The phone's keys under its screen: back, home, and restarting the app. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import { usePhone } from './usePhone';
+
+export function PhoneKeys() {
+  const phone = usePhone();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: '16px',
+        mt: '12px',
+      }}
+    >
+      <Tooltip title="Back key">
+        <IconButton aria-label="Back key" data-testid="back-key" onClick={() => phone.pressBack()}>
+          <ArrowBackIosNewIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Home key">
+        <IconButton aria-label="Home key" onClick={() => phone.pressHome()}>
+          <CircleOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Button
+        startIcon={<RestartAltIcon />}
+        onClick={() => phone.startApp()}
+        data-testid="restart-app"
+      >
+        Restart app
+      </Button>
+    </Box>
+  );
+}

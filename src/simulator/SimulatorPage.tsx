@@ -1,0 +1,26 @@
+/** The simulator page: the phone with its keys on the left, the device panel on the right. */
+import Box from '@mui/material/Box';
+import { DevicePanel } from './panel/DevicePanel';
+import { PhoneFrame } from './PhoneFrame';
+import { PhoneKeys } from './PhoneKeys';
+
+export function SimulatorPage() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 3,
+        p: 3,
+        alignItems: 'flex-start',
+        minHeight: '100vh',
+        backgroundColor: '#eceff1',
+      }}
+    >
+      <Box sx={{ position: 'sticky', top: 24, flex: 'none' }}>
+        <PhoneFrame />
+        <PhoneKeys />
+      </Box>
+      <DevicePanel />
+    </Box>
+  );
+}

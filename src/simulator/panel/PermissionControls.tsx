@@ -1,0 +1,67 @@
+/**
+ * The storage permission as the phone holds it, and what the phone lets one change about it:
+ * a device policy that forbids it, the settings switch, and forgetting every decision.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { usePhone } from '../usePhone';
+import { Section } from './Section';
+
+export function PermissionControls() {
+  const phone = usePhone('permission');
+  const { permission } = phone;
+  const { flags } = permission;
+  return (
+    <Section title="Storage permission" testId="permission-controls">
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mb: 1 }}>
+        <span>A request now answers:</span>
+        <Chip
+          size="small"
+          data-testid="permission-status"
+          label={
+            permission.prompt !== null
+              ? 'prompt showing'
+              : flags.restrictedByPolicy || flags.granted || flags.dontAskAgain
+                ? permission.status
+                : 'with a prompt'
+          }
+          color={permission.status === 'granted' ? 'success' : 'default'}
+        />
+        {flags.refusedBefore && <Chip size="small" variant="outlined" label="refused before" />}
+        {flags.dontAskAgain && <Chip size="small" variant="outlined" label="don't ask again" />}
+      </Box>
+      <ToggleButtonGroup
+        size="small"
+        exclusive
+        value={flags.restrictedByPolicy ? 'policy' : 'ask'}
+        onChange={(_, mode: string | null) =>
+          mode !== null && permission.setRestricted(mode === 'policy')
+        }
+        aria-label="Permission requests"
+      >
+        <ToggleButton value="ask">Ask the user</ToggleButton>
+        <ToggleButton value="policy">Forbidden by a device policy</ToggleButton>
+      </ToggleButtonGroup>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={flags.granted}
+              onChange={(event) => phone.setPermissionInSettings(event.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Settings: storage permission allowed' } }}
+            />
+          }
+          label="Settings: allowed"
+        />
+        <Button size="small" onClick={() => permission.reset()}>
+          Forget decisions
+        </Button>
+      </Box>
+    </Section>
+  );
+}

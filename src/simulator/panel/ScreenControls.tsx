@@ -1,0 +1,120 @@
+/** The screen: size presets, pixel ratio, the system font size, turning the phone. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import { usePhone } from '../usePhone';
+import { Section } from './Section';
+
+interface Preset {
+  label: string;
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+export const SCREEN_PRESETS: Preset[] = [
+  { label: '1080 × 2340 (P30)', width: 360, height: 780, dpr: 3 },
+  { label: '1080 × 1920', width: 360, height: 640, dpr: 3 },
+  { label: '1176 × 2400 (Mate 30 Pro)', width: 392, height: 800, dpr: 3 },
+  { label: '720 × 1560', width: 360, height: 780, dpr: 2 },
+  { label: '720 × 1280', width: 360, height: 640, dpr: 2 },
+  { label: '1440 × 3120', width: 360, height: 780, dpr: 4 },
+  { label: '480 × 854 (small)', width: 320, height: 569, dpr: 1.5 },
+];
+
+export const PIXEL_RATIOS = [1, 1.5, 2, 2.625, 3, 3.5, 4];
+export const FONT_SCALES: [number, string][] = [
+  [0.85, 'Small'],
+  [1, 'Default'],
+  [1.15, 'Large'],
+  [1.3, 'Largest'],
+];
+
+export function ScreenControls() {
+  const phone = usePhone('screen');
+  const metrics = phone.metrics;
+  const preset = SCREEN_PRESETS.findIndex(
+    (p) =>
+      p.dpr === metrics.devicePixelRatio &&
+      ((p.width === metrics.width && p.height === metrics.height) ||
+        (p.width === metrics.height && p.height === metrics.width)),
+  );
+  return (
+    <Section title="Screen" testId="screen-controls">
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+        <TextField
+          select
+          size="small"
+          label="Size"
+          value={preset}
+          onChange={(event) => {
+            const chosen = SCREEN_PRESETS[Number(event.target.value)];
+            if (chosen !== undefined)
+              phone.setMetrics({
+                width: chosen.width,
+                height: chosen.height,
+                devicePixelRatio: chosen.dpr,
+              });
+          }}
+          sx={{ minWidth: 220 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Screen size' } }}
+        >
+          <MenuItem value={-1} disabled>
+            {metrics.width} × {metrics.height} @ {metrics.devicePixelRatio}
+          </MenuItem>
+          {SCREEN_PRESETS.map((p, index) => (
+            <MenuItem key={p.label} value={index}>
+              {p.label} — {p.width} × {p.height} @ {p.dpr}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          size="small"
+          label="Pixel ratio"
+          sx={{ minWidth: 110 }}
+          value={metrics.devicePixelRatio}
+          onChange={(event) => phone.setMetrics({ devicePixelRatio: Number(event.target.value) })}
+          slotProps={{ htmlInput: { 'aria-label': 'Pixel ratio' } }}
+        >
+          {[...new Set([...PIXEL_RATIOS, metrics.devicePixelRatio])]
+            .sort((a, b) => a - b)
+            .map((ratio) => (
+              <MenuItem key={ratio} value={ratio}>
+                {ratio}
+              </MenuItem>
+            ))}
+        </TextField>
+        <Button
+          size="small"
+          startIcon={<ScreenRotationIcon />}
+          onClick={() => phone.setMetrics({ width: metrics.height, height: metrics.width })}
+        >
+          Turn
+        </Button>
+      </Box>
+      <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <span>Font size</span>
+        <ToggleButtonGroup
+          size="small"
+          exclusive
+          value={metrics.textScaleFactor}
+          onChange={(_, scale: number | null) =>
+            scale !== null && phone.setMetrics({ textScaleFactor: scale })
+          }
+          aria-label="System font size"
+        >
+          {FONT_SCALES.map(([scale, label]) => (
+            <ToggleButton key={scale} value={scale} aria-label={`${label} ${scale}`}>
+              {label} {scale}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+    </Section>
+  );
+}
