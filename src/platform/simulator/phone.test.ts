@@ -206,12 +206,13 @@ describe('simulated phone', () => {
   });
 
   describe('app runs', () => {
-    it('a closed permission prompt brings the app back to the foreground (resume)', async () => {
+    it('a closed permission prompt brings the app back to the foreground (resume) after the answer', async () => {
       const { phone, resumes } = runningApp();
       const answer = phone.permission.request();
       phone.permission.answer('deny');
       await answer;
-      expect(resumes).toHaveBeenCalledTimes(1);
+      expect(resumes).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
       // Answered without a prompt: the app never left the foreground.
       phone.permission.setGranted(true);
       expect(await phone.permission.request()).toBe('granted');
@@ -300,7 +301,7 @@ describe('simulated phone', () => {
       expect(resumes).not.toHaveBeenCalled();
       phone.permission.answer('allow');
       expect(await answer).toBe('granted');
-      expect(resumes).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
     });
 
     it('granting in the settings brings the app back to the foreground', () => {

@@ -186,7 +186,8 @@ export function createPhone(
   const log = createLogRecorder();
   log.subscribe(tell('log'));
 
-  const toasts = createToastQueue(options.timers ?? globalTimers);
+  const phoneTimers = options.timers ?? globalTimers;
+  const toasts = createToastQueue(phoneTimers);
   toasts.subscribe(tell('toasts'));
   toasts.onShowingChange(tell('toasts'));
   const clipboard = createClipboardRecorder();
@@ -250,9 +251,15 @@ export function createPhone(
     },
   };
 
-  // Android pauses the app under the permission prompt and resumes it when the prompt goes.
+  // Android pauses the app under the permission prompt and resumes it when the prompt goes,
+  // after it has delivered the answer: the resume comes on a later turn of the event loop.
   permission.onPromptClosed(() => {
-    if (foreground === 'app') process?.resume();
+    const answered = process;
+    phoneTimers.setTimeout(() => {
+      if (foreground === 'app' && process === answered && permission.prompt === null) {
+        process?.resume();
+      }
+    }, 0);
   });
   permission.onOverlappingRequest(() =>
     systemLog.error(
