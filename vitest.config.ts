@@ -1,5 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+
+/** Debian's Chromium (or CHROMIUM_PATH): the device tests never download a browser of their own. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -30,6 +42,22 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+        },
+      },
+      {
+        // The phone's platform layer in a real Chromium page, on Capacitor's web layer (its
+        // file system plugin keeps files in IndexedDB there).
+        extends: true,
+        test: {
+          name: 'device',
+          include: ['src/**/*.device-test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium' }],
+            screenshotFailures: false,
+          },
         },
       },
     ],

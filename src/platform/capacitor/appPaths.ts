@@ -1,0 +1,37 @@
+/**
+ * The app's private documents folder: `Directory.Data`, Android's `Context.getFilesDir()`
+ * ("/data/user/0/<application id>/files"), which only this app can read and which is removed
+ * with it. (`Directory.Documents` would be the public "Documents" folder of shared storage.)
+ *
+ * The plugin reports it as a `file://` URI; the app works with plain absolute paths, so the
+ * scheme is taken off and the path's percent-escapes decoded, and nothing else is changed: no
+ * separator is added or removed.
+ */
+import { Directory } from '@capacitor/filesystem';
+import { PlatformError, type AppPaths } from '../types';
+import type { FilesystemApi } from './plugins';
+
+/** A plain absolute path for the plugin's URI ("file:///data/…" or, on the web, "/DATA"). */
+export function pathOfFileUri(uri: string): string {
+  if (uri.startsWith('file://')) {
+    const path = new URL(uri).pathname;
+    if (path.startsWith('/')) return decodeURIComponent(path);
+  } else if (uri.startsWith('/')) {
+    return uri;
+  }
+  throw new PlatformError('EIO', `the documents folder is no local folder: ${uri}`);
+}
+
+export function createCapacitorAppPaths(Filesystem: FilesystemApi): AppPaths {
+  return {
+    async documentsDirectory() {
+      let uri: string;
+      try {
+        ({ uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' }));
+      } catch (error) {
+        throw new PlatformError('EIO', `the platform gives no documents folder: ${String(error)}`);
+      }
+      return pathOfFileUri(uri);
+    },
+  };
+}

@@ -1,0 +1,365 @@
+/**
+ * The phone's file system adapter in Chromium, on Capacitor's web file system plugin
+ * (IndexedDB) and a stand-in of the WebView's local file server: the FileSystem contract, then
+ * what is the adapter's own (chunked writes, reads past the bridge, picture addresses, the
+ * plugin's failures, the answers in which the phone's plugin departs from the contract).
+ */
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import type { ReaddirResult, StatResult } from '@capacitor/filesystem';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { collect, describeFileSystemContract, expectFailure } from '../fileSystem.contract';
+import { createCapacitorFileSystem, MAX_LIST_DEPTH, type CapacitorFileSystem } from './fileSystem';
+import type { FilesystemApi } from './plugins';
+import {
+  localFileServer,
+  makeSharedStorage,
+  phoneLikeWebFilesystem,
+  type LocalFileServer,
+  type WebFilesystem,
+} from './testing/webFilesystem';
+
+/** Small chunks, so that the contract's larger files are written in many pieces. */
+const SMALL_CHUNK = 3 * 16 * 1024;
+
+let folders = 0;
+/** A fresh folder on the web plugin's shared storage, and a disposer that removes it. */
+async function freshBase(plugin: WebFilesystem) {
+  await makeSharedStorage(plugin);
+  const base = `/storage/emulated/0/device-${Date.now()}-${++folders}`;
+  await plugin.mkdir({ path: base });
+  return { base, dispose: () => plugin.rmdir({ path: base, recursive: true }) };
+}
+
+describeFileSystemContract('capacitor on the web file system plugin', async () => {
+  const plugin = phoneLikeWebFilesystem();
+  const server = localFileServer(plugin);
+  const fs = createCapacitorFileSystem({ Filesystem: plugin, ...server, chunkBytes: SMALL_CHUNK });
+  return { fs, ...(await freshBase(plugin)) };
+});
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+/** Whether two byte sequences are equal (a deep equality of megabytes is slow to report). */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+const pattern = (length: number, seed = 7) =>
+  Uint8Array.from({ length }, (_, i) => (i * seed + (i >> 8)) % 256);
+
+/** Every plugin call, with the length of the base64 text it carried. */
+interface PluginCall {
+  method: string;
+  path: string;
+  dataLength?: number;
+}
+
+function recording(plugin: WebFilesystem, calls: PluginCall[]): WebFilesystem {
+  const note = (method: string, options: { path?: string; from?: string; data?: unknown }) =>
+    calls.push({
+      method,
+      path: options.path ?? options.from ?? '',
+      dataLength: typeof options.data === 'string' ? options.data.length : undefined,
+    });
+  return {
+    ...plugin,
+    stat: (o) => (note('stat', o), plugin.stat(o)),
+    readdir: (o) => (note('readdir', o), plugin.readdir(o)),
+    mkdir: (o) => (note('mkdir', o), plugin.mkdir(o)),
+    writeFile: (o) => (note('writeFile', o), plugin.writeFile(o)),
+    appendFile: (o) => (note('appendFile', o), plugin.appendFile(o)),
+    deleteFile: (o) => (note('deleteFile', o), plugin.deleteFile(o)),
+    copy: (o) => (note('copy', o), plugin.copy(o)),
+  };
+}
+
+describe('capacitor file system: its own behaviour', () => {
+  let plugin: WebFilesystem;
+  let server: LocalFileServer;
+  let calls: PluginCall[];
+  let fs: CapacitorFileSystem;
+  let base: string;
+  let dispose: () => Promise<void>;
+  const at = (relative: string) => `${base}/${relative}`;
+
+  beforeEach(async () => {
+    plugin = phoneLikeWebFilesystem();
+    server = localFileServer(plugin);
+    calls = [];
+    fs = createCapacitorFileSystem({
+      Filesystem: recording(plugin, calls),
+      ...server,
+      chunkBytes: SMALL_CHUNK,
+    });
+    ({ base, dispose } = await freshBase(plugin));
+  });
+
+  afterEach(() => dispose());
+
+  describe('writing in base64 chunks', () => {
+    it.each([
+      { what: 'an empty file', length: 0, chunks: 1 },
+      { what: 'less than a chunk', length: 1000, chunks: 1 },
+      { what: 'exactly one chunk', length: SMALL_CHUNK, chunks: 1 },
+      { what: 'one byte more than a chunk', length: SMALL_CHUNK + 1, chunks: 2 },
+      { what: 'several chunks', length: 5 * SMALL_CHUNK + 17, chunks: 6 },
+    ])('$what: writeFile, then appendFile, each carrying at most one chunk', async (row) => {
+      const content = pattern(row.length);
+      await fs.writeFile(at('data.bin'), content);
+      const writes = calls.filter((c) => c.method === 'writeFile' || c.method === 'appendFile');
+      expect(writes.map((c) => c.method)).toEqual([
+        'writeFile',
+        ...Array<string>(row.chunks - 1).fill('appendFile'),
+      ]);
+      for (const write of writes) {
+        expect(write.path).toBe(at('data.bin'));
+        expect(write.dataLength).toBeLessThanOrEqual((SMALL_CHUNK / 3) * 4);
+      }
+      expect(await fs.readFile(at('data.bin'))).toEqual(content);
+    });
+
+    it('a chunked rewrite leaves nothing of the longer file before it', async () => {
+      await fs.writeFile(at('data.bin'), pattern(4 * SMALL_CHUNK, 3));
+      const shorter = pattern(SMALL_CHUNK + 5, 11);
+      await fs.writeFile(at('data.bin'), shorter);
+      expect(await fs.readFile(at('data.bin'))).toEqual(shorter);
+      expect((await fs.stat(at('data.bin')))?.size).toBe(shorter.byteLength);
+    });
+
+    it('a second write of a file waits for the first instead of mixing its chunks in', async () => {
+      // The first write is held after its first chunk until the second has looked at the
+      // file and would go on with its own chunks.
+      let holdFirst: (() => void) | undefined;
+      const firstHeld = new Promise<void>((resolve) => (holdFirst = resolve));
+      let releaseFirst: () => void = () => {};
+      const released = new Promise<void>((resolve) => (releaseFirst = resolve));
+      let appends = 0;
+      const holding = createCapacitorFileSystem({
+        Filesystem: {
+          ...plugin,
+          appendFile: async (options) => {
+            if (appends++ === 0) {
+              holdFirst?.();
+              await released;
+            }
+            return plugin.appendFile(options);
+          },
+        },
+        ...server,
+        chunkBytes: SMALL_CHUNK,
+      });
+      const first = pattern(4 * SMALL_CHUNK, 3);
+      const second = pattern(3 * SMALL_CHUNK + 1, 5);
+      const writingFirst = holding.writeFile(at('data.bin'), first);
+      await firstHeld;
+      const writingSecond = holding.writeFile(at('data.bin'), second);
+      // Time for the second write's check of the file and its first chunk, were it not queued.
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      releaseFirst();
+      await Promise.all([writingFirst, writingSecond]);
+      expect(sameBytes(await holding.readFile(at('data.bin')), second)).toBe(true);
+    });
+
+    it('a failed write does not hold up the next write of the file', async () => {
+      const failing = createCapacitorFileSystem({
+        Filesystem: {
+          ...plugin,
+          appendFile: () => Promise.reject(new Error('No space left on device')),
+        },
+        ...server,
+        chunkBytes: SMALL_CHUNK,
+      });
+      await expectFailure(failing.writeFile(at('data.bin'), pattern(2 * SMALL_CHUNK)), 'ENOSPC');
+      await failing.writeFile(at('data.bin'), text('small'));
+      expect(await failing.readFile(at('data.bin'))).toEqual(text('small'));
+    });
+
+    it('with the default chunk size, a 4 MB file is written in three calls', async () => {
+      const big = createCapacitorFileSystem({ Filesystem: recording(plugin, calls), ...server });
+      const content = pattern(4 * 1024 * 1024);
+      await big.writeFile(at('big.bin'), content);
+      const writes = calls.filter((c) => c.method === 'writeFile' || c.method === 'appendFile');
+      expect(writes.map((c) => c.method)).toEqual(['writeFile', 'appendFile', 'appendFile']);
+      expect(Math.max(...writes.map((c) => c.dataLength ?? 0))).toBe(2 * 1024 * 1024);
+      expect(sameBytes(await big.readFile(at('big.bin')), content)).toBe(true);
+    });
+  });
+
+  describe('reading through the WebView instead of the bridge', () => {
+    it('asks the local server for the file, with the name percent-encoded', async () => {
+      const name = 'a #1?%25 预览.jpg';
+      await fs.writeFile(at(name), text('picture'));
+      server.requests.length = 0;
+      expect(await fs.readFile(at(name))).toEqual(text('picture'));
+      expect(server.requests).toEqual([at(name)]);
+    });
+
+    it.each([
+      { status: 404, code: 'ENOENT' as const },
+      { status: 500, code: 'EIO' as const },
+    ])(
+      'a $status from the server, after the file was found, is $code',
+      async ({ status, code }) => {
+        await fs.writeFile(at('file.txt'), text('hello'));
+        server.failNextWith(status);
+        await expectFailure(fs.readFile(at('file.txt')), code, at('file.txt'));
+        expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
+      },
+    );
+  });
+
+  describe('picture addresses', () => {
+    it("are the local server's address of the file, and change with its content", async () => {
+      const path = at('one.jpg');
+      await fs.writeFile(path, text('first'));
+      const address = await fs.urlOf(path);
+      expect(address.startsWith(server.convertFileSrc(path))).toBe(true);
+      expect(new Uint8Array(await (await server.fetch(address)).arrayBuffer())).toEqual(
+        text('first'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await fs.writeFile(path, text('second, longer'));
+      const next = await fs.urlOf(path);
+      expect(next).not.toBe(address);
+      expect(new Uint8Array(await (await server.fetch(next)).arrayBuffer())).toEqual(
+        text('second, longer'),
+      );
+    });
+
+    it.each([
+      { what: 'a missing file', path: 'missing.jpg', code: 'ENOENT' as const },
+      { what: 'a folder', path: 'dir', code: 'EISDIR' as const },
+    ])('fail for $what with $code', async ({ path, code }) => {
+      await fs.mkdir(at('dir'));
+      await expectFailure(fs.urlOf(at(path)), code, at(path));
+    });
+  });
+
+  describe('where the plugin would depart from the contract', () => {
+    it('remove refuses an empty folder, which the plugin would delete', async () => {
+      await fs.mkdir(at('empty'));
+      await expectFailure(fs.remove(at('empty')), 'EISDIR', at('empty'));
+      expect(await fs.isDirectory(at('empty'))).toBe(true);
+      expect(calls.map((c) => c.method)).not.toContain('deleteFile');
+    });
+
+    it('writeFile makes no missing parent folder, which the web plugin would make', async () => {
+      await expectFailure(
+        fs.writeFile(at('new/data.txt'), text('x')),
+        'ENOENT',
+        at('new/data.txt'),
+      );
+      expect(await fs.stat(at('new'))).toBeNull();
+    });
+
+    it('list refuses a file, which the web plugin would list as an empty folder', async () => {
+      await fs.writeFile(at('file.txt'), text('hello'));
+      await expectFailure(collect(fs.list(at('file.txt'))), 'ENOTDIR', at('file.txt'));
+      expect(calls.map((c) => c.method)).not.toContain('readdir');
+    });
+
+    it('mkdir with recursive asks nothing more of the plugin for an existing folder', async () => {
+      // The phone's plugin fails with "already exists" even when asked to be recursive.
+      await fs.mkdir(at('dir'));
+      calls.length = 0;
+      await fs.mkdir(at('dir'), { recursive: true });
+      expect(calls.map((c) => c.method)).toEqual(['stat']);
+    });
+  });
+});
+
+/** A plugin whose every call fails the way the phone's does, for the mapping of failures. */
+function failingPlugin(code: string, message: string): FilesystemApi {
+  const fail = () => Promise.reject(new CapacitorException(message, code as ExceptionCode));
+  return {
+    stat: fail,
+    readdir: fail,
+    mkdir: fail,
+    writeFile: fail,
+    appendFile: fail,
+    deleteFile: fail,
+    copy: fail,
+    getUri: fail,
+    requestPermissions: fail,
+  };
+}
+
+describe("capacitor file system: the phone plugin's failures", () => {
+  const server = {
+    convertFileSrc: (path: string) => path,
+    fetch: () => Promise.reject(new Error()),
+  };
+  const path = '/storage/emulated/0/BrixEMUI';
+
+  it.each([
+    ['OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.', 'EACCES'],
+    ['OS-PLUG-FILE-0006', "Invalid '/x' path.", 'EINVAL'],
+    ['OS-PLUG-FILE-0013', "'stat' failed with: Input/output error", 'EIO'],
+  ] as const)('a stat failing with %s is %s, not a missing file', async (code, message, ours) => {
+    const fs = createCapacitorFileSystem({ Filesystem: failingPlugin(code, message), ...server });
+    await expectFailure(fs.isDirectory(path), ours, path);
+    await expectFailure(fs.isFile(path), ours, path);
+    await expectFailure(fs.stat(path), ours, path);
+  });
+
+  it("takes the phone's 'does not exist' (0008) as nothing there", async () => {
+    const fs = createCapacitorFileSystem({
+      Filesystem: failingPlugin(
+        'OS-PLUG-FILE-0008',
+        "'stat' failed because file at '/x' does not exist.",
+      ),
+      ...server,
+    });
+    expect(await fs.isDirectory(path)).toBe(false);
+    expect(await fs.stat(path)).toBeNull();
+  });
+});
+
+describe('capacitor file system: a link that leads back up its folder', () => {
+  /**
+   * The phone's plugin reports a link by what it leads to (`File.isDirectory()` follows it), so
+   * a link to the folder's own parent is listed as one more folder at every level.
+   */
+  const loopPlugin = (): FilesystemApi => {
+    const folder = (path: string): StatResult => ({
+      name: '',
+      type: 'directory',
+      size: 0,
+      mtime: 1,
+      uri: `file://${path}`,
+    });
+    return {
+      ...failingPlugin('OS-PLUG-FILE-0013', 'not modelled'),
+      stat: async ({ path }) => folder(path),
+      readdir: async ({ path }): Promise<ReaddirResult> => ({
+        files: [
+          { ...folder(`${path}/up`), name: 'up' },
+          { name: 'a.jpg', type: 'file', size: 1, mtime: 1, uri: `file://${path}/a.jpg` },
+        ],
+      }),
+    };
+  };
+  const server = {
+    convertFileSrc: (path: string) => path,
+    fetch: () => Promise.reject(new Error()),
+  };
+
+  it('lists it as a folder without descending when not recursive', async () => {
+    const fs = createCapacitorFileSystem({ Filesystem: loopPlugin(), ...server });
+    expect(await collect(fs.list('/data/loop'))).toEqual([
+      { path: '/data/loop/up', kind: 'directory' },
+      { path: '/data/loop/a.jpg', kind: 'file' },
+    ]);
+  });
+
+  it(`stops a recursive listing after ${MAX_LIST_DEPTH} levels with EINVAL`, async () => {
+    const fs = createCapacitorFileSystem({ Filesystem: loopPlugin(), ...server });
+    const seen: string[] = [];
+    const error = await expectFailure(async () => {
+      for await (const entry of fs.list('/data/loop', { recursive: true })) seen.push(entry.path);
+    }, 'EINVAL');
+    expect(error.path?.split('/up').length).toBe(MAX_LIST_DEPTH + 1);
+    expect(seen.length).toBe(2 * MAX_LIST_DEPTH - 1);
+  });
+});

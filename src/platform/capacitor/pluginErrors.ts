@@ -1,0 +1,78 @@
+/**
+ * Turning the file system plugin's failures into {@link PlatformError}s.
+ *
+ * On the phone the plugin rejects with a code "OS-PLUG-FILE-00NN" and a message; Java's own
+ * I/O failures come through as "operation failed" (0013) with the exception's text, which
+ * names the errno ("No space left on device", "Is a directory", …). Capacitor's web
+ * implementation rejects with a message only. The file system adapter checks what stands at a
+ * path before it acts, so these codes matter only for what no check can foresee: a file that
+ * vanished in between, a full storage, a refused permission.
+ */
+import { fsFailure } from '../fsErrors';
+import type { PlatformError, PlatformErrorCode } from '../types';
+
+/** The plugin's own codes that mean one of ours. */
+const PLUGIN_CODES: Record<string, PlatformErrorCode> = {
+  // the input was not understood / the path cannot be resolved
+  'OS-PLUG-FILE-0005': 'EINVAL',
+  'OS-PLUG-FILE-0006': 'EINVAL',
+  // the user refused the storage permission
+  'OS-PLUG-FILE-0007': 'EACCES',
+  // no such file or folder
+  'OS-PLUG-FILE-0008': 'ENOENT',
+  // a folder already stands there
+  'OS-PLUG-FILE-0010': 'EEXIST',
+  // a parent folder is missing
+  'OS-PLUG-FILE-0011': 'ENOENT',
+};
+
+/** Texts in a failure's message that name the cause (Java's errno texts, the web plugin's). */
+const MESSAGE_PATTERNS: [RegExp, PlatformErrorCode][] = [
+  [/no space left|ENOSPC|disk quota/i, 'ENOSPC'],
+  [/permission denied|EACCES|EPERM|read-only file system/i, 'EACCES'],
+  [/not a directory|ENOTDIR/i, 'ENOTDIR'],
+  [/is a directory|EISDIR/i, 'EISDIR'],
+  [/does not exist|no such file|ENOENT/i, 'ENOENT'],
+  [/already exists?|EEXIST/i, 'EEXIST'],
+];
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const { code } = error as { code: unknown };
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+/** Our code for a plugin failure: by the plugin's code, else by its message, else `EIO`. */
+export function pluginErrorCode(error: unknown): PlatformErrorCode {
+  const byCode = PLUGIN_CODES[codeOf(error) ?? ''];
+  if (byCode !== undefined) return byCode;
+  const message = messageOf(error);
+  return MESSAGE_PATTERNS.find(([pattern]) => pattern.test(message))?.[1] ?? 'EIO';
+}
+
+/** Whether the failure says that nothing stands at the path. */
+export function isMissing(error: unknown): boolean {
+  return pluginErrorCode(error) === 'ENOENT';
+}
+
+/**
+ * The platform's failure for a plugin failure on `path`. The plugin's message is kept in the
+ * text (it names no host path the app does not know: the phone's paths are the app's own).
+ */
+export function pluginFailure(error: unknown, path: string): PlatformError {
+  return fsFailure(
+    pluginErrorCode(error),
+    path,
+    `the file system plugin failed: ${messageOf(error)}`,
+  );
+}

@@ -1,0 +1,99 @@
+/**
+ * The part of Capacitor and its official plugins that the phone's platform layer uses, as one
+ * object handed to {@link createCapacitorPlatform}.
+ *
+ * On the phone it holds the plugins themselves ({@link loadCapacitorPlugins}); a test hands
+ * in Capacitor's own web implementations where they stand in for the phone, and stand-ins
+ * written from the plugins' documented answers where they have none.
+ */
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { TextZoomPlugin } from '@capacitor/text-zoom';
+import type { ToastPlugin } from '@capacitor/toast';
+
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  | 'stat'
+  | 'readdir'
+  | 'mkdir'
+  | 'writeFile'
+  | 'appendFile'
+  | 'deleteFile'
+  | 'copy'
+  | 'getUri'
+  | 'requestPermissions'
+>;
+export type AppApi = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener'>;
+export type AppLauncherApi = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+export type ToastApi = Pick<ToastPlugin, 'show'>;
+export type ClipboardApi = Pick<ClipboardPlugin, 'write'>;
+export type StatusBarApi = Pick<
+  StatusBarPlugin,
+  'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'
+>;
+export type TextZoomApi = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
+
+/** Where the app's log lines go. */
+export interface LogSink {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export interface CapacitorPlugins {
+  Filesystem: FilesystemApi;
+  App: AppApi;
+  AppLauncher: AppLauncherApi;
+  Toast: ToastApi;
+  Clipboard: ClipboardApi;
+  StatusBar: StatusBarApi;
+  TextZoom: TextZoomApi;
+  /**
+   * `Capacitor.convertFileSrc`: the address under which the WebView's local server hands out
+   * a file of the phone, so that it can be read with `fetch` instead of through the bridge.
+   */
+  convertFileSrc(path: string): string;
+  /** `Capacitor.getPlatform()`: 'android' on the phone. */
+  getPlatform(): string;
+  /** The WebView's `fetch`, for files from the local server and the packed assets. */
+  fetch: typeof fetch;
+  /** The WebView's window: its viewport, pixel ratio and resize events; its timers. */
+  window: Window;
+  /** The app's log: the WebView's console. */
+  log: LogSink;
+}
+
+/** The real plugins, for the app on the phone. */
+export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
+  const [core, filesystem, app, appLauncher, toast, clipboard, statusBar, textZoom] =
+    await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/filesystem'),
+      import('@capacitor/app'),
+      import('@capacitor/app-launcher'),
+      import('@capacitor/toast'),
+      import('@capacitor/clipboard'),
+      import('@capacitor/status-bar'),
+      import('@capacitor/text-zoom'),
+    ]);
+  const { Capacitor } = core;
+  return {
+    Filesystem: filesystem.Filesystem,
+    App: app.App,
+    AppLauncher: appLauncher.AppLauncher,
+    Toast: toast.Toast,
+    Clipboard: clipboard.Clipboard,
+    StatusBar: statusBar.StatusBar,
+    TextZoom: textZoom.TextZoom,
+    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    getPlatform: () => Capacitor.getPlatform(),
+    fetch: (input, init) => window.fetch(input, init),
+    window,
+    log: {
+      info: (message) => console.info(message),
+      error: (message) => console.error(message),
+    },
+  };
+}
