@@ -40,7 +40,7 @@ function describePackage(pkg: BenchPackage): string {
   const sizes = pkg.previews.map((p) => p.size);
   return (
     `${megabytes(pkg.bytes)}, ${pkg.entries} entries, ${pkg.previews.length} JPEG previews of ` +
-    `${Math.round(Math.min(...sizes) / 1024)}–${Math.round(Math.max(...sizes) / 1024)} kB ` +
+    `${Math.round(Math.min(...sizes) / 1e3)}–${Math.round(Math.max(...sizes) / 1e3)} kB ` +
     `(${stored} stored, ${pkg.previews.length - stored} deflated); sha256 ${pkg.sha256.slice(0, 16)}…`
   );
 }

@@ -15,7 +15,7 @@ export function describeMachine(chromiumVersion: string): string {
   const cores = cpus();
   return [
     `CPU: ${cores[0]?.model.trim() ?? 'unknown'}, ${cores.length} cores`,
-    `memory: ${(totalmem() / 1024 ** 3).toFixed(1)} GB`,
+    `memory: ${(totalmem() / 1e9).toFixed(1)} GB`,
     `OS: ${operatingSystem()}`,
     `Node.js ${process.version}`,
     `Chromium ${chromiumVersion}`,

@@ -24,18 +24,19 @@ export function ms(summary: Summary): string {
   return `${summary.median.toFixed(digits)} ms (${summary.p25.toFixed(digits)}–${summary.p75.toFixed(digits)})`;
 }
 
+/** Decimal units throughout: 1 MB = 1,000,000 bytes, 1 kB = 1,000 bytes. */
 export function megabytes(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
 /** "38.6 MB (37.0–40.1)": a median of byte counts and the middle half of the runs. */
 export function megabytesSpread(summary: Summary): string {
-  const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
   return `${mb(summary.median)} MB (${mb(summary.p25)}–${mb(summary.p75)})`;
 }
 
 export function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+  return `${(bytes / 1e3).toFixed(1)} kB`;
 }
 
 /** A row comparing two timings, with a target on their ratio when `limit` is given. */
