@@ -136,7 +136,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
     },
     app: {
       os: 'android',
-      getInfo: () => fromPhone(() => ({ ...phone.appInfo })),
+      getInfo: () => fromPhone(() => phone.packageInfo.getInfo()),
       onResume: (listener) =>
         keep(
           process.onResume(() => {

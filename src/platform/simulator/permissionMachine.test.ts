@@ -46,6 +46,7 @@ describe('storage permission as Android 10 keeps it', () => {
     ];
     expect(answers).toEqual(['denied', 'denied', 'granted']);
     expect(await requestWithoutPrompt(machine)).toBe('granted');
+    expect(machine.requests).toBe(4);
   });
 
   it('after "don\'t ask again" every request answers at once, permanently denied', async () => {

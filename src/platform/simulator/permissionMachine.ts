@@ -41,6 +41,8 @@ export interface PermissionMachine {
   /** The status a request would answer without asking the user, if it would. */
   readonly status: PermissionStatus;
   readonly prompt: PermissionPrompt | null;
+  /** How many requests the app has made. */
+  readonly requests: number;
   /**
    * A request: answers at once where Android answers without a prompt; otherwise shows the
    * prompt and answers when the user has decided. A request while a prompt is showing is
@@ -87,6 +89,7 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
   let prompt: PermissionPrompt | null = null;
   let answerPrompt: ((status: PermissionStatus) => void) | null = null;
   let nextPromptId = 1;
+  let requests = 0;
   const changes = new Emitter<void>();
   const promptClosed = new Emitter<PromptChoice>();
   const overlapping = new Emitter<void>();
@@ -113,8 +116,12 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
     get prompt() {
       return prompt;
     },
+    get requests() {
+      return requests;
+    },
 
     request() {
+      requests += 1;
       if (prompt !== null) {
         overlapping.emit();
         return Promise.resolve<PermissionStatus>('denied');

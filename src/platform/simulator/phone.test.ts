@@ -352,6 +352,36 @@ describe('simulated phone', () => {
     expect(topics).toEqual(['screen']);
   });
 
+  describe('package information answers', () => {
+    it('at once by default, counting requests', async () => {
+      const { phone } = phoneWith();
+      expect((await phone.packageInfo.getInfo()).id).toBe('app.lumvale.emui10');
+      expect(phone.packageInfo.requests).toBe(1);
+    });
+
+    it('held: requests wait until the switch is set back, then answer', async () => {
+      const { phone } = phoneWith();
+      phone.packageInfo.setAnswer('held');
+      let info: unknown;
+      const request = phone.packageInfo.getInfo().then((answer) => (info = answer));
+      await Promise.resolve();
+      expect(info).toBeUndefined();
+      expect(phone.packageInfo.waiting).toBe(1);
+      phone.packageInfo.setAnswer('answers');
+      await request;
+      expect(info).toMatchObject({ name: 'Lumvale for EMUI10' });
+    });
+
+    it('fails: with an error, also for requests that were held', async () => {
+      const { phone } = phoneWith();
+      phone.packageInfo.setAnswer('held');
+      const held = phone.packageInfo.getInfo();
+      phone.packageInfo.setAnswer('fails');
+      await expect(held).rejects.toMatchObject({ code: 'EIO' });
+      await expect(phone.packageInfo.getInfo()).rejects.toMatchObject({ code: 'EIO' });
+    });
+  });
+
   it("package information: the app's name and id, the version it was built with", () => {
     const phone = createPhone(DEFAULT_SCENARIO, { appInfo: { version: '2.3.4', build: '20304' } });
     expect(phone.appInfo).toEqual({

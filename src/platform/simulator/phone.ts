@@ -28,6 +28,7 @@ import type { AppInfo, FileSystem, ScreenMetrics, StatusBarStyle, Timers } from 
 import { createAppFileSystem, APP_FILES_DIRECTORY, SHARED_STORAGE } from './appFileSystem';
 import { createAppProcess, type AppProcess } from './appProcess';
 import { Emitter } from './emitter';
+import { createPackageInfoService, type PackageInfoService } from './packageInfo';
 import { createPendingTimers, type PendingTimers } from './pendingTimers';
 import {
   createPermissionMachine,
@@ -49,6 +50,7 @@ export type Foreground = 'app' | 'themeManager' | 'launcher';
 export type PhoneTopic =
   | 'permission'
   | 'settings'
+  | 'packageInfo'
   | 'storage'
   | 'toasts'
   | 'clipboard'
@@ -93,6 +95,8 @@ export interface PhoneOptions {
 export interface LumvalePhone {
   readonly scenario: Scenario;
   readonly appInfo: AppInfo;
+  /** The package manager's answers to the app's package-information requests. */
+  readonly packageInfo: PackageInfoService;
   /** The whole file system, as the phone itself (and the device panel) sees it. */
   readonly storage: SimulatorStorage;
   /** The file system as the app sees it: shared storage only with the permission. */
@@ -159,6 +163,8 @@ export function createPhone(
   const changes = new Emitter<PhoneTopic>();
   const tell = (topic: PhoneTopic) => () => changes.emit(topic);
   const appInfo: AppInfo = { ...DEFAULT_APP_INFO, ...options.appInfo };
+  const packageInfo = createPackageInfoService(appInfo);
+  packageInfo.onChange(tell('packageInfo'));
 
   const storage = createSimulatorStorage({
     folders: [
@@ -271,6 +277,7 @@ export function createPhone(
   const phone: LumvalePhone = {
     scenario,
     appInfo,
+    packageInfo,
     storage,
     appFileSystem: createAppFileSystem(storage, () => permission.status === 'granted'),
     documentsDirectory: APP_FILES_DIRECTORY,

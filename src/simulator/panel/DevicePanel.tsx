@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePhone } from '../usePhone';
+import { AppControls } from './AppControls';
 import { LogView } from './LogView';
 import { PermissionControls } from './PermissionControls';
 import { Records } from './Records';
@@ -10,7 +11,7 @@ import { StorageTree } from './StorageTree';
 import { ThemeManagerControls } from './ThemeManagerControls';
 
 export function DevicePanel() {
-  const phone = usePhone('foreground');
+  const phone = usePhone();
   return (
     <Box data-testid="device-panel" sx={{ flex: 1, minWidth: 360, maxWidth: 980 }}>
       <Typography variant="h6" component="h1" sx={{ mb: 1 }}>
@@ -32,6 +33,7 @@ export function DevicePanel() {
           <PermissionControls />
           <ThemeManagerControls />
           <ScreenControls />
+          <AppControls />
           <Records />
         </Box>
         <Box sx={{ display: 'grid', gap: 1.5 }}>
