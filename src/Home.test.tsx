@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { Home } from './Home';
 import { installPlatform } from './platform';
-import type { NodePlatformOptions } from './platform/node';
-import { FileUtil } from './utils/fileUtil';
+import { createNodeAssets, type NodePlatformOptions } from './platform/node';
+import { FileUtil, THEME_ASSET_KEY } from './utils/fileUtil';
 import { Navigator } from './widget/navigator';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 import { collectUnhandledRejections } from './testing/unhandled';
@@ -90,10 +90,7 @@ describe('Home: the start-up chain and the preview list', () => {
     // Folders survive the extraction's clearing of the working folder.
     await mkdir(join(phone.root, 'storage/emulated/0/BrixEMUI/album.jpg'), { recursive: true });
     const platform = phone.platform;
-    const pkg = await themePackage(phone.root, ['preview/a.jpg']);
-    platform.assets.load = (await import('./platform/node')).createNodeAssets(undefined, {
-      'assets/runtime.morix': pkg,
-    }).load;
+    await packTheme(['preview/a.jpg']);
     render(<Navigator initial={<Home />} />);
     await waitFor(() => expect(shownPictures()).toEqual(['preview/a.jpg']));
     await phone.idle();
@@ -111,8 +108,7 @@ describe('Home: the start-up chain and the preview list', () => {
 
   it('ends the chain at a failing step: nothing is listed, the failure goes unhandled', async () => {
     // No shared storage on this phone: the working folder cannot be made.
-    let reported: unknown[] = [];
-    reported = await collectUnhandledRejections(async () => {
+    const reported = await collectUnhandledRejections(async () => {
       await startHome(['preview/a.jpg'], { folders: ['/data/user/0/app.lumvale.emui10/files'] });
       await phone!.idle();
     });
@@ -124,10 +120,7 @@ describe('Home: the start-up chain and the preview list', () => {
   it('stops listing, and leaves its state alone, once the page is gone', async () => {
     phone = await createScreenPlatform({ screen: SCREEN });
     const platform = phone.platform;
-    const pkg = await themePackage(phone.root, ['preview/1.jpg', 'preview/2.jpg', 'preview/3.jpg']);
-    platform.assets.load = (await import('./platform/node')).createNodeAssets(undefined, {
-      'assets/runtime.morix': pkg,
-    }).load;
+    await packTheme(['preview/1.jpg', 'preview/2.jpg', 'preview/3.jpg']);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const asked: string[] = [];
