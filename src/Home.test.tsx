@@ -30,16 +30,18 @@ async function themePackage(dir: string, previews: readonly string[]): Promise<s
   return file;
 }
 
+/** Packs our own theme package as the app's packed one. */
+async function packTheme(previews: readonly string[]) {
+  const file = await themePackage(phone!.root, previews);
+  phone!.platform.assets.load = createNodeAssets(undefined, { [THEME_ASSET_KEY]: file }).load;
+}
+
 async function startHome(
   previews: readonly string[],
   options: Omit<NodePlatformOptions, 'root'> = {},
 ) {
   phone = await createScreenPlatform({ screen: SCREEN, ...options });
-  const pkg = await themePackage(phone.root, previews);
-  // The package is served as the packed asset; a second platform with the same root sees it.
-  phone.platform.assets.load = (await import('./platform/node')).createNodeAssets(undefined, {
-    'assets/runtime.morix': pkg,
-  }).load;
+  await packTheme(previews);
   render(<Navigator initial={<Home />} />);
   return phone.platform;
 }
