@@ -219,9 +219,10 @@ describe('CustomSimpleDialog.alert', () => {
       const bodyStyle = getComputedStyle(within(dialog).getByText(/自动打开主题App后/));
       expect(titleStyle.color).toBe('rgb(66, 66, 66)');
       expect(bodyStyle.color).toBe('rgb(66, 66, 66)');
-      expect(titleStyle.fontSize).toMatch(/px$/);
-      expect(parseFloat(titleStyle.fontSize)).toBeCloseTo(title, 6);
-      expect(parseFloat(bodyStyle.fontSize)).toBeCloseTo(body, 6);
+      // In rem, so that the root font size (16 × the text scale) brings it back to the units.
+      expect(titleStyle.fontSize).toMatch(/rem$/);
+      expect(parseFloat(titleStyle.fontSize) * 16).toBeCloseTo(title, 6);
+      expect(parseFloat(bodyStyle.fontSize) * 16).toBeCloseTo(body, 6);
 
       // The buttons keep their own looks.
       const [cancel, confirm] = buttonsOf(dialog);

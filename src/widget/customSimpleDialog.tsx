@@ -15,7 +15,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
-import { sp } from '../utils/designUnits';
+import { sp, textSize } from '../utils/designUnits';
 import type { PageContext } from './navigator';
 
 /** The confirm label's colour: the main shade of Material's red swatch, 0xFFF44336. */
@@ -80,7 +80,7 @@ function ConfirmationDialog({
     >
       <DialogTitle
         id={`${id}-title`}
-        sx={colored ? { color: textColor, fontSize: sp(TITLE_FONT_UNITS) } : undefined}
+        sx={colored ? { color: textColor, fontSize: textSize(sp(TITLE_FONT_UNITS)) } : undefined}
       >
         {title}
       </DialogTitle>
@@ -90,7 +90,7 @@ function ConfirmationDialog({
           // Keeps each "\n" as a line break (and the caller's spaces as they are).
           sx={{
             whiteSpace: 'pre-wrap',
-            ...(colored ? { color: textColor, fontSize: sp(BODY_FONT_UNITS) } : {}),
+            ...(colored ? { color: textColor, fontSize: textSize(sp(BODY_FONT_UNITS)) } : {}),
           }}
         >
           {content}
