@@ -29,7 +29,6 @@ export function AppControls() {
         value={packageInfo.answer}
         onChange={(event) => packageInfo.setAnswer(event.target.value as PackageInfoAnswer)}
         sx={{ minWidth: 260 }}
-        slotProps={{ htmlInput: { 'aria-label': 'Package information answer' } }}
       >
         {ANSWERS.map(([value, label]) => (
           <MenuItem key={value} value={value}>

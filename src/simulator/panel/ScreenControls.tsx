@@ -61,7 +61,6 @@ export function ScreenControls() {
               });
           }}
           sx={{ minWidth: 220 }}
-          slotProps={{ htmlInput: { 'aria-label': 'Screen size' } }}
         >
           <MenuItem value={-1} disabled>
             {metrics.width} × {metrics.height} @ {metrics.devicePixelRatio}
@@ -79,7 +78,6 @@ export function ScreenControls() {
           sx={{ minWidth: 110 }}
           value={metrics.devicePixelRatio}
           onChange={(event) => phone.setMetrics({ devicePixelRatio: Number(event.target.value) })}
-          slotProps={{ htmlInput: { 'aria-label': 'Pixel ratio' } }}
         >
           {[...new Set([...PIXEL_RATIOS, metrics.devicePixelRatio])]
             .sort((a, b) => a - b)

@@ -36,9 +36,6 @@ export function ThemeManagerControls() {
           label="A launch"
           value={phone.launchOutcome}
           onChange={(event) => phone.setLaunchOutcome(event.target.value as LaunchOutcome)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Launch outcome', 'data-testid': 'launch-outcome' },
-          }}
         >
           {OUTCOMES.map(([value, label]) => (
             <MenuItem key={value} value={value}>

@@ -1,0 +1,67 @@
+/**
+ * The app served on localhost for the browser tests: by default a production build (in a
+ * temporary folder of its own, so it never touches `dist/`) served by `vite preview`; with
+ * `LUMVALE_E2E_SERVER=dev`, Vite's dev server, for debugging a test against the sources.
+ * Either listens on a free port.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, createServer, preview } from 'vite';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const CONFIG_FILE = join(PROJECT_ROOT, 'vite.config.ts');
+
+export interface AppServer {
+  /** The server's base address, ending in "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function baseOf(urls: { local: string[] } | null | undefined): string {
+  const url = urls?.local[0];
+  if (url === undefined) throw new Error('the server reports no local address');
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+async function startDevServer(): Promise<AppServer> {
+  const server = await createServer({
+    root: PROJECT_ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: 'error',
+    // A dependency cache of its own, so a dev server running beside the tests is left alone.
+    cacheDir: join(PROJECT_ROOT, 'node_modules/.vite/e2e-app'),
+    server: { port: 0, strictPort: false, open: false },
+  });
+  await server.listen();
+  return { url: baseOf(server.resolvedUrls), close: () => server.close() };
+}
+
+async function startBuiltApp(): Promise<AppServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumvale-e2e-build-'));
+  await build({
+    root: PROJECT_ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: PROJECT_ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, open: false },
+  });
+  return {
+    url: baseOf(server.resolvedUrls),
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function startAppServer(): Promise<AppServer> {
+  return process.env.LUMVALE_E2E_SERVER === 'dev' ? startDevServer() : startBuiltApp();
+}

@@ -1,0 +1,124 @@
+/**
+ * One simulated phone in a fresh browser context, opened on the simulator page with a
+ * scenario, with every page object of the road at hand.
+ *
+ * The clock, when asked for, is Playwright's: installed before the first navigation, so the
+ * simulator page and the app's window in it both run on it from their first line (its time
+ * flows on its own until a test jumps it forward).
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Scenario } from '../../src/platform/simulator/scenario';
+import { AboutPage } from '../pages/about';
+import { ConfirmDialog } from '../pages/confirmDialog';
+import { DevicePanel } from '../pages/devicePanel';
+import { GatePage } from '../pages/gate';
+import { PermissionPrompt } from '../pages/permissionPrompt';
+import { PhonePage } from '../pages/phone';
+import { TabBar } from '../pages/tabBar';
+import { ThemeManagerPage } from '../pages/themeManager';
+import { ThemePreviewPage } from '../pages/themePreview';
+
+export interface SessionOptions {
+  scenario?: Partial<Scenario>;
+  /** Installs Playwright's clock at this time before the page loads. */
+  clockAt?: Date;
+}
+
+/** What the phone holds, read from `window.lumvalePhone` on the simulator page. */
+export interface PhoneState {
+  permissionRequests: number;
+  permissionStatus: string;
+  appStarts: number;
+  foreground: string;
+  packageInfoRequests: number;
+  pendingTimers: number;
+  toasts: string[];
+  clipboard: string | null;
+  addresses: string[];
+  launches: string[];
+  appLog: string[];
+  systemLog: string[];
+}
+
+export class SimulatorSession {
+  readonly phone: PhonePage;
+  readonly prompt: PermissionPrompt;
+  readonly gate: GatePage;
+  readonly tabs: TabBar;
+  readonly preview: ThemePreviewPage;
+  readonly dialog: ConfirmDialog;
+  readonly about: AboutPage;
+  readonly themeManager: ThemeManagerPage;
+  readonly panel: DevicePanel;
+  /** Uncaught errors of the simulator page and the app's window. */
+  readonly pageErrors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    this.phone = new PhonePage(page);
+    this.prompt = new PermissionPrompt(page);
+    this.gate = new GatePage(this.phone.app);
+    this.tabs = new TabBar(this.phone.app);
+    this.preview = new ThemePreviewPage(this.phone.app);
+    this.dialog = new ConfirmDialog(this.phone.app);
+    this.about = new AboutPage(page, this.phone.app);
+    this.themeManager = new ThemeManagerPage(page);
+    this.panel = new DevicePanel(page);
+    page.on('pageerror', (error) => this.pageErrors.push(error.message));
+  }
+
+  static async open(
+    browser: Browser,
+    baseUrl: string,
+    options: SessionOptions = {},
+  ): Promise<SimulatorSession> {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    const session = new SimulatorSession(context, page);
+    if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
+    const query = new URLSearchParams(
+      Object.entries(options.scenario ?? {}).map(([key, value]) => [key, String(value)]),
+    );
+    const search = query.size > 0 ? `?${query}` : '';
+    await page.goto(new URL(`simulator.html${search}`, baseUrl).href);
+    await session.waitForAppStart(1);
+    return session;
+  }
+
+  /** Waits until the app's `start`-th run has attached its window to the phone. */
+  async waitForAppStart(start: number): Promise<void> {
+    await this.page.waitForFunction(
+      (count) =>
+        (window.lumvalePhone?.systemLog.lines.filter((line) => line.endsWith(' started')).length ??
+          0) >= count,
+      start,
+      { timeout: 30_000 },
+    );
+  }
+
+  state(): Promise<PhoneState> {
+    return this.page.evaluate(() => {
+      const phone = window.lumvalePhone!;
+      return {
+        permissionRequests: phone.permission.requests,
+        permissionStatus: phone.permission.status,
+        appStarts: phone.appStarts,
+        foreground: phone.foreground,
+        packageInfoRequests: phone.packageInfo.requests,
+        pendingTimers: phone.timers.list.length,
+        toasts: [...phone.toasts.texts],
+        clipboard: phone.clipboard.current ?? null,
+        addresses: [...phone.browser.urls],
+        launches: [...phone.apps.launches],
+        appLog: [...phone.log.lines],
+        systemLog: [...phone.systemLog.lines],
+      };
+    });
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}

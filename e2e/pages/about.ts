@@ -1,0 +1,47 @@
+/** The About screen: header, the three rows, the donation block. */
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+export class AboutPage {
+  readonly header: Locator;
+  readonly version: Locator;
+  readonly storeRow: Locator;
+  readonly donationPicture: Locator;
+  readonly donationCaption: Locator;
+
+  constructor(
+    private readonly page: Page,
+    private readonly app: FrameLocator,
+  ) {
+    this.header = app.getByRole('heading', { name: '关于' });
+    this.version = app.getByTestId('app-version');
+    this.storeRow = app.getByRole('button', { name: '官方主题商店' });
+    this.donationPicture = app.getByTestId('donation-picture');
+    this.donationCaption = app.getByTestId('donation-caption');
+  }
+
+  /** The row holding `title`, as its text reads ("作者 Lumvale Studio"). */
+  row(title: '作者' | '官方主题商店' | '版本号'): Locator {
+    return this.app.getByRole('list').locator(':scope > *').filter({ hasText: title });
+  }
+
+  async rowTitles(): Promise<string[]> {
+    const rows = this.app.getByRole('list').locator(':scope > *');
+    return (await rows.allInnerTexts()).map((text) => text.split('\n')[0].trim());
+  }
+
+  /**
+   * Presses `target` and keeps it pressed until `released` tells it may let go, as a
+   * finger would for a long press; answers what `released` answered.
+   */
+  async pressAndHold<T>(target: Locator, released: () => Promise<T>): Promise<T> {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to press: the element is not shown');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    try {
+      return await released();
+    } finally {
+      await this.page.mouse.up();
+    }
+  }
+}

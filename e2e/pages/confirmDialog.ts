@@ -1,0 +1,37 @@
+/** The app's confirmation dialog before the hand-off. */
+import type { FrameLocator, Locator } from 'playwright-core';
+
+export class ConfirmDialog {
+  readonly dialog: Locator;
+
+  constructor(app: FrameLocator) {
+    this.dialog = app.getByRole('dialog');
+  }
+
+  title(): Promise<string> {
+    return this.dialog.locator('[id$="-title"]').innerText();
+  }
+
+  content(): Promise<string> {
+    return this.dialog.locator('[id$="-content"]').innerText();
+  }
+
+  /** The buttons' labels in the order they stand. */
+  buttons(): Promise<string[]> {
+    return this.dialog.getByRole('button').allInnerTexts();
+  }
+
+  buttonColor(label: string): Promise<string> {
+    return this.dialog
+      .getByRole('button', { name: label })
+      .evaluate((button) => getComputedStyle(button).color);
+  }
+
+  cancel(): Promise<void> {
+    return this.dialog.getByRole('button', { name: '不要了' }).click();
+  }
+
+  confirm(): Promise<void> {
+    return this.dialog.getByRole('button', { name: '打开主题App' }).click();
+  }
+}

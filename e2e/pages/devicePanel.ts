@@ -1,0 +1,52 @@
+/** The device panel beside the phone: the switches and the live views. */
+import type { Locator, Page } from 'playwright-core';
+
+export class DevicePanel {
+  readonly panel: Locator;
+  readonly toasts: Locator;
+  readonly clipboard: Locator;
+  readonly addresses: Locator;
+  readonly launches: Locator;
+  readonly appLog: Locator;
+
+  constructor(readonly page: Page) {
+    this.panel = page.getByTestId('device-panel');
+    this.toasts = page.getByTestId('toast-lines').locator('li');
+    this.clipboard = page.getByTestId('clipboard-text');
+    this.addresses = page.getByTestId('address-lines').locator('li');
+    this.launches = page.getByTestId('launch-lines').locator('li');
+    this.appLog = page.getByTestId('app-log-lines').getByTestId('log-line');
+  }
+
+  /** The phone's toast on screen now. */
+  get shownToast(): Locator {
+    return this.page.getByTestId('toast');
+  }
+
+  storageNode(path: string): Locator {
+    return this.page.locator(`[data-testid="storage-node"][data-path="${path}"]`);
+  }
+
+  async storageSize(path: string): Promise<string> {
+    return this.storageNode(path).getByTestId('storage-size').innerText();
+  }
+
+  removalCountdown(path: string): Locator {
+    return this.storageNode(path).getByTestId('removal-countdown');
+  }
+
+  /** A switch of the panel, by its label. */
+  switch(label: string): Locator {
+    return this.panel.getByLabel(label);
+  }
+
+  /** Picks `option` in the drop-down list labelled `label` ("Size", "A launch", …). */
+  async choose(label: string, option: string | RegExp): Promise<void> {
+    await this.panel.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
+    await this.page.getByRole('option', { name: option }).click();
+  }
+
+  fontSize(label: 'Small 0.85' | 'Default 1' | 'Large 1.15' | 'Largest 1.3'): Locator {
+    return this.panel.getByRole('button', { name: label });
+  }
+}

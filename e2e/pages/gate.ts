@@ -1,0 +1,28 @@
+/** The app's page stack, and the blank permission gate at its bottom. */
+import type { FrameLocator, Locator } from 'playwright-core';
+
+export class GatePage {
+  /** Every page of the stack, the gate first. */
+  readonly pages: Locator;
+  readonly gate: Locator;
+
+  constructor(app: FrameLocator) {
+    this.pages = app.locator('[data-page-depth]');
+    this.gate = app.locator('[data-page-depth="0"]');
+  }
+
+  /** Whether the gate is the page shown: nothing above it. */
+  async gateIsShown(): Promise<boolean> {
+    return (
+      (await this.pages.count()) === 1 && (await this.gate.getAttribute('aria-hidden')) !== 'true'
+    );
+  }
+
+  /** What the gate shows: its text and the colour it is painted. */
+  async gateLook(): Promise<{ text: string; background: string }> {
+    return this.gate.evaluate((page) => ({
+      text: (page as HTMLElement).innerText.trim(),
+      background: getComputedStyle(page.firstElementChild ?? page).backgroundColor,
+    }));
+  }
+}

@@ -1,0 +1,32 @@
+/** The simulated theme manager, drawn by the phone over the app once launched. */
+import type { Locator, Page } from 'playwright-core';
+
+export class ThemeManagerPage {
+  readonly app: Locator;
+  readonly packages: Locator;
+
+  constructor(page: Page) {
+    this.app = page.getByTestId('theme-manager');
+    this.packages = this.app.getByTestId('theme-package');
+  }
+
+  titles(): Promise<string[]> {
+    return this.app.getByTestId('theme-title').allInnerTexts();
+  }
+
+  authors(): Promise<string[]> {
+    return this.app.getByTestId('theme-author').allInnerTexts();
+  }
+
+  cover(): Locator {
+    return this.packages.first().getByRole('img', { name: '主题预览' });
+  }
+
+  apply(): Promise<void> {
+    return this.packages.first().getByRole('button', { name: '应用' }).click();
+  }
+
+  back(): Promise<void> {
+    return this.app.getByRole('button', { name: '返回' }).click();
+  }
+}

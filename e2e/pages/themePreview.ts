@@ -1,0 +1,50 @@
+/** The theme preview screen: the looping carousel of preview pictures and the apply button. */
+import type { FrameLocator, Locator } from 'playwright-core';
+
+export class ThemePreviewPage {
+  readonly carouselArea: Locator;
+  readonly pictures: Locator;
+  readonly applyButton: Locator;
+
+  constructor(app: FrameLocator) {
+    this.carouselArea = app.getByTestId('carousel-area');
+    this.pictures = this.carouselArea.locator('img[data-picture-index]');
+    this.applyButton = app.getByRole('button', { name: '应用主题' });
+  }
+
+  /** The centred picture's place in the preview list. */
+  async centredPicture(): Promise<number> {
+    const index = await this.carouselArea
+      .locator('.swiper-slide-active img[data-picture-index]')
+      .getAttribute('data-picture-index');
+    return Number(index);
+  }
+
+  /** Each distinct picture of the carousel: its place in the list and its bytes' length. */
+  async pictureSizes(): Promise<Map<number, number>> {
+    const found = await this.pictures.evaluateAll(async (images) => {
+      const seen = new Map<number, string>();
+      for (const image of images as HTMLImageElement[]) {
+        seen.set(Number(image.dataset.pictureIndex), image.src);
+      }
+      return Promise.all(
+        [...seen].map(async ([index, src]) => {
+          const bytes = await (await fetch(src)).arrayBuffer();
+          return [index, bytes.byteLength] as [number, number];
+        }),
+      );
+    });
+    return new Map(found);
+  }
+
+  /** Whether every picture shown has been decoded (a broken address shows nothing). */
+  allPicturesDecoded(): Promise<boolean> {
+    return this.pictures.evaluateAll((images) =>
+      (images as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0),
+    );
+  }
+
+  apply(): Promise<void> {
+    return this.applyButton.click();
+  }
+}

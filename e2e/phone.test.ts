@@ -1,0 +1,116 @@
+/**
+ * The simulated phone around the app: the scenario from the address, the clock, the status
+ * bar, the screen switches, restarts and the launcher.
+ */
+import { describe, expect, it } from 'vitest';
+import { simulatorSuite } from './harness/suite';
+
+const suite = simulatorSuite();
+
+describe('simulated phone', () => {
+  it("opens the app at the scenario's screen and passes the scenario on to the app's window", async () => {
+    const session = await suite.open({
+      scenario: { permission: 'granted', width: 412, height: 915, dpr: 2.625, fontScale: 1.3 },
+    });
+    const appWindow = session.page.locator('[data-testid="app-window"]');
+    expect(await appWindow.boundingBox()).toMatchObject({ width: 412, height: 915 });
+    expect(await appWindow.getAttribute('src')).toBe(
+      'index.html?permission=granted&width=412&height=915&dpr=2.625&fontScale=1.3',
+    );
+    const frame = await session.phone.appFrame();
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
+      .toBe(`${16 * 1.3}px`);
+    expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([412, 915]);
+  });
+
+  it('the app opened on its own in a browser goes to the simulator, keeping the scenario', async () => {
+    const session = await suite.open();
+    await session.page.goto(
+      new URL('index.html?permission=granted&launch=fails#x', suite.baseUrl()).href,
+    );
+    await session.page.waitForURL(/\/simulator\.html\?permission=granted&launch=fails#x$/);
+    await session.waitForAppStart(1);
+    expect((await session.state()).permissionStatus).toBe('granted');
+  });
+
+  it("Playwright's clock, installed before the page loads, also runs the app's window", async () => {
+    const at = new Date(2026, 2, 10, 9, 41, 0);
+    const session = await suite.open({ clockAt: at });
+    const frame = await session.phone.appFrame();
+    const appNow = await frame.evaluate(() => Date.now());
+    expect(appNow).toBeGreaterThanOrEqual(at.getTime());
+    expect(appNow).toBeLessThan(at.getTime() + 60_000);
+    await expect.poll(() => session.phone.statusBar.innerText()).toContain('09:41');
+    await session.page.clock.fastForward('10:00');
+    expect(await frame.evaluate(() => Date.now())).toBeGreaterThanOrEqual(at.getTime() + 600_000);
+    await expect.poll(() => session.phone.statusBar.innerText()).toContain('09:51');
+  });
+
+  it('status bar: transparent with dark icons once the app has asked for it', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await expect.poll(() => session.phone.statusBar.getAttribute('data-icons')).toBe('dark');
+    expect(await session.phone.statusBar.getAttribute('data-color')).toBe('0x00000000');
+  });
+
+  it('the system font size and the screen size reach the running app', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    const frame = await session.phone.appFrame();
+    await session.panel.fontSize('Largest 1.3').click();
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
+      .toBe(`${16 * 1.3}px`);
+    await session.panel.choose('Size', /^1176 × 2400/);
+    await expect.poll(() => frame.evaluate(() => [innerWidth, innerHeight])).toEqual([392, 800]);
+    expect(await session.phone.screen.boundingBox()).toMatchObject({ width: 392, height: 800 });
+  });
+
+  it('a restart starts the app afresh; storage and the granted permission stay', async () => {
+    const session = await suite.open();
+    await session.prompt.allow();
+    const cover = session.panel.storageNode('/storage/emulated/0/BrixEMUI/preview/cover.jpg');
+    await cover.waitFor();
+    await session.phone.restartApp();
+    await session.waitForAppStart(2);
+    await expect.poll(() => session.gate.pages.count()).toBe(2);
+    expect(await session.prompt.dialog.count()).toBe(0);
+    const state = await session.state();
+    expect(state.appStarts).toBe(2);
+    expect(state.permissionRequests).toBe(2);
+  });
+
+  it('revoking the permission in the settings kills the app; the new prompt offers "don\'t ask again"', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await expect.poll(() => session.gate.pages.count()).toBe(2);
+    await session.panel.switch('Settings: storage permission allowed').click();
+    await session.waitForAppStart(2);
+    await session.prompt.dialog.waitFor();
+    expect(await session.prompt.answers()).toEqual(['Allow', 'Deny', "Deny & don't ask again"]);
+    expect((await session.state()).systemLog.join('\n')).toMatch(/revoked/);
+  });
+
+  it('back from the first page leaves the app for the launcher; its icon starts it afresh', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await expect.poll(() => session.gate.pages.count()).toBe(2);
+    await session.phone.pressBack();
+    await expect.poll(() => session.gate.gateIsShown()).toBe(true);
+    await session.phone.pressBack();
+    await session.phone.launcher.waitFor();
+    expect(await session.page.locator('[data-testid="app-window"]').count()).toBe(0);
+    await session.phone.openAppFromLauncher();
+    await session.waitForAppStart(2);
+    await expect.poll(() => session.gate.pages.count()).toBe(2);
+  });
+
+  it('home keeps the app running behind the launcher; its icon brings the same run back', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await expect.poll(() => session.gate.pages.count()).toBe(2);
+    await session.phone.pressHome();
+    await session.phone.launcher.waitFor();
+    await session.phone.openAppFromLauncher();
+    await session.phone.launcher.waitFor({ state: 'detached' });
+    expect(await session.phone.foreground()).toBe('app');
+    expect((await session.state()).appStarts).toBe(1);
+    expect(await session.gate.pages.count()).toBe(2);
+  });
+});
