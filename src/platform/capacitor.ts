@@ -41,7 +41,7 @@ function failure(what: string, error: unknown): PlatformError {
 export async function createCapacitorPlatform(
   plugins?: CapacitorPlugins,
 ): Promise<CapacitorPlatform> {
-  const p = plugins ?? (await loadCapacitorPlugins());
+  const p = plugins ?? loadCapacitorPlugins();
   const fs = createCapacitorFileSystem(p);
   const screen = await createCapacitorScreen(p);
   const platformName = p.getPlatform();

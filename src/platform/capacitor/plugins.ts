@@ -6,13 +6,14 @@
  * in Capacitor's own web implementations where they stand in for the phone, and stand-ins
  * written from the plugins' documented answers where they have none.
  */
-import type { AppPlugin } from '@capacitor/app';
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { ClipboardPlugin } from '@capacitor/clipboard';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { TextZoomPlugin } from '@capacitor/text-zoom';
-import type { ToastPlugin } from '@capacitor/toast';
+import { App, type AppPlugin } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
+import { Toast, type ToastPlugin } from '@capacitor/toast';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -65,28 +66,19 @@ export interface CapacitorPlugins {
   log: LogSink;
 }
 
-/** The real plugins, for the app on the phone. */
-export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
-  const [core, filesystem, app, appLauncher, toast, clipboard, statusBar, textZoom] =
-    await Promise.all([
-      import('@capacitor/core'),
-      import('@capacitor/filesystem'),
-      import('@capacitor/app'),
-      import('@capacitor/app-launcher'),
-      import('@capacitor/toast'),
-      import('@capacitor/clipboard'),
-      import('@capacitor/status-bar'),
-      import('@capacitor/text-zoom'),
-    ]);
-  const { Capacitor } = core;
+/**
+ * The real plugins, for the app on the phone. (This module is loaded only there: the platform
+ * picks it by a dynamic import, so the simulated phone's bundle carries none of it.)
+ */
+export function loadCapacitorPlugins(): CapacitorPlugins {
   return {
-    Filesystem: filesystem.Filesystem,
-    App: app.App,
-    AppLauncher: appLauncher.AppLauncher,
-    Toast: toast.Toast,
-    Clipboard: clipboard.Clipboard,
-    StatusBar: statusBar.StatusBar,
-    TextZoom: textZoom.TextZoom,
+    Filesystem,
+    App,
+    AppLauncher,
+    Toast,
+    Clipboard,
+    StatusBar,
+    TextZoom,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
     getPlatform: () => Capacitor.getPlatform(),
     fetch: (input, init) => window.fetch(input, init),
