@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { MIN_CHROMIUM, WEBVIEW_TOO_OLD_PAGE } from './tools/webview/floor';
 
@@ -5,7 +6,9 @@ const config: CapacitorConfig = {
   appId: 'app.lumvale.emui10',
   appName: 'Lumvale for EMUI10',
   webDir: 'dist',
-  // Release builds stay silent in the phone's log.
+  // Release builds stay silent in the phone's log. Debug builds too: with logging on, the bridge
+  // writes every plugin call with its options to the console, and a theme package goes to the
+  // phone as megabytes of base64 in such calls.
   loggingBehavior: 'none',
   server: {
     // Without an error page Capacitor only writes "System WebView is not supported" to the
@@ -17,6 +20,20 @@ const config: CapacitorConfig = {
     // Compared with the major version of the Android System WebView (Google's or AOSP's
     // package). The build and `npm run check:target` hold the app to the same floor.
     minWebViewVersion: MIN_CHROMIUM,
+  },
+  plugins: {
+    // Capacitor's own system-bars handling would pad the WebView by the status bar's height
+    // on every WebView before Chromium 140 (the app's floor is 88), so that no page reached
+    // the top edge under the transparent status bar. The pages draw there themselves.
+    SystemBars: {
+      insetsHandling: 'disable',
+    },
+    // The status bar from the first frame on, before the app sets it again at its start:
+    // the WebView laid out under a transparent bar, with dark icons for the light pages.
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'LIGHT',
+    },
   },
 };
 
