@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, launchChromium } from './browser/chromium';
+import { carouselFigures, type CarouselFigures } from './carousel/carouselFigures';
 import { browserDecodeFigures } from './browser/decodeFigures';
 import { memoryFigures } from './extraction/memoryFigures';
 import { nodeExtractionFigures } from './extraction/nodeFigures';
@@ -22,6 +23,11 @@ import {
   WORK_DIR,
   type BenchPackage,
 } from './makePackage';
+import { buildApp } from './startup/appBuild';
+import { carouselRows, sizeRows, startupRows } from './startup/rows';
+import { shippedSize } from './startup/shippedSize';
+import { APP_QUERY, CPU_SLOWDOWN, PHONE } from './startup/simulatorPage';
+import { startupFigures, type StartupFigures } from './startup/startupFigures';
 
 interface RunSettings {
   readonly quick: boolean;
@@ -30,10 +36,28 @@ interface RunSettings {
   readonly warmup: number;
   /** Fresh processes per variant for the memory figures. */
   readonly memoryRuns: number;
+  /** Fresh page loads each of the app and of the bare page. */
+  readonly startupRuns: number;
+  /** Automatic transitions of the carousel to watch. */
+  readonly transitions: number;
 }
 
-const FULL: RunSettings = { quick: false, runs: 30, warmup: 5, memoryRuns: 5 };
-const QUICK: RunSettings = { quick: true, runs: 5, warmup: 1, memoryRuns: 1 };
+const FULL: RunSettings = {
+  quick: false,
+  runs: 30,
+  warmup: 5,
+  memoryRuns: 5,
+  startupRuns: 10,
+  transitions: 10,
+};
+const QUICK: RunSettings = {
+  quick: true,
+  runs: 5,
+  warmup: 1,
+  memoryRuns: 1,
+  startupRuns: 2,
+  transitions: 3,
+};
 
 function describePackage(pkg: BenchPackage): string {
   const stored = pkg.previews.filter((p) => p.stored).length;
@@ -73,8 +97,16 @@ async function main(): Promise<void> {
   step(`peak memory, ${settings.memoryRuns} process(es) per variant`);
   const memory = memoryFigures(pkg.path, settings.memoryRuns);
 
+  step('building the app for production (plain, and with the extraction passes timed)');
+  const plainBuild = await buildApp({ timePasses: false });
+  const shipped = shippedSize(plainBuild.dir, plainBuild.manifest);
+  plainBuild.dispose();
+  const timedBuild = await buildApp({ timePasses: true });
+
   const browser = await launchChromium(findChromium() as string);
   let chromiumVersion: string;
+  let startup: StartupFigures;
+  let carousel: CarouselFigures;
   try {
     chromiumVersion = browser.version();
     step(`decode step in Chromium ${chromiumVersion}, ${rounds.runs} rounds`);
@@ -84,10 +116,16 @@ async function main(): Promise<void> {
     }
     if (!decode.nativeInflate) step('note: this Chromium has no deflate-raw stream');
     rows.push(...browserDecodeRows(decode));
+    step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} page loads each`);
+    startup = await startupFigures(browser, timedBuild, settings.startupRuns);
+    step(`carousel at ${CPU_SLOWDOWN}× CPU, ${settings.transitions} transitions in real time`);
+    carousel = await carouselFigures(browser, timedBuild, settings.transitions);
   } finally {
     await browser.close();
+    timedBuild.dispose();
   }
   rows.push(...memoryRows(memory, pkg));
+  rows.push(...startupRows(startup), ...sizeRows(shipped), ...carouselRows(carousel));
 
   const report = [
     `Lumvale benchmark${settings.quick ? ' (quick smoke run: small package, few rounds)' : ''}`,
@@ -97,6 +135,10 @@ async function main(): Promise<void> {
       `memory: growth during one extraction, median of ${settings.memoryRuns} fresh process(es). ` +
       `Ratio = figure / peer.`,
     `unzip process: ${UNZIP_COMMAND}`,
+    `Start-up and carousel: Chromium at ${CPU_SLOWDOWN}× CPU throttling, phone size ` +
+      `${PHONE.width}×${PHONE.height} at ${PHONE.deviceScaleFactor}×, simulator ${APP_QUERY}, ` +
+      `the app's packed package; first picture painted: ${startup.firstPicture} ` +
+      `(clock: ${startup.clocks.join(', ')}); sizes from a production build's app page.`,
     '',
     renderTable(rows),
     '',

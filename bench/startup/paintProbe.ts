@@ -1,0 +1,98 @@
+/**
+ * Runs in every frame of a benchmark page before its own scripts (Playwright's init script)
+ * and notes when the first picture was painted: the preview pictures of the carousel
+ * (`img[data-picture-index]`) in the app, the one picture (`img[data-bench-picture]`) on the
+ * bare page.
+ *
+ * Two clocks, the first one that answers wins: the browser's Element Timing (the picture's
+ * render time, as the compositor presented it), for which the probe marks each picture as
+ * soon as it enters the document; and, where Element Timing gives no render time, the task
+ * after the first animation frame after the picture has loaded and decoded (that frame
+ * paints it). Times are kept as the epoch milliseconds of the frame's clock, so the app
+ * window's times compare with the simulator page's.
+ */
+
+export interface PaintRecord {
+  /** This frame's `performance.timeOrigin`: when its navigation started. */
+  readonly timeOrigin: number;
+  /** Epoch ms of the first picture's paint, by Element Timing. */
+  elementTiming: number | null;
+  /** Epoch ms of the first picture's paint, by frame after decode. */
+  frameAfterDecode: number | null;
+  /** The first painted picture's address. */
+  source: string | null;
+}
+
+export const PAINT_KEY = '__lumvaleBenchPaint';
+
+/** Serialised by Playwright into each frame: it must use nothing from outside itself. */
+export function installPaintProbe(): void {
+  const key = '__lumvaleBenchPaint';
+  const record: PaintRecord = {
+    timeOrigin: performance.timeOrigin,
+    elementTiming: null,
+    frameAfterDecode: null,
+    source: null,
+  };
+  (window as unknown as Record<string, PaintRecord>)[key] = record;
+  const selector = 'img[data-picture-index], img[data-bench-picture]';
+  const epoch = (t: number) => performance.timeOrigin + t;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderTime: number;
+        identifier: string;
+        url: string;
+      })[]) {
+        if (entry.identifier !== 'lumvale-picture' || !(entry.renderTime > 0)) continue;
+        const at = epoch(entry.renderTime);
+        if (record.elementTiming === null || at < record.elementTiming) {
+          record.elementTiming = at;
+          record.source = entry.url;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // No Element Timing here: the frame clock below stands alone.
+  }
+
+  const watch = (img: HTMLImageElement) => {
+    if (img.hasAttribute('elementtiming')) return;
+    img.setAttribute('elementtiming', 'lumvale-picture');
+    const painted = () => {
+      img
+        .decode()
+        .catch(() => undefined)
+        .then(() => {
+          requestAnimationFrame(() => {
+            setTimeout(() => {
+              const at = epoch(performance.now());
+              if (record.frameAfterDecode === null || at < record.frameAfterDecode) {
+                record.frameAfterDecode = at;
+                record.source ??= img.currentSrc;
+              }
+            }, 0);
+          });
+        });
+    };
+    if (img.complete && img.naturalWidth > 0) painted();
+    else img.addEventListener('load', painted, { once: true });
+  };
+
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const nodes = mutation.type === 'attributes' ? [mutation.target] : mutation.addedNodes;
+      nodes.forEach((node) => {
+        if (!(node instanceof Element)) return;
+        if (node.matches(selector)) watch(node as HTMLImageElement);
+        node.querySelectorAll<HTMLImageElement>(selector).forEach(watch);
+      });
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src', 'data-picture-index'],
+  });
+}
