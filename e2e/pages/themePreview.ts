@@ -44,6 +44,16 @@ export class ThemePreviewPage {
     );
   }
 
+  /**
+   * Whether the carousel stands still: no slide animation running on it. Its moves are CSS
+   * transitions, which run on the browser's own time, not on the page's (test) clock.
+   */
+  isStill(): Promise<boolean> {
+    return this.carouselArea.evaluate(
+      (area) => area.querySelector('.swiper-wrapper')?.getAnimations().length === 0,
+    );
+  }
+
   apply(): Promise<void> {
     return this.applyButton.click();
   }

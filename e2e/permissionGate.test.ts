@@ -1,0 +1,89 @@
+/**
+ * The permission gate on the simulated phone: Android's prompt as the user answers it, and the
+ * answers that come without a prompt.
+ */
+import { describe, expect, it } from 'vitest';
+import { simulatorSuite } from './harness/suite';
+
+const suite = simulatorSuite();
+
+const QUESTION = 'Allow Lumvale for EMUI10 to access photos, media, and files on your device?';
+
+describe('permission gate', () => {
+  it('refused twice, then allowed: three prompts, then exactly one main page', async () => {
+    const session = await suite.open();
+    const { prompt, gate, tabs } = session;
+
+    await prompt.dialog.waitFor();
+    expect(await prompt.question()).toBe(QUESTION);
+    expect(await prompt.answers()).toEqual(['Allow', 'Deny']);
+    expect(await gate.gateLook()).toEqual({ text: '', background: 'rgb(255, 255, 255)' });
+    const first = await prompt.id();
+    await prompt.deny();
+
+    await expect.poll(() => prompt.id()).toBe(first + 1);
+    expect(await prompt.answers()).toEqual(['Allow', 'Deny', "Deny & don't ask again"]);
+    await prompt.deny();
+
+    await expect.poll(() => prompt.id()).toBe(first + 2);
+    expect(await gate.pages.count()).toBe(1);
+    await prompt.allow();
+
+    await tabs.bar.waitFor();
+    await expect.poll(() => gate.pages.count()).toBe(2);
+    expect(await prompt.dialog.count()).toBe(0);
+    const state = await session.state();
+    expect(state.permissionStatus).toBe('granted');
+    expect(state.permissionRequests).toBe(3);
+  });
+
+  it('granted on an earlier run: no prompt, the main page opens at once', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await session.tabs.bar.waitFor();
+    expect(await session.gate.pages.count()).toBe(2);
+    expect((await session.state()).permissionRequests).toBe(1);
+  });
+
+  it('"don\'t ask again": no more prompts; once allowed in the settings, the app comes back and opens', async () => {
+    const session = await suite.open({ clockAt: new Date(2026, 2, 10, 9, 41) });
+    const { prompt, gate } = session;
+    await prompt.deny();
+    await expect.poll(() => prompt.answers()).toContain("Deny & don't ask again");
+    await prompt.denyForever();
+    await expect
+      .poll(async () => (await session.state()).permissionStatus)
+      .toBe('permanentlyDenied');
+
+    // Android resumes the app when the prompt goes: the gate asks once more, and is answered
+    // without a prompt. From then on it must not ask back to back.
+    await expect.poll(async () => (await session.state()).permissionRequests).toBe(3);
+    await session.page.clock.runFor(5_000);
+    expect((await session.state()).permissionRequests).toBe(3);
+    expect(await prompt.dialog.count()).toBe(0);
+    expect(await gate.gateIsShown()).toBe(true);
+
+    await session.panel.switch('Settings: storage permission allowed').click();
+    await session.tabs.bar.waitFor();
+    expect(await gate.pages.count()).toBe(2);
+  });
+
+  it('forbidden by a device policy: no prompt, no request loop, the blank gate stays', async () => {
+    const session = await suite.open({
+      scenario: { permission: 'restricted' },
+      clockAt: new Date(2026, 2, 10, 9, 41),
+    });
+    await expect.poll(async () => (await session.state()).permissionRequests).toBeGreaterThan(0);
+    await session.page.clock.runFor(5_000);
+    const state = await session.state();
+    expect(state.permissionRequests).toBe(1);
+    expect(state.permissionStatus).toBe('restricted');
+    expect(await session.prompt.dialog.count()).toBe(0);
+    expect(await session.gate.gateIsShown()).toBe(true);
+
+    // Back in the foreground the gate asks once more, and gets the same answer.
+    await session.phone.pressHome();
+    await session.phone.openAppFromLauncher();
+    await expect.poll(async () => (await session.state()).permissionRequests).toBe(2);
+    expect(await session.gate.gateIsShown()).toBe(true);
+  });
+});
