@@ -27,6 +27,8 @@ export interface CarouselFigures {
   readonly dropped: Summary;
   readonly droppedTotal: number;
   readonly transitions: number;
+  /** How long each transition took, from its start to its end event, ms. */
+  readonly length: Summary;
   /** The display's refresh interval as measured, ms. */
   readonly refreshInterval: number;
 }
@@ -112,6 +114,7 @@ export function analyse({ frames, transitions }: Recording): CarouselFigures {
     dropped: summarize(dropped),
     droppedTotal: dropped.reduce((a, b) => a + b, 0),
     transitions: transitions.length,
+    length: summarize(transitions.map(([start, end]) => end - start)),
     refreshInterval,
   };
 }

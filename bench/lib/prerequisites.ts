@@ -3,6 +3,7 @@
  * and how a Debian machine gets it.
  */
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { findChromium } from '../browser/chromium';
 
 function onPath(command: string): boolean {
@@ -30,8 +31,11 @@ export function missingPrerequisites(): string[] {
     missing.push('zip (Info-ZIP, makes the benchmark package): apt-get install zip');
   if (!onPath('unzip'))
     missing.push('unzip (Info-ZIP, the native reference): apt-get install unzip');
-  if (findChromium() === null) {
+  const chromium = findChromium();
+  if (chromium === null) {
     missing.push('chromium (on PATH or in CHROMIUM_PATH): apt-get install chromium');
+  } else if (!existsSync(chromium)) {
+    missing.push(`chromium: nothing at ${chromium} (CHROMIUM_PATH)`);
   }
   for (const name of ['jszip', '@zip.js/zip.js', 'fflate', 'playwright-core', 'vite', 'jpeg-js']) {
     if (!hasPackage(name)) missing.push(`the npm package ${name}: npm install`);

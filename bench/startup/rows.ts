@@ -1,7 +1,8 @@
 /** The start-up, size and carousel figures as table rows, with their targets. */
+import { DEFAULT_CAROUSEL_TIMING } from '../../src/widget/carouselController';
 import type { CarouselFigures } from '../carousel/carouselFigures';
 import type { Summary } from '../lib/stats';
-import { kilobytes, timingRow, type Row } from '../lib/table';
+import { kilobytes, ms, timingRow, type Row } from '../lib/table';
 import type { ShippedSize, Size } from './shippedSize';
 import { CPU_SLOWDOWN } from './simulatorPage';
 import type { StartupFigures } from './startupFigures';
@@ -59,6 +60,10 @@ export function carouselRows(carousel: CarouselFigures): Row[] {
       ratio: carousel.fps.median / refresh,
       target: `≥ ${FPS_TARGET} fps`,
       met: carousel.fps.median >= FPS_TARGET,
+    },
+    {
+      figure: `carousel, ${CPU_SLOWDOWN}× CPU: length of a transition (its animation: ${DEFAULT_CAROUSEL_TIMING.speed} ms)`,
+      value: ms(carousel.length),
     },
     {
       figure: `carousel, ${CPU_SLOWDOWN}× CPU: dropped frames per transition`,
