@@ -14,6 +14,7 @@ import {
   checkEs5,
   checkLanguageLevel,
   checkRuntimeApis,
+  TOLERATED_APIS,
   TOLERATED_FEATURES,
 } from './webview/checkScripts';
 import { checkStyles, TOLERATED_CSS, TOLERATED_PREFIXES } from './webview/checkStyles';
@@ -140,6 +141,9 @@ async function main(): Promise<number> {
     );
   }
   findings.push(...(await checkRuntimeApis([...ownModules, ...scripts], ROOT)));
+  for (const [api, reason] of Object.entries(TOLERATED_APIS)) {
+    notes.push(`tolerated ${api} in library code of the built chunks: ${reason}`);
+  }
 
   const tooOldPage = join(DIST, WEBVIEW_TOO_OLD_PAGE);
   if (existsSync(tooOldPage)) {
@@ -167,7 +171,11 @@ async function main(): Promise<number> {
       })),
     ),
   ];
-  const started = await runBuiltApp(DIST);
+  // The main page with its previews (permission granted), so its pages' run-time CSS is seen.
+  const started = await runBuiltApp(DIST, {
+    query: '?permission=granted',
+    settledWhen: '[data-testid="carousel-area"] img',
+  });
   findings.push(
     ...started.errors.map((what) => ({ check: 'chromium', where: 'dist/index.html', what })),
   );

@@ -28,6 +28,16 @@ export const TOLERATED_FEATURES: Readonly<Record<string, string>> = {
     "tslib's `using` helper falls back to its own error class when `SuppressedError` is missing",
 };
 
+/**
+ * Web APIs newer than the floor that library code reads only behind a check of its own, and
+ * why each is safe there. eslint-plugin-compat takes them as provided.
+ */
+export const TOLERATED_APIS: Readonly<Record<string, string>> = {
+  'navigator.userAgentData':
+    "Popper (MUI's tooltips and menus) reads it as `e != null && e.brands` and otherwise uses " +
+    'the user agent string',
+};
+
 export interface LanguageLevelReport {
   findings: Finding[];
   /** Tolerated feature → the files it was seen in. */
@@ -115,6 +125,11 @@ export async function checkRuntimeApis(files: readonly string[], cwd: string): P
         plugins: { compat },
         settings,
         rules: { 'compat/compat': 'error' },
+      },
+      {
+        // Only library code in the built chunks gets the tolerated APIs; our own sources do not.
+        files: ['**/*.js'],
+        settings: { ...settings, polyfills: Object.keys(TOLERATED_APIS) },
       },
     ],
   });

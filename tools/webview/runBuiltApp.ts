@@ -58,7 +58,18 @@ export interface StartedApp {
   errors: string[];
 }
 
-export async function runBuiltApp(distDir: string, page = 'index.html'): Promise<StartedApp> {
+export interface RunOptions {
+  /** The page to open, and its query (the simulated phone's scenario). */
+  page?: string;
+  query?: string;
+  /** What the first screen shows once it has settled; by default anything in `#root`. */
+  settledWhen?: string;
+}
+
+export async function runBuiltApp(
+  distDir: string,
+  { page = 'index.html', query = '', settledWhen = '#root > *' }: RunOptions = {},
+): Promise<StartedApp> {
   const { server, origin } = await serve(distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -78,26 +89,31 @@ export async function runBuiltApp(distDir: string, page = 'index.html'): Promise
       }
     });
     const opened = await tab
-      .goto(`${origin}/${page}`, { waitUntil: 'networkidle' })
+      .goto(`${origin}/${page}${query}`, { waitUntil: 'networkidle' })
       .catch((error: unknown) => {
         errors.push(`could not open ${page}: ${String(error).split('\n')[0]}`);
         return null;
       });
     if (opened === null) return { css: '', errors };
+    // In a plain browser the app's page hands itself to the simulated phone (simulator.html,
+    // a desktop page) which shows it again in a frame: the styles that count are that frame's.
+    const appFrame = async () => {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const frame = tab.frames().find((f) => new URL(f.url()).pathname === `/${page}`);
+        if (frame || Date.now() > deadline) return frame ?? tab.mainFrame();
+        await tab.waitForTimeout(100);
+      }
+    };
+    const frame = await appFrame();
     // React renders (and Emotion inserts its rules) after load: wait for the first screen,
     // unless the start already failed.
     if (errors.length === 0) {
-      await tab
-        .waitForFunction(
-          () => (document.getElementById('root')?.childNodes.length ?? 1) > 0,
-          null,
-          {
-            timeout: 10_000,
-          },
-        )
-        .catch(() => errors.push('the app drew nothing into #root within 10 s'));
+      await frame
+        .waitForSelector(settledWhen, { state: 'attached', timeout: 20_000 })
+        .catch(() => errors.push(`the app showed no ${settledWhen} within 20 s`));
     }
-    const css = await tab.evaluate(() =>
+    const css = await frame.evaluate(() =>
       Array.from(document.styleSheets)
         .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
         .join('\n'),

@@ -49,7 +49,7 @@ export function createAppProcess(id: number): AppProcess {
     },
     back() {
       if (!alive) return false;
-      const latest = backListeners.at(-1);
+      const latest = backListeners[backListeners.length - 1];
       return latest === undefined ? false : latest() === true;
     },
     end() {

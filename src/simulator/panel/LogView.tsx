@@ -9,7 +9,7 @@ function Entries({ testId, entries }: { testId: string; entries: readonly LogEnt
     <Box
       data-testid={testId}
       sx={{
-        fontFamily: 'ui-monospace, "Noto Sans Mono", monospace',
+        fontFamily: '"Noto Sans Mono", monospace',
         fontSize: 12,
         maxHeight: 220,
         overflowY: 'auto',

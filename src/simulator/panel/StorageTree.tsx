@@ -110,7 +110,7 @@ export function StorageTree() {
     <Section title="Storage" testId="storage-tree">
       <Box
         sx={{
-          fontFamily: 'ui-monospace, "Noto Sans Mono", monospace',
+          fontFamily: '"Noto Sans Mono", monospace',
           fontSize: 12,
           overflowX: 'auto',
         }}
