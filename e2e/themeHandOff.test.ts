@@ -7,7 +7,6 @@ import { authorName } from '../src/config';
 import { PACKAGE_BYTES, PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
-import type { SimulatorSession } from './harness/simulatorSession';
 
 const suite = simulatorSuite();
 
@@ -17,10 +16,6 @@ const THEME_MANAGER = 'com.huawei.android.thememanager';
 const CONTENT =
   '自动打开主题App后\n在我的-我的主题里应用即可\n(将应用Lumvale主题)\n请在30秒内点击应用主题，否则主题文件会失效';
 const START = new Date(2026, 2, 10, 9, 41);
-
-/** The app's time, which Playwright's clock drives. */
-const appNow = async (session: SimulatorSession) =>
-  (await session.phone.appFrame()).evaluate(() => Date.now());
 
 describe('theme hand-off', () => {
   it("the carousel shows every preview picture of the packed package, each with the package's bytes", async () => {
@@ -38,7 +33,7 @@ describe('theme hand-off', () => {
     const session = await suite.open({ scenario: { permission: 'granted' }, clockAt: START });
     const { preview, page } = session;
     await waitForPreviews(session);
-    await page.clock.pauseAt((await appNow(session)) + 10);
+    await session.pauseClock();
     const count = PREVIEW_ENTRIES.length;
     const first = await preview.centredPicture();
 

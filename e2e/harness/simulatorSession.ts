@@ -12,6 +12,7 @@ import { AboutPage } from '../pages/about';
 import { ConfirmDialog } from '../pages/confirmDialog';
 import { DevicePanel } from '../pages/devicePanel';
 import { GatePage } from '../pages/gate';
+import { HomePage } from '../pages/home';
 import { PermissionPrompt } from '../pages/permissionPrompt';
 import { PhonePage } from '../pages/phone';
 import { TabBar } from '../pages/tabBar';
@@ -45,6 +46,7 @@ export class SimulatorSession {
   readonly prompt: PermissionPrompt;
   readonly gate: GatePage;
   readonly tabs: TabBar;
+  readonly home: HomePage;
   readonly preview: ThemePreviewPage;
   readonly dialog: ConfirmDialog;
   readonly about: AboutPage;
@@ -61,6 +63,7 @@ export class SimulatorSession {
     this.prompt = new PermissionPrompt(page);
     this.gate = new GatePage(this.phone.app);
     this.tabs = new TabBar(this.phone.app);
+    this.home = new HomePage(page, this.phone.app);
     this.preview = new ThemePreviewPage(this.phone.app);
     this.dialog = new ConfirmDialog(this.phone.app);
     this.about = new AboutPage(page, this.phone.app);
@@ -96,6 +99,19 @@ export class SimulatorSession {
       start,
       { timeout: 30_000 },
     );
+  }
+
+  /**
+   * Stops Playwright's clock (installed with `clockAt`) a second from now: from then on the
+   * page's and the app's timers run only as far as the test moves the clock on. Each frame
+   * keeps its own copy of the clock, some way apart (a pause only a few milliseconds ahead
+   * is refused as "in the past" by one of them); a second is ahead of all of them.
+   */
+  async pauseClock(): Promise<void> {
+    const times = await Promise.all(
+      this.page.frames().map((frame) => frame.evaluate(() => Date.now())),
+    );
+    await this.page.clock.pauseAt(Math.max(...times) + 1000);
   }
 
   state(): Promise<PhoneState> {

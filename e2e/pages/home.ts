@@ -1,0 +1,39 @@
+/** The main page's pager: two pages side by side, swiped or driven by the tab bar. */
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+export class HomePage {
+  /** The outer pager (the carousel is a pager nested inside its first page). */
+  readonly pager: Locator;
+
+  constructor(
+    private readonly page: Page,
+    app: FrameLocator,
+  ) {
+    this.pager = app.locator('.swiper').first();
+  }
+
+  /** The CSS transition the pager's last move used ("0ms" for a jump). */
+  moveDuration(): Promise<string> {
+    return this.pager.evaluate(
+      (pager) =>
+        (pager.querySelector(':scope > .swiper-wrapper') as HTMLElement).style.transitionDuration,
+    );
+  }
+
+  /**
+   * Drags across the pager at height `y` (page coordinates) by most of its width: towards
+   * the left shows the next page, towards the right the one before.
+   */
+  async swipe(towards: 'left' | 'right', y: number): Promise<void> {
+    const box = await this.pager.boundingBox();
+    if (box === null) throw new Error('the pager is not shown');
+    const [from, to] =
+      towards === 'left'
+        ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+        : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+    await this.page.mouse.move(from, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(to, y, { steps: 12 });
+    await this.page.mouse.up();
+  }
+}
