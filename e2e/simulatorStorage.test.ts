@@ -5,22 +5,12 @@
  *
  * Each FileSystem call crosses into the page and back (see `./remoteFileSystem.ts`).
  */
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeFileSystemContract } from '../src/platform/fileSystem.contract';
 import type { SimulatorStorage } from '../src/platform/simulator/storage';
+import { openModulePage, type ModulePage } from './harness/modulePage';
 import { remoteFileSystem, type FileSystemsInPage } from './remoteFileSystem';
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PROBE_PAGE = '/__storage-in-the-browser.html';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** What the probe page puts on `window`. */
 interface ProbeWindow extends FileSystemsInPage {
@@ -28,58 +18,25 @@ interface ProbeWindow extends FileSystemsInPage {
   __fileSystems: Map<number, SimulatorStorage>;
 }
 
-/** A page that loads the storage module as the app would, and nothing else. */
-function probePage(): Plugin {
-  return {
-    name: 'storage-probe-page',
-    configureServer(server) {
-      server.middlewares.use(PROBE_PAGE, (_req, res) => {
-        res.setHeader('Content-Type', 'text/html');
-        res.end(`<!doctype html><meta charset="utf-8"><script type="module">
-          import * as storage from '/src/platform/simulator/storage.ts';
-          import { PlatformError } from '/src/platform/types.ts';
-          window.__PlatformError = PlatformError;
-          window.__fileSystems = new Map();
-          window.__storageModule = storage;
-        </script>`);
-      });
-    },
-  };
-}
-
-let server: ViteDevServer;
-let browser: Browser;
+let probe: ModulePage;
 let page: Page;
-const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: `${ROOT}/vite.config.ts`,
-    logLevel: 'error',
-    // Its own dependency cache, so that a dev server running beside it is not disturbed.
-    cacheDir: `${ROOT}/node_modules/.vite/e2e-simulator-storage`,
-    server: { port: 0, strictPort: false, open: false },
-    plugins: [probePage()],
+  // A page that loads the storage module as the app would, and nothing else.
+  probe = await openModulePage({
+    name: 'simulator-storage',
+    script: `
+      import * as storage from '/src/platform/simulator/storage.ts';
+      import { PlatformError } from '/src/platform/types.ts';
+      window.__PlatformError = PlatformError;
+      window.__fileSystems = new Map();
+      window.__storageModule = storage;`,
+    readyWhen: '__storageModule',
   });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0];
-  if (address === undefined) throw new Error('the dev server reports no address');
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  page = await browser.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(new URL(PROBE_PAGE.slice(1), address).href);
-  try {
-    await page.waitForFunction(() => '__storageModule' in window, null, { timeout: 30_000 });
-  } catch (error) {
-    throw new Error(`the storage module did not load: ${pageErrors.join('; ') || error}`);
-  }
+  page = probe.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => probe?.close());
 
 let nextId = 0;
 
@@ -117,7 +74,7 @@ describeFileSystemContract('simulator storage in Chromium', async () => {
 
 describe('simulator storage in Chromium', () => {
   it('loads without any error in the page', () => {
-    expect(pageErrors).toEqual([]);
+    expect(probe.pageErrors).toEqual([]);
   });
 
   it('tells of changes in the page, after they are made', async () => {

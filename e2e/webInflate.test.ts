@@ -4,41 +4,16 @@
  * real browser shows that the reader still ends up where fflate would, on good data and on
  * bad. The modules are served by Vite with the app's own configuration.
  */
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fflateInflater, readZip } from '../src/utils/zipReader';
 import { deflateCases, deflatePicture, deflateText } from '../test/fixtures/deflateCases';
 import { infoZip, noise } from '../test/fixtures/zip';
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PROBE_PAGE = '/__inflate-in-the-browser.html';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
+import { openModulePage, type ModulePage } from './harness/modulePage';
 
 interface ProbeWindow {
   __inflate: typeof import('../src/platform/webInflate');
   __zip: typeof import('../src/utils/zipReader');
-}
-
-function probePage(): Plugin {
-  return {
-    name: 'inflate-probe-page',
-    configureServer(server) {
-      server.middlewares.use(PROBE_PAGE, (_req, res) => {
-        res.setHeader('Content-Type', 'text/html');
-        res.end(`<!doctype html><meta charset="utf-8"><script type="module">
-          window.__inflate = await import('/src/platform/webInflate.ts');
-          window.__zip = await import('/src/utils/zipReader.ts');
-        </script>`);
-      });
-    },
-  };
 }
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -55,38 +30,21 @@ function fflateOutcome(data: Uint8Array, size: number): Outcome {
   }
 }
 
-let server: ViteDevServer;
-let browser: Browser;
+let probe: ModulePage;
 let page: Page;
-const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: `${ROOT}/vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${ROOT}/node_modules/.vite/e2e-web-inflate`,
-    server: { port: 0, strictPort: false, open: false },
-    plugins: [probePage()],
+  probe = await openModulePage({
+    name: 'web-inflate',
+    script: `
+      window.__inflate = await import('/src/platform/webInflate.ts');
+      window.__zip = await import('/src/utils/zipReader.ts');`,
+    readyWhen: '__zip',
   });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0];
-  if (address === undefined) throw new Error('the dev server reports no address');
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  page = await browser.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(new URL(PROBE_PAGE.slice(1), address).href);
-  try {
-    await page.waitForFunction(() => '__zip' in window, null, { timeout: 30_000 });
-  } catch (error) {
-    throw new Error(`the inflate modules did not load: ${pageErrors.join('; ') || error}`);
-  }
+  page = probe.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => probe?.close());
 
 describe('native inflate in Chromium', () => {
   it('is there: this Chromium makes raw deflate streams', async () => {
@@ -151,6 +109,6 @@ describe('native inflate in Chromium', () => {
   });
 
   it('loads without any error in the page', () => {
-    expect(pageErrors).toEqual([]);
+    expect(probe.pageErrors).toEqual([]);
   });
 });
