@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toPlatformError } from './fsErrors';
 import { createNodeFileSystem, type NodeFileSystem } from './nodeFileSystem';
 import { nodeZipSupport } from './nodeInflate';
+import { pictureType } from './pictureType';
 import {
   createAppShellStandIn,
   createAppsStandIn,
@@ -142,14 +143,6 @@ export function createNodeAssets(
   };
 }
 
-const PICTURE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
 /**
  * Picture addresses as `data:` URLs of the file's bytes at the moment of asking: they need
  * no server, show the content that was there when asked (a later rewrite does not change a
@@ -159,8 +152,7 @@ export function createNodePictures(fs: FileSystem): Pictures {
   return {
     async urlOf(path) {
       const content = await fs.readFile(path);
-      const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-      const type = PICTURE_TYPES[extension] ?? 'application/octet-stream';
+      const type = pictureType(path);
       const base64 = Buffer.from(content.buffer, content.byteOffset, content.byteLength).toString(
         'base64',
       );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createBlobPictures, pictureType } from './blobPictures';
+import { pictureType } from '../pictureType';
+import { createBlobPictures } from './blobPictures';
 import { createSimulatorStorage } from './storage';
 
 const PICTURE = '/storage/emulated/0/BrixEMUI/preview/cover.jpg';

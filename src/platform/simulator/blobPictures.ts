@@ -6,20 +6,8 @@
  * whose picture was out of date anyway (a picture element already showing it keeps its
  * decoded picture). So asking often costs nothing and nothing piles up.
  */
+import { pictureType } from '../pictureType';
 import type { FileSystem, Pictures } from '../types';
-
-const PICTURE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-export function pictureType(path: string): string {
-  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return PICTURE_TYPES[extension] ?? 'application/octet-stream';
-}
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
