@@ -6,6 +6,7 @@ import { appIcon, iconTile, tileDefs } from '../appIcons';
 import { gestureBar, glassPanel, SHOWN_DATE, SHOWN_TIME, statusBar } from '../chrome';
 import { palette } from '../palette';
 import { svgDocument } from '../raster';
+import { labelledIcon } from './labelledIcon';
 import { strokeText } from '../strokeFont';
 import { SCREEN_HEIGHT, SCREEN_WIDTH, wallpaperSvg } from '../wallpaper';
 
@@ -78,18 +79,7 @@ function grid(): string {
       const icon = appIcon(id);
       const top = FIRST_ROW_TOP + r * ROW_STEP;
       const centre = COLUMN_CENTRES[c];
-      return (
-        iconTile(icon, centre - ICON / 2, top, ICON) +
-        strokeText(icon.label, {
-          x: centre,
-          y: top + ICON + 46,
-          size: 20,
-          weight: 2.6,
-          color: palette.white,
-          anchor: 'middle',
-          tracking: 1.8,
-        })
-      );
+      return labelledIcon(icon, centre, top, ICON);
     }),
   ).join('');
 }

@@ -1,10 +1,11 @@
 /**
  * The icon sheet: every icon of the pack with its label, on the theme's night gradient.
  */
-import { APP_ICONS, iconTile, tileDefs } from '../appIcons';
+import { APP_ICONS, tileDefs } from '../appIcons';
 import { gestureBar, statusBar } from '../chrome';
 import { palette } from '../palette';
 import { svgDocument } from '../raster';
+import { labelledIcon } from './labelledIcon';
 import { strokeText } from '../strokeFont';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../wallpaper';
 
@@ -33,18 +34,7 @@ export function iconsScreenSvg(): string {
   const tiles = APP_ICONS.map((icon, i) => {
     const centre = left + (i % COLUMNS) * COLUMN_WIDTH + COLUMN_WIDTH / 2;
     const top = FIRST_ROW_TOP + Math.floor(i / COLUMNS) * ROW_STEP;
-    return (
-      iconTile(icon, centre - ICON / 2, top, ICON) +
-      strokeText(icon.label, {
-        x: centre,
-        y: top + ICON + 46,
-        size: 20,
-        weight: 2.6,
-        color: palette.white,
-        anchor: 'middle',
-        tracking: 1.8,
-      })
-    );
+    return labelledIcon(icon, centre, top, ICON);
   }).join('');
   const title =
     strokeText('Lumvale icons', {
