@@ -97,6 +97,7 @@ describe('theme hand-off', () => {
       .poll(() => themeManager.cover().evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     expect((await session.state()).launches).toEqual([THEME_MANAGER]);
+    await expect.poll(() => panel.foreground.innerText()).toBe('themeManager');
     const countdown = Number(await panel.removalCountdown(PLACED).getAttribute('data-seconds'));
     expect(countdown).toBeGreaterThanOrEqual(26);
     expect(countdown).toBeLessThanOrEqual(28);
@@ -105,6 +106,7 @@ describe('theme hand-off', () => {
     await themeManager.back();
     await themeManager.app.waitFor({ state: 'detached' });
     expect(await dialog.dialog.isVisible()).toBe(true);
+    await expect.poll(() => panel.foreground.innerText()).toBe('app');
 
     await session.page.clock.fastForward(28_000);
     await panel.storageNode(PLACED).waitFor({ state: 'detached' });

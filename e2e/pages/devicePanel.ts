@@ -8,6 +8,8 @@ export class DevicePanel {
   readonly addresses: Locator;
   readonly launches: Locator;
   readonly appLog: Locator;
+  /** What the panel's heading says is in front. */
+  readonly foreground: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.getByTestId('device-panel');
@@ -16,6 +18,7 @@ export class DevicePanel {
     this.addresses = page.getByTestId('address-lines').locator('li');
     this.launches = page.getByTestId('launch-lines').locator('li');
     this.appLog = page.getByTestId('app-log-lines').getByTestId('log-line');
+    this.foreground = page.getByTestId('panel-foreground');
   }
 
   /** The phone's toast on screen now. */

@@ -11,7 +11,7 @@ import { StorageTree } from './StorageTree';
 import { ThemeManagerControls } from './ThemeManagerControls';
 
 export function DevicePanel() {
-  const phone = usePhone();
+  const phone = usePhone('foreground');
   return (
     <Box data-testid="device-panel" sx={{ flex: 1, minWidth: 360, maxWidth: 980 }}>
       <Typography variant="h6" component="h1" sx={{ mb: 1 }}>
@@ -19,7 +19,7 @@ export function DevicePanel() {
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
         {phone.appInfo.id} {phone.appInfo.version} ({phone.appInfo.build}) · in front:{' '}
-        {phone.foreground}
+        <span data-testid="panel-foreground">{phone.foreground}</span>
       </Typography>
       <Box
         sx={{
