@@ -5,10 +5,10 @@
  *
  * Full size: about 35 MB and 2,000 entries — small XML files and PNG pictures, a few large
  * stored blobs, nested archives (themselves written by `zip`) and 10 real JPEG previews of
- * 200–600 KB, half of them stored (`zip -0`), half deflated. The same spec gives the same
+ * 200–600 KB, half of them stored (`zip -0`), half deflated. The same settings give the same
  * bytes on every run (fixed contents from a seeded source, fixed times and modes, `zip -X`,
  * files named in a fixed order), and the result is cached in `bench/.work/`, keyed by this
- * file's source and the spec, so only a change here makes it anew.
+ * file's source and the settings, so only a change here makes it anew.
  *
  * Run directly (`npx tsx bench/makePackage.ts [--quick]`) it prints where the package is.
  */
