@@ -171,10 +171,15 @@ async function main(): Promise<number> {
       })),
     ),
   ];
-  // The main page with its previews (permission granted), so its pages' run-time CSS is seen.
+  // The main page with its previews (permission granted) and the confirmation dialog open,
+  // so the run-time CSS of both pages and of the dialog is seen.
   const started = await runBuiltApp(DIST, {
     query: '?permission=granted',
     settledWhen: '[data-testid="carousel-area"] img',
+    afterSettled: async (frame) => {
+      await frame.getByRole('button', { name: '应用主题' }).click();
+      await frame.getByRole('dialog').waitFor({ timeout: 10_000 });
+    },
   });
   findings.push(
     ...started.errors.map((what) => ({ check: 'chromium', where: 'dist/index.html', what })),

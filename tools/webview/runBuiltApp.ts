@@ -7,7 +7,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Frame } from 'playwright-core';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,16 +64,19 @@ export interface RunOptions {
   query?: string;
   /** What the first screen shows once it has settled; by default anything in `#root`. */
   settledWhen?: string;
+  /** Steps taken on the app's frame once it has settled, to bring more of its styles in. */
+  afterSettled?: (frame: Frame) => Promise<void>;
 }
 
 export async function runBuiltApp(
   distDir: string,
-  { page = 'index.html', query = '', settledWhen = '#root > *' }: RunOptions = {},
+  { page = 'index.html', query = '', settledWhen = '#root > *', afterSettled }: RunOptions = {},
 ): Promise<StartedApp> {
   const { server, origin } = await serve(distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const tab = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    // Room for the simulator's phone (360 × 780 by default) and its panel beside it.
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     tab.on('pageerror', (error) => errors.push(String(error)));
     tab.on('console', (message) => {
@@ -112,6 +115,11 @@ export async function runBuiltApp(
       await frame
         .waitForSelector(settledWhen, { state: 'attached', timeout: 20_000 })
         .catch(() => errors.push(`the app showed no ${settledWhen} within 20 s`));
+    }
+    if (errors.length === 0 && afterSettled) {
+      await afterSettled(frame).catch((error: unknown) =>
+        errors.push(`after the start: ${String(error).split('\n')[0]}`),
+      );
     }
     const css = await frame.evaluate(() =>
       Array.from(document.styleSheets)
