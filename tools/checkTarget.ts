@@ -142,7 +142,7 @@ async function main(): Promise<number> {
   }
   findings.push(...(await checkRuntimeApis([...ownModules, ...scripts], ROOT)));
   for (const [api, reason] of Object.entries(TOLERATED_APIS)) {
-    notes.push(`tolerated ${api} in library code of the built chunks: ${reason}`);
+    notes.push(`${api} is taken as provided in library code of the built chunks: ${reason}`);
   }
 
   const tooOldPage = join(DIST, WEBVIEW_TOO_OLD_PAGE);

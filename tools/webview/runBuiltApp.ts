@@ -100,15 +100,18 @@ export async function runBuiltApp(
     if (opened === null) return { css: '', errors };
     // In a plain browser the app's page hands itself to the simulated phone (simulator.html,
     // a desktop page) which shows it again in a frame: the styles that count are that frame's.
-    const appFrame = async () => {
+    const appFrame = async (): Promise<Frame | undefined> => {
       const deadline = Date.now() + 10_000;
       for (;;) {
         const frame = tab.frames().find((f) => new URL(f.url()).pathname === `/${page}`);
-        if (frame || Date.now() > deadline) return frame ?? tab.mainFrame();
+        if (frame || Date.now() > deadline) return frame;
         await tab.waitForTimeout(100);
       }
     };
-    const frame = await appFrame();
+    const found = await appFrame();
+    // Without the app's frame the page's own styles are not the app's: say so, not check them.
+    if (found === undefined) errors.push(`${page} did not show in any frame within 10 s`);
+    const frame = found ?? tab.mainFrame();
     // React renders (and Emotion inserts its rules) after load: wait for the first screen,
     // unless the start already failed.
     if (errors.length === 0) {
