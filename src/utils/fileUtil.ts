@@ -11,6 +11,7 @@ import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';
 import { readZip } from './zipReader';
 import { Mutex } from './mutex';
+import { DECODE_PASS_MEASURE, measured } from './userTiming';
 import {
   HANDOFF_DIALOG,
   NOT_INSTALLED_TOAST,
@@ -163,9 +164,14 @@ export class FileUtil {
 
   /**
    * Refreshes the preview pictures in the working folder from the packed theme package:
-   * clears the folder's files (the marker excepted), then writes every preview entry.
+   * clears the folder's files (the marker excepted), then writes every preview entry. Each
+   * pass leaves a User Timing measure, {@link DECODE_PASS_MEASURE}, for the start-up figures.
    */
-  async decodePreviews(): Promise<void> {
+  decodePreviews(): Promise<void> {
+    return measured(DECODE_PASS_MEASURE, () => this.refreshPreviews());
+  }
+
+  private async refreshPreviews(): Promise<void> {
     const platform = getPlatform();
     await clearWorkingFolder(platform);
     await this.withScratchFile(THEME_ASSET_KEY, async (file) => {
