@@ -1,5 +1,6 @@
 /** The About screen: header, the three rows, the donation block. */
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export class AboutPage {
   readonly header: Locator;
@@ -10,7 +11,7 @@ export class AboutPage {
 
   constructor(
     private readonly page: Page,
-    private readonly app: FrameLocator,
+    private readonly app: AppRoot,
   ) {
     this.header = app.getByRole('heading', { name: '关于' });
     this.version = app.getByTestId('app-version');

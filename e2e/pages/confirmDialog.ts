@@ -1,10 +1,11 @@
 /** The app's confirmation dialog before the hand-off. */
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export class ConfirmDialog {
   readonly dialog: Locator;
 
-  constructor(app: FrameLocator) {
+  constructor(app: AppRoot) {
     this.dialog = app.getByRole('dialog');
   }
 

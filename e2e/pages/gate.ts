@@ -1,12 +1,13 @@
 /** The app's page stack, and the blank permission gate at its bottom. */
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export class GatePage {
   /** Every page of the stack, the gate first. */
   readonly pages: Locator;
   readonly gate: Locator;
 
-  constructor(app: FrameLocator) {
+  constructor(app: AppRoot) {
     this.pages = app.locator('[data-page-depth]');
     this.gate = app.locator('[data-page-depth="0"]');
   }

@@ -1,5 +1,6 @@
 /** The main page's pager: two pages side by side, swiped or driven by the tab bar. */
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export class HomePage {
   /** The outer pager (the carousel is a pager nested inside its first page). */
@@ -7,7 +8,7 @@ export class HomePage {
 
   constructor(
     private readonly page: Page,
-    app: FrameLocator,
+    app: AppRoot,
   ) {
     this.pager = app.locator('.swiper').first();
   }

@@ -1,12 +1,13 @@
 /** The main page's bottom tab bar. */
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export type TabName = 'Lumvale' | '关于';
 
 export class TabBar {
   readonly bar: Locator;
 
-  constructor(app: FrameLocator) {
+  constructor(app: AppRoot) {
     this.bar = app.getByRole('tablist');
   }
 

@@ -1,12 +1,13 @@
 /** The theme preview screen: the looping carousel of preview pictures and the apply button. */
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import type { AppRoot } from './appRoot';
 
 export class ThemePreviewPage {
   readonly carouselArea: Locator;
   readonly pictures: Locator;
   readonly applyButton: Locator;
 
-  constructor(app: FrameLocator) {
+  constructor(app: AppRoot) {
     this.carouselArea = app.getByTestId('carousel-area');
     this.pictures = this.carouselArea.locator('img[data-picture-index]');
     this.applyButton = app.getByRole('button', { name: '应用主题' });
