@@ -1,0 +1,94 @@
+/**
+ * The phone tool:
+ *
+ *   npm run phone -- road [--json] [--out <dir>] [--serial <serial>]
+ *
+ * Exit codes: 0 every step of the road ok; 1 a step failed or did not run; 2 no adb, no phone,
+ * not this project's debug build on it, or a usage error (one line says which).
+ */
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+import { Adb } from './adb';
+import { preflight } from './preflight';
+import { PROJECT_ROOT, projectVersion } from './project';
+
+const USAGE = `Usage:
+  npm run phone -- road [--json] [--out <dir>] [--serial <serial>]
+      Drives this project's debug build on the phone attached by USB and reports each step.
+      --json     the report as JSON on stdout (the text report is written beside it anyway)
+      --out      where the report folders go (default: phone-reports/)
+      --serial   the phone to use when several are attached (as adb devices lists them)`;
+
+export const DEFAULT_REPORTS = join(PROJECT_ROOT, 'phone-reports');
+
+export interface CliIo {
+  readonly env: NodeJS.ProcessEnv;
+  out(text: string): void;
+  err(line: string): void;
+}
+
+const processIo: CliIo = {
+  env: process.env,
+  out: (text) => process.stdout.write(text),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+export async function main(argv: readonly string[], io: CliIo = processIo): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        json: { type: 'boolean', default: false },
+        out: { type: 'string' },
+        serial: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    io.err(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1 || positionals[0] !== 'road') {
+    io.err(USAGE);
+    return 2;
+  }
+
+  const adb = new Adb({ env: io.env });
+  const version = projectVersion();
+  const checked = await preflight(adb, { serial: values.serial ?? io.env.ANDROID_SERIAL, version });
+  if ('refusal' in checked) {
+    io.err(checked.refusal);
+    return 2;
+  }
+
+  // The road's modules (playwright-core, the app's store) load only once a phone is there.
+  const { runRoad } = await import('./road');
+  const { reportJson, reportText, roadOutcome, writeReport } = await import('./report');
+  let report;
+  try {
+    report = await runRoad(adb, checked.target, version);
+  } catch (error) {
+    io.err(`The road stopped: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  const folder = writeReport(values.out ?? DEFAULT_REPORTS, report);
+  io.out(values.json ? reportJson(report) : reportText(report));
+  io.err(`Report: ${folder}`);
+  return roadOutcome(report) === 'ok' ? 0 : 1;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  // The exit code is set, not forced, so that a long report on a pipe is written out whole.
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exitCode = 1;
+    },
+  );
+}
