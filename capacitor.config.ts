@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
     // Compared with the major version of the Android System WebView (Google's or AOSP's
     // package). The build and `npm run check:target` hold the app to the same floor.
     minWebViewVersion: MIN_CHROMIUM,
+    // WebView debugging (chrome://inspect, and the phone road's connection) stays on in debug
+    // builds and off in release builds: `webContentsDebuggingEnabled` is left unset on
+    // purpose. Unset, Capacitor follows the installed APK's debuggable flag; this one file
+    // serves both build types, so a `true` here would open release builds to any computer on
+    // USB, and a `false` would close debug builds to the road.
   },
   plugins: {
     // Capacitor's own system-bars handling would pad the WebView by the status bar's height

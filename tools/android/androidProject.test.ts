@@ -117,6 +117,39 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('WebView debugging: on in debug builds, off in release builds', () => {
+  const capacitor = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
+
+  it('is left to the build type: the config sets no value that would serve both', () => {
+    expect(capacitorConfig.android).not.toHaveProperty('webContentsDebuggingEnabled');
+  });
+
+  it("Capacitor then follows the APK's debuggable flag, and applies it to the WebView", () => {
+    const config = read(join(capacitor, 'CapConfig.java'));
+    expect(config).toMatch(
+      /boolean isDebug = context != null && \(context\.getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0;/,
+    );
+    expect(config).toContain(
+      'webContentsDebuggingEnabled = JSONUtils.getBoolean(configJSON, "android.webContentsDebuggingEnabled", isDebug);',
+    );
+    expect(read(join(capacitor, 'Bridge.java'))).toContain(
+      'WebView.setWebContentsDebuggingEnabled(this.config.isWebContentsDebuggingEnabled());',
+    );
+  });
+
+  it('the release build is not debuggable, and no code of the app turns debugging on', () => {
+    const gradle = read(join(APP, 'build.gradle'));
+    expect(gradle).not.toMatch(/debuggable\s*(=\s*)?true/);
+    const application = xml(join(MAIN, 'AndroidManifest.xml')).querySelector('application');
+    expect(attr(application, 'debuggable')).toBeNull();
+    const sources = readdirSync(join(MAIN, 'java'), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.java'))
+      .map((name) => read(join(MAIN, 'java', name)));
+    expect(sources.length).toBeGreaterThan(0);
+    for (const source of sources) expect(source).not.toContain('setWebContentsDebuggingEnabled');
+  });
+});
+
 describe("the packaging keeps the web build's files", () => {
   const pattern = ignoreAssetsPatternOf(read(join(APP, 'build.gradle')));
 
