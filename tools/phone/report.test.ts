@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseGetprop, parseWebViewUpdate, phoneInfoOf } from './phoneInfo';
 import {
   reportFolderName,
   reportJson,
@@ -13,6 +14,9 @@ import {
 } from './report';
 import { startupTimings, type PageTimings } from './startupTimings';
 import { StepLog } from './steps';
+
+const fixture = (name: string) =>
+  readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
 const LAUNCH = {
   status: 'ok',
@@ -121,13 +125,9 @@ function report(overrides: Partial<RoadReport> = {}): RoadReport {
     finishedAt: new Date(2026, 2, 10, 9, 43, 12).toISOString(),
     phone: {
       serial: '7HX0219A14003256',
-      manufacturer: 'HUAWEI',
-      model: 'ELE-AL00',
-      android: '10',
-      sdk: 29,
-      emui: 'EmotionUI_10.1.0',
-      build: 'ELE-AL00 10.1.0.162(C00E160R2P8)',
-      webView: { package: 'com.huawei.webview', version: '12.0.4.302' },
+      // The phone as the road reads it from its recorded getprop and webviewupdate.
+      ...phoneInfoOf(parseGetprop(fixture('getprop-emui10.txt'))),
+      webView: parseWebViewUpdate(fixture('dumpsys-webviewupdate.txt')),
       webViewEngine: 'Chrome/88.0.4324.181',
     },
     app: {
