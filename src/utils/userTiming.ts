@@ -1,7 +1,7 @@
 /**
  * User Timing measures the app leaves where its start-up spends its time, so that whoever
- * looks at the page afterwards (the benchmark in Chromium, the phone road over the WebView's
- * debugging connection) reads the durations from the app itself, without wrapping its code.
+ * looks at the page afterwards (the phone road over the WebView's debugging connection, a
+ * benchmark in Chromium) can read the durations from the app itself, without wrapping its code.
  */
 
 /** One measure per extraction pass (`FileUtil.decodePreviews`), success or failure. */
