@@ -53,7 +53,7 @@ export async function aboutLeg(ctx: RoadContext, page: Page | null): Promise<voi
         const back = away.ok ? await backToApp(ctx, seen) : true;
         return toast.ok && away.ok && back;
       } finally {
-        watch.stop();
+        await watch.stop();
       }
     },
   );

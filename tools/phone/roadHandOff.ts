@@ -163,7 +163,7 @@ export async function toastLeg(ctx: RoadContext, page: Page | null): Promise<voi
         );
         return toast.ok && dialogs === 0 && !placed && front?.package === APP_ID;
       } finally {
-        watch.stop();
+        await watch.stop();
       }
     },
   );

@@ -24,15 +24,29 @@ export const TOAST_WATCH_START_MS = 2_000;
 export interface ToastWatch {
   /** The toasts seen so far, whichever app showed them. */
   seen(): ToastEvent[];
-  stop(): void;
+  /** Ends the watch, on the phone too: a watch left running would hold the phone's UI automation. */
+  stop(): Promise<void>;
 }
 
 /** Watches the phone's toasts from now until `stop`. */
 export function watchToasts(adb: Adb, serial: string): ToastWatch {
   const toasts: ToastEvent[] = [];
-  const stream = adb.stream(serial, 'uiautomator events', (line) => {
+  let remotePid: number | null = null;
+  // The shell tells its process id, then becomes `uiautomator events` under the same id.
+  const stream = adb.stream(serial, 'echo "pid $$"; exec uiautomator events', (line) => {
+    const pid = /^pid (\d+)$/.exec(line.trim());
+    if (pid !== null) {
+      remotePid = Number(pid[1]);
+      return;
+    }
     const toast = parseToastEvent(line);
     if (toast !== null) toasts.push(toast);
   });
-  return { seen: () => [...toasts], stop: () => stream.stop() };
+  return {
+    seen: () => [...toasts],
+    async stop() {
+      stream.stop();
+      if (remotePid !== null) await adb.shell(serial, `kill ${remotePid}`);
+    },
+  };
 }
