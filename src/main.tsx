@@ -24,8 +24,25 @@ export const APP_TITLE = 'Lumvale for EMUI10';
 /**
  * Light, with Material's blue swatch as primary (main colour: shade 500). The toolkit's own
  * texts are in US English whatever the phone's language: the app adds no translations.
+ *
+ * Icons keep their size whatever the system font size, as Android's do: MUI sizes them in
+ * rem, and the root font size carries the text scale (below), so they get pixel sizes here.
  */
-export const appTheme = createTheme({ palette: { mode: 'light', primary: blue } }, enUS);
+export const appTheme = createTheme(
+  {
+    palette: { mode: 'light', primary: blue },
+    components: {
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
+    },
+  },
+  enUS,
+);
 
 /**
  * The WebView's own text zoom is off, so the system font size is applied here, once, as the
