@@ -38,12 +38,19 @@ async function donate(): Promise<void> {
   await browser.openUrl(paymentUrl);
 }
 
-function bodyText(text: string, testId?: string) {
+function bodyText(
+  text: string,
+  { testId, fill = false }: { testId?: string; fill?: boolean } = {},
+) {
   return (
     <Typography
       component="span"
       data-testid={testId}
-      sx={{ color: DARK_GREY, fontSize: textSize(sp(40)) }}
+      sx={{
+        color: DARK_GREY,
+        fontSize: textSize(sp(40)),
+        ...(fill && { flex: 1, minWidth: 0 }),
+      }}
     >
       {text}
     </Typography>
@@ -52,9 +59,11 @@ function bodyText(text: string, testId?: string) {
 
 /** One row of the information list; a row with an action shows touch feedback and runs it. */
 export function listItem(title: string, trailing: ReactNode, action?: () => unknown): ReactNode {
+  // The title is a flex item of the row, as a trailing text is: both get a line box of their
+  // own font, so the row's centring puts both on one baseline.
   const content = (
     <>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{bodyText(title)}</Box>
+      {bodyText(title, { fill: true })}
       {trailing}
     </>
   );
@@ -146,7 +155,7 @@ export function About() {
             <OpenInBrowserIcon sx={{ color: 'action.active' }} />,
             openStore,
           )}
-          {listItem('版本号', bodyText(appInfo?.version ?? '获取中', 'app-version'))}
+          {listItem('版本号', bodyText(appInfo?.version ?? '获取中', { testId: 'app-version' }))}
         </List>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box
