@@ -19,6 +19,9 @@ const CAROUSEL_HEIGHT_SHARE = 0.6;
 
 const DARK_GREY = '#424242';
 
+/** The floating button's distance from the bottom edge of the page. */
+const FAB_MARGIN = 16;
+
 export interface ThemeBrixProps {
   /** The preview pictures' addresses, in the order they were found; it only ever grows. */
   previews: readonly string[];
@@ -62,27 +65,44 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
           )}
         </Box>
       </Box>
-      <Fab
-        variant="extended"
-        onClick={() => {
-          void apply();
-        }}
+      {/* The page frame's centre-floating place: a row across the page that centres the
+          button, so the button takes the width its label needs at any font size. */}
+      <Box
         sx={{
           position: 'absolute',
-          bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          color: '#FFFFFF',
-          bgcolor: DARK_GREY,
-          borderRadius: '50px',
-          textTransform: 'none',
-          '&:hover': { bgcolor: DARK_GREY },
-          '&:active': { boxShadow: 6 },
+          left: 0,
+          right: 0,
+          bottom: FAB_MARGIN,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
         }}
       >
-        <SaveIcon sx={{ mr: 1 }} />
-        应用主题
-      </Fab>
+        <Fab
+          variant="extended"
+          onClick={() => {
+            void apply();
+          }}
+          sx={{
+            pointerEvents: 'auto',
+            whiteSpace: 'nowrap',
+            // The standard 48 px up to font scale 2; past it the pill grows with its label.
+            height: 'auto',
+            minHeight: 48,
+            py: '3px',
+            lineHeight: 1.5,
+            color: '#FFFFFF',
+            bgcolor: DARK_GREY,
+            borderRadius: '50px',
+            textTransform: 'none',
+            '&:hover': { bgcolor: DARK_GREY },
+            '&:active': { boxShadow: 6 },
+          }}
+        >
+          <SaveIcon sx={{ mr: 1 }} />
+          应用主题
+        </Fab>
+      </Box>
     </Box>
   );
 }
