@@ -98,13 +98,16 @@ describe('PillTabBar', () => {
     expect(getComputedStyle(tab('Lumvale')).transition).toContain(
       'background-color 400ms ease-in-out',
     );
-    expect(getComputedStyle(labelOf('Lumvale').parentElement!).transition).toBe(
-      'width 800ms ease-in-out',
-    );
     expect(getComputedStyle(tab('Lumvale')).backgroundColor).toBe('rgb(66, 66, 66)');
     expect(getComputedStyle(tab('关于')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
 
     fireEvent.click(tab('关于'));
+    // A change of tab opens one label and closes the other over the whole duration.
+    for (const name of ['Lumvale', '关于']) {
+      expect(getComputedStyle(labelOf(name).parentElement!).transition).toBe(
+        'width 800ms ease-in-out',
+      );
+    }
     expect(getComputedStyle(labelOf('关于')).opacity).toBe('1');
     expect(getComputedStyle(labelOf('Lumvale')).opacity).toBe('0');
     expect(getComputedStyle(tab('关于')).backgroundColor).toBe('rgb(66, 66, 66)');

@@ -2,7 +2,8 @@
  * A bottom tab bar of pill-shaped tabs: the active tab shows its icon and its label on a
  * filled pill, the others only their icon. Changing tabs is animated with CSS transitions:
  * the new label opens out sideways while the old one closes, the pill's colour changes over
- * half the duration and the labels fade over two thirds of it.
+ * half the duration and the labels fade over two thirds of it. The first active tab is shown
+ * open from the first frame.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
@@ -93,6 +94,14 @@ function PillTabButton({
 }: PillTabButtonProps) {
   const { icon: Icon, label } = tab;
   const [measureLabel, labelWidth] = useNaturalWidth<HTMLSpanElement>();
+  // Only a change of tab animates the label's width: the first active tab is shown open at
+  // once, and a new natural width (another font size) is taken as it is.
+  const [shownActive, setShownActive] = useState(active);
+  const [widthMoving, setWidthMoving] = useState(false);
+  if (active !== shownActive) {
+    setShownActive(active);
+    setWidthMoving(true);
+  }
   const foreground = active ? activeColor : (color ?? 'text.primary');
   const colourChange = `${Math.round(duration / 2)}ms ${EASING}`;
 
@@ -115,11 +124,16 @@ function PillTabButton({
       <Box
         component="span"
         data-testid="pill-tab-label"
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget && event.propertyName === 'width') {
+            setWidthMoving(false);
+          }
+        }}
         sx={{
           display: 'block',
           overflow: 'hidden',
           width: active && labelWidth !== undefined ? `${labelWidth}px` : 0,
-          transition: `width ${duration}ms ${EASING}`,
+          transition: widthMoving ? `width ${duration}ms ${EASING}` : 'none',
         }}
       >
         <Box
