@@ -23,6 +23,8 @@ export interface SessionOptions {
   scenario?: Partial<Scenario>;
   /** Installs Playwright's clock at this time before the page loads. */
   clockAt?: Date;
+  /** A script run in every frame (the app's window included) before the frame's own. */
+  initScript?: string;
 }
 
 /** What the phone holds, read from `window.lumvalePhone` on the simulator page. */
@@ -81,6 +83,7 @@ export class SimulatorSession {
     const page = await context.newPage();
     const session = new SimulatorSession(context, page);
     if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
+    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
     const query = new URLSearchParams(
       Object.entries(options.scenario ?? {}).map(([key, value]) => [key, String(value)]),
     );

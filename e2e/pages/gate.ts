@@ -7,7 +7,7 @@ export class GatePage {
   readonly pages: Locator;
   readonly gate: Locator;
 
-  constructor(app: AppRoot) {
+  constructor(private readonly app: AppRoot) {
     this.pages = app.locator('[data-page-depth]');
     this.gate = app.locator('[data-page-depth="0"]');
   }
@@ -17,6 +17,19 @@ export class GatePage {
     return (
       (await this.pages.count()) === 1 && (await this.gate.getAttribute('aria-hidden')) !== 'true'
     );
+  }
+
+  /** Whether the stack stands still: no page is moving in or out (a page's content may move). */
+  async isStill(): Promise<boolean> {
+    return this.app
+      .locator(':root')
+      .evaluate(
+        (root) =>
+          root.querySelectorAll('[data-page-leaving]').length === 0 &&
+          [...root.querySelectorAll('[data-page-layer], [data-page-layer] > *')].every(
+            (layer) => layer.getAnimations().length === 0,
+          ),
+      );
   }
 
   /** What the gate shows: its text and the colour it is painted. */

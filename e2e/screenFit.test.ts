@@ -1,0 +1,119 @@
+/**
+ * The main page at the phone sizes the app is drawn for and at the system font sizes a phone
+ * offers: the apply button's label on one line inside its pill, the first tab shown open from
+ * the first frame, icons that keep their size, and the About rows' texts on one baseline.
+ *
+ * One page load per phone and font size, measured once the page stack has come to rest.
+ */
+import { describe, expect, it } from 'vitest';
+import { authorName } from '../src/config';
+import { baselineOf, boxOf, overhang, ownText } from './harness/layout';
+import { simulatorSuite } from './harness/suite';
+
+const suite = simulatorSuite();
+
+const PHONES = [
+  { phone: '360 × 780 @ 3', width: 360, height: 780, dpr: 3 },
+  { phone: '412 × 915 @ 2.625', width: 412, height: 915, dpr: 2.625 },
+  { phone: '360 × 640 @ 1', width: 360, height: 640, dpr: 1 },
+];
+const FONT_SCALES = [1, 1.3, 2];
+const CASES = PHONES.flatMap((phone) => FONT_SCALES.map((fontScale) => ({ ...phone, fontScale })));
+
+/** The size every icon of the app is drawn at, whatever the font size. */
+const ICON_PX = 24;
+
+/** How long the tab label's width is followed for: longer than its 800 ms animation. */
+const FOLLOW_LABEL_MS = 1000;
+
+interface LabelFrames {
+  widths: number[];
+  done: boolean;
+}
+
+/**
+ * Runs in the app's window before its scripts: from the first animation frame in which the
+ * active tab's label exists, its laid-out width in each frame (the page's own transition, a
+ * transform, leaves it alone), for `ms` milliseconds.
+ */
+function followActiveLabel(ms: number): void {
+  if (!location.pathname.endsWith('/index.html')) return;
+  const frames: LabelFrames = { widths: [], done: false };
+  Object.assign(window, { activeLabel: frames });
+  let first: number | undefined;
+  const frame = (now: number) => {
+    const label = document.querySelector(
+      '[role="tab"][aria-selected="true"] [data-testid="pill-tab-label"]',
+    );
+    if (label !== null) {
+      first ??= now;
+      frames.widths.push(parseFloat(getComputedStyle(label).width));
+    }
+    if (first === undefined || now - first < ms) requestAnimationFrame(frame);
+    else frames.done = true;
+  };
+  requestAnimationFrame(frame);
+}
+
+describe('the main page at every phone size and font size', () => {
+  it.each(CASES)('$phone, font scale $fontScale', async ({ width, height, dpr, fontScale }) => {
+    const session = await suite.open({
+      scenario: { permission: 'granted', width, height, dpr, fontScale },
+      initScript: `(${followActiveLabel})(${FOLLOW_LABEL_MS})`,
+    });
+    const { gate, tabs, preview, about } = session;
+    const frame = await session.phone.appFrame();
+    await tabs.bar.waitFor();
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
+      .toBe(`${16 * fontScale}px`);
+    const labelFrames = () =>
+      frame.evaluate(() => (window as unknown as { activeLabel: LabelFrames }).activeLabel);
+    await expect.poll(async () => (await labelFrames()).done, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => gate.isStill()).toBe(true);
+
+    // The first tab is open from its first frame: its label's width never changes.
+    const { widths } = await labelFrames();
+    const label = tabs.tab('Lumvale').getByTestId('pill-tab-label');
+    const finalWidth = parseFloat(await label.evaluate((box) => getComputedStyle(box).width));
+    expect(finalWidth).toBeGreaterThan(0);
+    expect.soft(widths[0]).toBe(finalWidth);
+    expect.soft(widths.filter((w) => w !== finalWidth)).toEqual([]);
+    // …and shows the whole label.
+    expect.soft(await label.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+
+    // The apply button: one line, inside the pill, in the middle of the page.
+    const button = await boxOf(preview.applyButton);
+    const text = await ownText(preview.applyButton);
+    expect.soft(text.text).toBe('应用主题');
+    expect.soft(text.lines).toBe(1);
+    expect.soft(overhang(text.box, button)).toBeLessThanOrEqual(0);
+    expect
+      .soft(overhang(await boxOf(preview.applyButton.locator('svg')), button))
+      .toBeLessThanOrEqual(0);
+    expect.soft(Math.abs((button.left + button.right) / 2 - width / 2)).toBeLessThanOrEqual(0.5);
+
+    // Every icon of the page keeps its size: the tabs', the apply button's, the store row's.
+    const icons = await frame.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('svg')].map((icon) => {
+          const { width: w, height: h } = icon.getBoundingClientRect();
+          return [icon.dataset.testid, [w, h]];
+        }),
+      ),
+    );
+    const size = [ICON_PX, ICON_PX];
+    expect
+      .soft(icons)
+      .toEqual({ HomeIcon: size, InfoIcon: size, SaveIcon: size, OpenInBrowserIcon: size });
+
+    // About: the two texts of a row stand on one baseline.
+    for (const [title, trailing] of [
+      ['作者', about.row('作者').getByText(authorName, { exact: true })],
+      ['版本号', about.version],
+    ] as const) {
+      const titleBaseline = await baselineOf(about.row(title).getByText(title, { exact: true }));
+      expect.soft(Math.abs((await baselineOf(trailing)) - titleBaseline)).toBeLessThanOrEqual(0.5);
+    }
+  });
+});
