@@ -26,7 +26,7 @@ export class GatePage {
       .evaluate(
         (root) =>
           root.querySelectorAll('[data-page-leaving]').length === 0 &&
-          [...root.querySelectorAll('[data-page-layer], [data-page-layer] > *')].every(
+          [...root.querySelectorAll('[data-page-layer]')].every(
             (layer) => layer.getAnimations().length === 0,
           ),
       );

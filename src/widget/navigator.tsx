@@ -3,22 +3,26 @@
  *
  * Pages are pushed over one another and stay mounted (and so keep their state) while covered;
  * a modal dialog is an entry of the same stack, the top-most one while it is open. Back, by
- * the phone's back key or a dialog's own dismissal, removes the top-most entry. Screens get
- * their handle on the stack, their "context", from {@link useNavigator}.
+ * the phone's back key or a dialog's own dismissal, removes the top-most entry. Pages come
+ * and go with Android 10's zoom and fade; the stack changes at once, a popped page is only
+ * drawn on until it has left. Screens get their handle on the stack, their "context", from
+ * {@link useNavigator}.
  */
 import {
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { getPlatform } from '../platform';
+import { ENTER_SCRIM, MOTIONS, type Motion } from './pageMotions';
 
 export interface PageContext {
   /** Pushes a page over the top of the stack; the pages below keep their state. */
@@ -37,20 +41,14 @@ interface Entry {
   element: ReactNode;
 }
 
-// Android 10's page transition: the new page rises a little and fades in.
-const pageEnter = keyframes`
-  from { opacity: 0; transform: translateY(8%); }
-  to { opacity: 1; transform: none; }
-`;
+/** An entry as drawn: a popped page stays drawn until it has left. */
+interface Layer {
+  entry: Entry;
+  leaving: boolean;
+  motion?: Motion;
+}
 
-const pageStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  overflow: 'hidden',
-} as const;
+const fillPage = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const NavigatorContext = createContext<PageContext | null>(null);
 
@@ -68,31 +66,68 @@ export interface NavigatorProps {
 
 export function Navigator({ initial }: NavigatorProps) {
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, kind: 'page', element: initial },
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    { entry: { id: 0, kind: 'page', element: initial }, leaving: false },
   ]);
-  // The stack as it stands right now: handlers that run between renders read and change it,
-  // and every change is handed on to the rendered state.
-  const stack = useRef(entries);
-
-  const add = useCallback((kind: Entry['kind'], element: ReactNode) => {
-    const entry = { id: nextId.current++, kind, element };
-    stack.current = [...stack.current, entry];
-    setEntries(stack.current);
+  // The layers as they stand right now: handlers that run between renders read and change
+  // them, and every change is handed on to the rendered state.
+  const current = useRef(layers);
+  const update = useCallback((next: Layer[]) => {
+    current.current = next;
+    setLayers(next);
   }, []);
+
+  const add = useCallback(
+    (kind: Entry['kind'], element: ReactNode) => {
+      const entry: Entry = { id: nextId.current++, kind, element };
+      let next = current.current;
+      if (kind === 'page') {
+        const covered = topPageOf(next);
+        next = next.map((layer) => (layer === covered ? { ...layer, motion: 'cover' } : layer));
+      }
+      update([...next, { entry, leaving: false, motion: kind === 'page' ? 'enter' : undefined }]);
+    },
+    [update],
+  );
 
   const pop = useCallback(() => {
-    if (stack.current.length <= 1) return;
-    stack.current = stack.current.slice(0, -1);
-    setEntries(stack.current);
-  }, []);
+    const stack = stackOf(current.current);
+    if (stack.length <= 1) return;
+    const top = stack[stack.length - 1];
+    if (top.entry.kind === 'dialog') {
+      update(current.current.filter((layer) => layer !== top));
+      return;
+    }
+    const left = current.current.map((layer) =>
+      layer === top ? { ...layer, leaving: true, motion: 'leave' as const } : layer,
+    );
+    const revealed = topPageOf(left);
+    update(left.map((layer) => (layer === revealed ? { ...layer, motion: 'reveal' } : layer)));
+  }, [update]);
+
+  /** A layer's `motion` has played out: a page that left is gone, the others stand still. */
+  const moved = useCallback(
+    (id: number, motion: Motion) => {
+      const layer = current.current.find((candidate) => candidate.entry.id === id);
+      // A newer motion has taken over; it ends on its own.
+      if (layer === undefined || layer.motion !== motion) return;
+      update(
+        layer.leaving
+          ? current.current.filter((candidate) => candidate !== layer)
+          : current.current.map((candidate) =>
+              candidate === layer ? { ...candidate, motion: undefined } : candidate,
+            ),
+      );
+    },
+    [update],
+  );
 
   const context = useMemo<PageContext>(
     () => ({
       push: (page) => add('page', page),
       showDialog: (dialog) => add('dialog', dialog),
       pop,
-      depth: () => stack.current.length,
+      depth: () => stackOf(current.current).length,
     }),
     [add, pop],
   );
@@ -101,37 +136,102 @@ export function Navigator({ initial }: NavigatorProps) {
   useEffect(
     () =>
       getPlatform().app.onBack(() => {
-        if (stack.current.length <= 1) return false;
+        if (stackOf(current.current).length <= 1) return false;
         pop();
         return true;
       }),
     [pop],
   );
 
-  let topPage = 0;
-  entries.forEach((entry, index) => {
-    if (entry.kind === 'page') topPage = index;
-  });
+  const topPage = topPageOf(layers);
+  let depth = 0;
   return (
     <NavigatorContext.Provider value={context}>
-      {entries.map((entry, index) =>
-        entry.kind === 'page' ? (
-          <Box
-            key={entry.id}
-            data-page-depth={index}
-            sx={{
-              ...pageStyle,
-              animation: index === 0 ? undefined : `${pageEnter} 300ms ease-out`,
-              visibility: index === topPage ? 'visible' : 'hidden',
-            }}
-            aria-hidden={index !== topPage}
-          >
-            {entry.element}
-          </Box>
-        ) : (
-          <div key={entry.id}>{entry.element}</div>
-        ),
-      )}
+      {layers.map((layer) => {
+        const { entry, leaving, motion } = layer;
+        const stackDepth = leaving ? undefined : depth++;
+        if (entry.kind === 'dialog') return <div key={entry.id}>{entry.element}</div>;
+        return (
+          <Fragment key={entry.id}>
+            {motion === 'enter' && (
+              <Box
+                data-page-scrim=""
+                sx={{ ...fillPage, bgcolor: '#000', opacity: 0, animation: ENTER_SCRIM }}
+              />
+            )}
+            <PageLayer
+              id={entry.id}
+              depth={stackDepth}
+              top={layer === topPage}
+              motion={motion}
+              onMoved={moved}
+            >
+              {entry.element}
+            </PageLayer>
+          </Fragment>
+        );
+      })}
     </NavigatorContext.Provider>
+  );
+}
+
+/** The entries of the stack: every layer but the pages still leaving. */
+function stackOf(layers: readonly Layer[]): Layer[] {
+  return layers.filter((layer) => !layer.leaving);
+}
+
+/** The page at the top of the stack (the first page at least). */
+function topPageOf(layers: readonly Layer[]): Layer | undefined {
+  const pages = stackOf(layers).filter((layer) => layer.entry.kind === 'page');
+  return pages[pages.length - 1];
+}
+
+interface PageLayerProps {
+  id: number;
+  /** The page's place in the stack; none while it leaves. */
+  depth: number | undefined;
+  top: boolean;
+  motion: Motion | undefined;
+  onMoved: (id: number, motion: Motion) => void;
+  children: ReactNode;
+}
+
+/**
+ * One page of the stack: shown while it is the top page or moves; a page that leaves takes
+ * no touch. Its motion is a CSS animation; once the animation has finished (or at once where
+ * none runs, e.g. without Web Animations) the stack hears of it.
+ */
+function PageLayer({ id, depth, top, motion, onMoved, children }: PageLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (motion === undefined) return;
+    const element = layer.current!;
+    const animations = typeof element.getAnimations === 'function' ? element.getAnimations() : [];
+    const done = () => onMoved(id, motion);
+    if (animations.length === 0) {
+      done();
+      return;
+    }
+    // Cancelled: a newer motion replaced it (and `onMoved` tells the two apart).
+    void Promise.all(animations.map((animation) => animation.finished)).then(done, done);
+  }, [id, motion, onMoved]);
+
+  return (
+    <Box
+      ref={layer}
+      data-page-layer=""
+      data-page-depth={depth}
+      data-page-leaving={depth === undefined ? '' : undefined}
+      aria-hidden={!top}
+      sx={{
+        ...fillPage,
+        overflow: 'hidden',
+        visibility: top || motion !== undefined ? 'visible' : 'hidden',
+        pointerEvents: depth === undefined ? 'none' : undefined,
+        animation: motion === undefined ? undefined : MOTIONS[motion],
+      }}
+    >
+      {children}
+    </Box>
   );
 }
