@@ -44,7 +44,9 @@ export async function openModulePage({
       configFile: `${ROOT}/vite.config.ts`,
       logLevel: 'error',
       cacheDir: `${ROOT}/node_modules/.vite/e2e-${name}`,
-      server: { port: 0, strictPort: false, open: false },
+      // No hot reload: the React plugin then leaves out Fast Refresh, whose set-up script only
+      // Vite's own HTML pages carry, so the app's components run on this bare page too.
+      server: { port: 0, strictPort: false, open: false, hmr: false },
       plugins: [
         {
           name: `${name}-page`,
