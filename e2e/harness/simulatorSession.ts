@@ -56,6 +56,8 @@ export class SimulatorSession {
   readonly panel: DevicePanel;
   /** Uncaught errors of the simulator page and the app's window. */
   readonly pageErrors: string[] = [];
+  /** Addresses that either page asked for and did not get (a 404, a refused connection). */
+  readonly failedLoads: string[] = [];
 
   private constructor(
     readonly context: BrowserContext,
@@ -72,6 +74,12 @@ export class SimulatorSession {
     this.themeManager = new ThemeManagerPage(page);
     this.panel = new DevicePanel(page);
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
+    // The browser's own fetches (the page icon) fail only as a line in the console.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith('Failed to load resource')) {
+        this.failedLoads.push(message.location().url);
+      }
+    });
   }
 
   static async open(
