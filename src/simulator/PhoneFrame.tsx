@@ -75,7 +75,7 @@ export function PhoneFrame() {
             onAnswer={(choice) => phone.permission.answer(choice)}
           />
         )}
-        <ToastLayer toast={phone.toasts.showing} />
+        <ToastLayer toast={phone.toasts.showing} fontScale={phone.metrics.textScaleFactor} />
       </Box>
     </Box>
   );

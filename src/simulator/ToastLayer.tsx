@@ -1,8 +1,14 @@
-/** Android's toast: a dark rounded pill near the bottom of the screen, over everything. */
+/**
+ * Android's toast: a dark rounded pill near the bottom of the screen, over everything. Its
+ * text is 14 sp: it follows the system font size.
+ */
 import Box from '@mui/material/Box';
 import type { ShownToast } from '../platform/simulator/toastQueue';
 
-export function ToastLayer({ toast }: { toast: ShownToast | null }) {
+/** A toast's text size at the normal font size. */
+const TOAST_TEXT_PX = 14;
+
+export function ToastLayer({ toast, fontScale }: { toast: ShownToast | null; fontScale: number }) {
   if (toast === null) return null;
   return (
     <Box
@@ -28,7 +34,7 @@ export function ToastLayer({ toast }: { toast: ShownToast | null }) {
           borderRadius: '22px',
           backgroundColor: 'rgba(40, 40, 40, 0.92)',
           color: '#fff',
-          fontSize: 14,
+          fontSize: TOAST_TEXT_PX * fontScale,
           lineHeight: 1.45,
           textAlign: 'center',
           fontFamily: 'Roboto, "Noto Sans CJK SC", sans-serif',
