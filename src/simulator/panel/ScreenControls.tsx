@@ -1,11 +1,14 @@
-/** The screen: size presets, pixel ratio, the system font size, turning the phone. */
+/**
+ * The screen: size presets, pixel ratio, the system font size. There is no turning: the app
+ * is portrait-only (its manifest says so), so on a phone it stays upright when the phone
+ * turns.
+ */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import Typography from '@mui/material/Typography';
 import { usePhone } from '../usePhone';
 import { Section } from './Section';
 
@@ -40,8 +43,8 @@ export function ScreenControls() {
   const preset = SCREEN_PRESETS.findIndex(
     (p) =>
       p.dpr === metrics.devicePixelRatio &&
-      ((p.width === metrics.width && p.height === metrics.height) ||
-        (p.width === metrics.height && p.height === metrics.width)),
+      p.width === metrics.width &&
+      p.height === metrics.height,
   );
   return (
     <Section title="Screen" testId="screen-controls">
@@ -87,13 +90,6 @@ export function ScreenControls() {
               </MenuItem>
             ))}
         </TextField>
-        <Button
-          size="small"
-          startIcon={<ScreenRotationIcon />}
-          onClick={() => phone.setMetrics({ width: metrics.height, height: metrics.width })}
-        >
-          Turn
-        </Button>
       </Box>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
         <span>Font size</span>
@@ -113,6 +109,9 @@ export function ScreenControls() {
           ))}
         </ToggleButtonGroup>
       </Box>
+      <Typography variant="caption" component="p" sx={{ mt: 1 }} data-testid="portrait-only">
+        Portrait only: the app's manifest keeps it upright when the phone turns.
+      </Typography>
     </Section>
   );
 }
