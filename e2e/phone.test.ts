@@ -3,6 +3,8 @@
  * bar, the screen switches, restarts and the launcher.
  */
 import { describe, expect, it } from 'vitest';
+import { openAbout } from './harness/aboutSteps';
+import { waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
@@ -22,6 +24,13 @@ describe('simulated phone', () => {
       .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
       .toBe(`${16 * 1.3}px`);
     expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([412, 915]);
+  });
+
+  it('the simulator page and the app in it load everything they ask for, no page icon missing', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await waitForPreviews(session);
+    expect(session.failedLoads).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 
   it('the app opened on its own in a browser goes to the simulator, keeping the scenario', async () => {
@@ -63,6 +72,16 @@ describe('simulated phone', () => {
     await session.panel.choose('Size', /^1176 × 2400/);
     await expect.poll(() => frame.evaluate(() => [innerWidth, innerHeight])).toEqual([392, 800]);
     expect(await session.phone.screen.boundingBox()).toMatchObject({ width: 392, height: 800 });
+  });
+
+  it("a toast's text follows the system font size, as Android's does", async () => {
+    const session = await openAbout(suite, { scenario: { fontScale: 2 } });
+    const toastText = () =>
+      session.panel.shownToast.evaluate((toast) => getComputedStyle(toast).fontSize);
+    await session.about.storeRow.click();
+    await expect.poll(toastText).toBe('28px');
+    await session.panel.fontSize('Default 1').click();
+    await expect.poll(toastText).toBe('14px');
   });
 
   it('a restart starts the app afresh; storage and the granted permission stay', async () => {
