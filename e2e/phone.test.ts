@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openAbout } from './harness/aboutSteps';
+import { APP_WINDOW } from './pages/phone';
 import { waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
 
@@ -131,5 +132,45 @@ describe('simulated phone', () => {
     expect(await session.phone.foreground()).toBe('app');
     expect((await session.state()).appStarts).toBe(1);
     expect(await session.gate.pages.count()).toBe(2);
+  });
+});
+
+describe('the WebView floor in index.html', () => {
+  const android = (engine: string) =>
+    `Mozilla/5.0 (Linux; Android 10; ELS-AN00 Build/HUAWEIELS-AN00; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ${engine} Mobile Safari/537.36`;
+
+  it.each([
+    { agent: 'Chrome/87', userAgent: android('Chrome/87.0.4280.141'), starts: false },
+    { agent: 'Chrome/88', userAgent: android('Chrome/88.0.4324.93'), starts: true },
+    { agent: 'Chrome/100', userAgent: android('Chrome/100.0.4896.58'), starts: true },
+    {
+      agent: 'no Chrome in it',
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0',
+      starts: true,
+    },
+  ])('$agent: the app starts: $starts', async ({ userAgent, starts }) => {
+    const context = await suite.browser().newContext({ userAgent });
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL('index.html?permission=granted', suite.baseUrl()).href);
+      if (!starts) {
+        await page.waitForURL(/\/webview-too-old\.html$/);
+        expect(await page.getByRole('heading').innerText()).toBe('需要更新系统 WebView');
+        expect(await page.locator('body').innerText()).toContain(
+          'This app needs Android System WebView 88 or newer.',
+        );
+        expect(await page.locator('#found').innerText()).toBe('WebView: Chromium 87');
+        return;
+      }
+      // On its own in a browser the app goes to the simulated phone, which starts it.
+      await page.waitForURL(/\/simulator\.html\?permission=granted$/);
+      const app = page.frameLocator(APP_WINDOW);
+      await app.locator('[data-page-depth="0"]').waitFor();
+      expect(await app.locator(':root').evaluate(() => location.pathname)).toMatch(
+        /\/index\.html$/,
+      );
+    } finally {
+      await context.close();
+    }
   });
 });
