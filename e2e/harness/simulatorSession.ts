@@ -25,6 +25,8 @@ export interface SessionOptions {
   clockAt?: Date;
   /** A script run in every frame (the app's window included) before the frame's own. */
   initScript?: string;
+  /** The browser window: 1400 × 1000 CSS pixels at a pixel ratio of 1 unless given. */
+  window?: { width: number; height: number; pixelRatio?: number };
 }
 
 /** What the phone holds, read from `window.lumvalePhone` on the simulator page. */
@@ -87,7 +89,11 @@ export class SimulatorSession {
     baseUrl: string,
     options: SessionOptions = {},
   ): Promise<SimulatorSession> {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const { width, height, pixelRatio = 1 } = options.window ?? { width: 1400, height: 1000 };
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: pixelRatio,
+    });
     const page = await context.newPage();
     const session = new SimulatorSession(context, page);
     if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });

@@ -1,0 +1,122 @@
+/**
+ * Makes the README's screenshots (docs/screenshots/*.png) from a fresh production build in
+ * Debian's Chromium, on the simulated phone:
+ *
+ *   npm run screenshots
+ *
+ * The phone is 360 × 780 at the normal font size, and again at font size 2 for the preview
+ * page and About; its screen is taken at twice its CSS pixels. The clock starts at 09:41, the
+ * picture of every README. Each shot waits until the pages and the carousel stand still.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { PROJECT_ROOT, startAppServer } from '../e2e/harness/appServer';
+import { launchChromium } from '../e2e/harness/chromium';
+import { PREVIEW_ENTRIES } from '../e2e/harness/package';
+import { SimulatorSession, type SessionOptions } from '../e2e/harness/simulatorSession';
+
+const OUT_DIR = join(PROJECT_ROOT, 'docs/screenshots');
+const CLOCK = new Date(2026, 2, 10, 9, 41);
+
+/** Asks `condition` again and again until it holds; fails after `timeoutMs`. */
+async function until(what: string, condition: () => Promise<boolean>, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The main page with every preview shown and nothing moving: the carousel just arrived. */
+async function settle(session: SimulatorSession): Promise<void> {
+  const { preview, gate } = session;
+  await until(
+    'every preview is shown',
+    async () =>
+      (await preview.pictureSizes()).size === PREVIEW_ENTRIES.length &&
+      (await preview.allPicturesDecoded()),
+  );
+  await until('the pages stand still', () => gate.isStill());
+  // Right after an automatic move has ended there are more than 2 s before the next.
+  await until('the carousel moves', async () => !(await preview.isStill()));
+  await until('the carousel has arrived', () => preview.isStill());
+}
+
+/** No animation runs in the app's page but the carousels' own moves. */
+async function stillApart(session: SimulatorSession): Promise<void> {
+  const frame = await session.phone.appFrame();
+  const moving = () =>
+    frame.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              !(animation.effect as KeyframeEffect | null)?.target?.classList.contains(
+                'swiper-wrapper',
+              ),
+          ).length,
+    );
+  await until('the page stands still', async () => (await moving()) === 0);
+}
+
+async function shoot(session: SimulatorSession, name: string, whole = false): Promise<void> {
+  const path = join(OUT_DIR, name);
+  await (whole ? session.page : session.phone.screen).screenshot({ path });
+  console.log(relative(process.cwd(), path));
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  const open = (options: SessionOptions) =>
+    SimulatorSession.open(browser, server.url, { clockAt: CLOCK, ...options });
+  try {
+    const desk = await open({
+      scenario: { permission: 'granted' },
+      window: { width: 1280, height: 900 },
+    });
+    await settle(desk);
+    await shoot(desk, 'simulator.png', true);
+    await desk.close();
+
+    for (const [fontScale, suffix] of [
+      [1, ''],
+      [2, '-font-2'],
+    ] as const) {
+      const session = await open({
+        scenario: { permission: 'granted', fontScale },
+        window: { width: 1400, height: 1000, pixelRatio: 2 },
+      });
+      await settle(session);
+      await shoot(session, `theme-preview${suffix}.png`);
+
+      await session.tabs.tap('关于');
+      await until('the version is shown', async () => {
+        return (await session.about.version.innerText()) !== '获取中';
+      });
+      await stillApart(session);
+      await shoot(session, `about${suffix}.png`);
+
+      if (fontScale === 1) {
+        await session.tabs.tap('Lumvale');
+        await stillApart(session);
+        await session.preview.apply();
+        await session.dialog.dialog.waitFor();
+        await stillApart(session);
+        await until('the carousel stands still', () => session.preview.isStill());
+        await shoot(session, 'dialog.png');
+      }
+      await session.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
