@@ -109,7 +109,7 @@ export function ScreenControls() {
           ))}
         </ToggleButtonGroup>
       </Box>
-      <Typography variant="caption" component="p" sx={{ mt: 1 }} data-testid="portrait-only">
+      <Typography variant="caption" component="p" sx={{ mt: 1 }}>
         Portrait only: the app's manifest keeps it upright when the phone turns.
       </Typography>
     </Section>
