@@ -203,7 +203,7 @@ describe('page stack transitions', () => {
     expect(await page.evaluate(() => window.pageStack.back())).toBe(false);
   });
 
-  it('a pop while the page still comes in: it turns and leaves, the stack ends where it was', async () => {
+  it('a pop while the pushed page still comes in: it leaves again, the first page is shown', async () => {
     await page.evaluate(() => {
       window.pageStack.push('B');
       window.pageStack.pop();

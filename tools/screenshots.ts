@@ -5,8 +5,9 @@
  *   npm run screenshots
  *
  * The phone is 360 × 780 at the normal font size, and again at font size 2 for the preview
- * page and About; its screen is taken at twice its CSS pixels. The clock starts at 09:41, the
- * picture of every README. Each shot waits until the pages and the carousel stand still.
+ * page and About; its screen is taken at twice its CSS pixels. The clock starts at 09:41, so
+ * the status bar reads the same in every picture. Each shot waits until the pages and the
+ * carousel stand still.
  */
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
