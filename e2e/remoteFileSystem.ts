@@ -100,6 +100,7 @@ export function remoteFileSystem(page: Page, id: number): FileSystem {
     },
     remove: (path) => call('remove', path) as Promise<void>,
     copy: (from, to) => call('copy', from, to) as Promise<void>,
+    rename: (from, to) => call('rename', from, to) as Promise<void>,
     readFile: (path) => call('readFile', path) as Promise<Uint8Array>,
     writeFile: (path, data) => call('writeFile', path, data) as Promise<void>,
   };

@@ -7,6 +7,8 @@
  * runs wherever Vitest runs.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
+import { copyWhole, writeWhole } from '../utils/wholeFiles';
 import { PlatformError, type FileEntry, type FileSystem, type PlatformErrorCode } from './types';
 
 export interface FileSystemFixture {
@@ -147,6 +149,8 @@ export function describeFileSystemContract(
         ['copy to', (fs, path, good) => fs.copy(good, path)],
         ['readFile', (fs, path) => fs.readFile(path)],
         ['writeFile', (fs, path) => fs.writeFile(path, bytes(1))],
+        ['rename from', (fs, path, good) => fs.rename(path, good)],
+        ['rename to', (fs, path, good) => fs.rename(good, path)],
       ];
 
       it.each(operations)('%s refuses them with EINVAL', async (_name, operation) => {
@@ -462,6 +466,179 @@ export function describeFileSystemContract(
           at('file.txt/copy.txt'),
         );
         expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
+      });
+    });
+
+    describe('rename', () => {
+      beforeEach(makeSmallTree);
+
+      it.each([
+        { what: 'to a new name', target: 'dir/renamed.txt' },
+        { what: 'over a longer file, leaving no tail of it', target: 'dir/inner.txt' },
+      ])('moves a file $what: its bytes, and nothing left at the old name', async ({ target }) => {
+        await fs.rename(at('file.txt'), at(target));
+        expect(await fs.readFile(at(target))).toEqual(text('hello'));
+        expect((await fs.stat(at(target)))?.size).toBe(5);
+        expect(await fs.stat(at('file.txt'))).toBeNull();
+      });
+
+      it('renaming a file onto itself keeps it', async () => {
+        await fs.rename(at('file.txt'), at('./file.txt'));
+        expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
+      });
+
+      it.each([
+        {
+          what: 'a missing source',
+          from: 'missing.txt',
+          to: 'dir/x.txt',
+          code: 'ENOENT',
+          at: 'from',
+        },
+        { what: 'a folder as the source', from: 'dir', to: 'moved', code: 'EISDIR', at: 'from' },
+        { what: 'a folder at the target', from: 'file.txt', to: 'dir', code: 'EISDIR', at: 'to' },
+        {
+          what: 'a missing target folder',
+          from: 'file.txt',
+          to: 'missing/x.txt',
+          code: 'ENOENT',
+          at: 'to',
+        },
+        {
+          what: 'a file where the target folder should be',
+          from: 'dir/inner.txt',
+          to: 'file.txt/x.txt',
+          code: 'ENOTDIR',
+          at: 'to',
+        },
+      ] as const)('fails with $code for $what and changes nothing', async (row) => {
+        await expectFailure(
+          fs.rename(at(row.from), at(row.to)),
+          row.code,
+          at(row.at === 'from' ? row.from : row.to),
+        );
+        expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
+        expect(await fs.readFile(at('dir/inner.txt'))).toEqual(text('inner'));
+        expect(await fs.stat(at('missing'))).toBeNull();
+        expect(await fs.stat(at('moved'))).toBeNull();
+      });
+
+      it('replaces a link at the target, never what the link leads to', async (context) => {
+        if (fixture.symlink === undefined) return context.skip();
+        await fixture.symlink(at('dir/inner.txt'), at('link.txt'));
+        await fs.rename(at('file.txt'), at('link.txt'));
+        expect((await fs.stat(at('link.txt')))?.kind).toBe('file');
+        expect(await fs.readFile(at('link.txt'))).toEqual(text('hello'));
+        expect(await fs.readFile(at('dir/inner.txt'))).toEqual(text('inner'));
+      });
+
+      it('moves a link as a link, leaving what it leads to', async (context) => {
+        if (fixture.symlink === undefined) return context.skip();
+        await fixture.symlink(at('dir/inner.txt'), at('link.txt'));
+        await fs.rename(at('link.txt'), at('moved-link.txt'));
+        expect(await fs.stat(at('link.txt'))).toBeNull();
+        expect((await fs.stat(at('moved-link.txt')))?.kind).toBe('link');
+        expect(await fs.readFile(at('moved-link.txt'))).toEqual(text('inner'));
+        expect((await fs.stat(at('dir/inner.txt')))?.kind).toBe('file');
+      });
+    });
+
+    describe('calls that overlap', () => {
+      it('folder creations with parents, of the same folders at once, all succeed', async () => {
+        const paths = ['a/b/c', 'a/b/c', 'a/b/d', 'a/b', 'a/e/f', 'a/b/c/g'];
+        await Promise.all(
+          [...paths, ...paths].map((path) => fs.mkdir(at(path), { recursive: true })),
+        );
+        for (const path of paths) expect(await fs.isDirectory(at(path)), path).toBe(true);
+      });
+
+      it.each([
+        { what: 'the longest write first', lengths: [300_000, 3, 70_000, 11] },
+        { what: 'the longest write last', lengths: [5, 90_000, 2, 300_000] },
+      ])('writes of one path leave the last one started, whole ($what)', async ({ lengths }) => {
+        const contents = lengths.map((length, seed) =>
+          Uint8Array.from({ length }, (_, i) => (i * (seed + 3) + seed) % 256),
+        );
+        await Promise.all(contents.map((content) => fs.writeFile(at('data.bin'), content)));
+        const last = contents[contents.length - 1];
+        const read = await fs.readFile(at('data.bin'));
+        expect(read.byteLength).toBe(last.byteLength);
+        expect(firstDifference(read, last), 'index of the first differing byte').toBe(-1);
+      });
+    });
+
+    describe('files written whole on a storage that fails midway', () => {
+      const content = Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256);
+      const writers = [
+        ['writeWhole', (fs: FileSystem, to: string) => writeWhole(fs, to, content)],
+        [
+          'copyWhole',
+          async (fs: FileSystem, to: string) => {
+            await fs.writeFile(at('source.bin'), content);
+            await copyWhole(fs, at('source.bin'), to);
+          },
+        ],
+      ] as const;
+      const badDays: { what: string; faults: Partial<Faults>; code: PlatformErrorCode }[] = [
+        {
+          what: 'the storage fills up after 1000 bytes',
+          faults: { spaceLeft: 1000 },
+          code: 'ENOSPC',
+        },
+        { what: 'the storage is full', faults: { spaceLeft: 0 }, code: 'ENOSPC' },
+        { what: 'the rename fails', faults: { renameFailure: 'EIO' }, code: 'EIO' },
+      ];
+      const cases = writers.flatMap(([writer, write]) =>
+        badDays.flatMap((day) =>
+          [null, 'old content'].map((old) => ({ writer, write, ...day, old })),
+        ),
+      );
+
+      it.each(cases)(
+        '$writer when $what: the target keeps "$old", no temporary file stays',
+        async ({ write, faults, code, old }) => {
+          await fs.mkdir(at('pictures'));
+          if (old !== null) await fs.writeFile(at('pictures/a.jpg'), text(old));
+          const faulty = faultyFileSystem(fs);
+          // The source of a copy is written before the storage starts to fail.
+          const failing = {
+            ...faulty.fs,
+            copy: async (from: string, to: string) => {
+              Object.assign(faulty.faults, faults);
+              return faulty.fs.copy(from, to);
+            },
+            writeFile: async (path: string, data: Uint8Array) => {
+              if (!path.endsWith('source.bin')) Object.assign(faulty.faults, faults);
+              return faulty.fs.writeFile(path, data);
+            },
+          };
+          await expectFailure(write(failing, at('pictures/a.jpg')), code);
+          const entries = await collect(fs.list(at('pictures')));
+          expect(entries.map((entry) => entry.path)).toEqual(
+            old === null ? [] : [at('pictures/a.jpg')],
+          );
+          if (old !== null) expect(await fs.readFile(at('pictures/a.jpg'))).toEqual(text(old));
+        },
+      );
+
+      it.each(writers)(
+        '%s, on a good day, leaves the whole file and nothing else',
+        async (_, write) => {
+          await fs.mkdir(at('pictures'));
+          await fs.writeFile(at('pictures/a.jpg'), text('old content'));
+          await write(fs, at('pictures/a.jpg'));
+          expect(await collect(fs.list(at('pictures')))).toEqual([
+            { path: at('pictures/a.jpg'), kind: 'file' },
+          ]);
+          expect(firstDifference(await fs.readFile(at('pictures/a.jpg')), content)).toBe(-1);
+          expect((await fs.stat(at('pictures/a.jpg')))?.size).toBe(content.byteLength);
+        },
+      );
+
+      it('a plain write that runs out of space leaves part of its bytes, as a disk does', async () => {
+        const faulty = faultyFileSystem(fs, { spaceLeft: 1000 });
+        await expectFailure(faulty.fs.writeFile(at('cut.bin'), content), 'ENOSPC', at('cut.bin'));
+        expect((await fs.stat(at('cut.bin')))?.size).toBe(1000);
       });
     });
 

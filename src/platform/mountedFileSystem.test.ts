@@ -68,3 +68,21 @@ describe('mounted file systems', () => {
     }
   });
 });
+
+describe('a rename between mounts', () => {
+  it('is refused, and leaves both sides as they were', async () => {
+    const { fs, dispose } = await twoMounts();
+    try {
+      await fs.writeFile('/data/user/0/app/filese.morix', new Uint8Array([1, 2, 3]));
+      await expectFailure(
+        fs.rename('/data/user/0/app/filese.morix', '/storage/emulated/0/x.hwt'),
+        'EIO',
+        '/storage/emulated/0/x.hwt',
+      );
+      expect(await fs.readFile('/data/user/0/app/filese.morix')).toEqual(new Uint8Array([1, 2, 3]));
+      expect(await fs.stat('/storage/emulated/0/x.hwt')).toBeNull();
+    } finally {
+      await dispose();
+    }
+  });
+});

@@ -58,6 +58,20 @@ export function mountFileSystems(mounts: Mount[]): FileSystem {
     }
   }
 
+  type Routed = ReturnType<typeof route>;
+
+  /** Runs `work` on the one mount of two paths, reporting failures with the phone's paths. */
+  async function onBoth<T>(source: Routed, target: Routed, work: (fs: FileSystem) => Promise<T>) {
+    try {
+      return await work(source.fs);
+    } catch (error) {
+      rethrow(error, [
+        { inner: source.inner, outer: outer(source.at, source.inner) },
+        { inner: target.inner, outer: outer(target.at, target.inner) },
+      ]);
+    }
+  }
+
   return {
     isDirectory: (path) => on(path, (fs, p) => fs.isDirectory(p)),
     isFile: (path) => on(path, (fs, p) => fs.isFile(p)),
@@ -71,17 +85,19 @@ export function mountFileSystems(mounts: Mount[]): FileSystem {
       const source = route(from);
       const target = route(to);
       if (source.fs === target.fs) {
-        try {
-          return await source.fs.copy(source.inner, target.inner);
-        } catch (error) {
-          rethrow(error, [
-            { inner: source.inner, outer: outer(source.at, source.inner) },
-            { inner: target.inner, outer: outer(target.at, target.inner) },
-          ]);
-        }
+        return onBoth(source, target, (fs) => fs.copy(source.inner, target.inner));
       }
       const bytes = await on(from, (fs, p) => fs.readFile(p));
       return on(to, (fs, p) => fs.writeFile(p, bytes));
+    },
+    async rename(from, to) {
+      const source = route(from);
+      const target = route(to);
+      if (source.fs !== target.fs) {
+        // As rename(2) refuses to cross file systems (EXDEV): the file would be copied.
+        throw new PlatformError('EIO', 'a rename cannot cross from one storage to another', to);
+      }
+      return onBoth(source, target, (fs) => fs.rename(source.inner, target.inner));
     },
     async *list(path, options): AsyncGenerator<FileEntry> {
       const { fs, inner, at } = route(path);

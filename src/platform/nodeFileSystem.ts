@@ -9,6 +9,7 @@
 import { lstatSync, mkdirSync, promises as fsp, realpathSync, type Stats } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { errnoOf, fsFailure, toPlatformError } from './fsErrors';
+import { PathQueue } from './pathQueue';
 import { joinPhonePath, normalizePhonePath } from './phonePath';
 import type { FileEntry, FileStat, FileSystem, ListOptions, MkdirOptions } from './types';
 
@@ -55,6 +56,8 @@ export interface NodeFileSystem extends FileSystem {
  */
 export function createNodeFileSystem(root: string): NodeFileSystem {
   const realRoot = realpathSync(root);
+  /** Writes of one file one after the other: Node's own overlapping writes interleave. */
+  const writes = new PathQueue();
 
   const isInsideRoot = (hostPath: string) =>
     hostPath === realRoot || hostPath.startsWith(realRoot + sep);
@@ -125,14 +128,24 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
     return location;
   }
 
-  /** `stat` (through links) of a located path, or null when nothing stands there. */
-  async function statOrNull(phonePath: string, location: string): Promise<Stats | null> {
+  /** `stat` (through links, or of the link itself) of a located path, or null when nothing stands there. */
+  async function statOrNull(
+    phonePath: string,
+    location: string,
+    followLink = true,
+  ): Promise<Stats | null> {
     try {
-      return await fsp.stat(location);
+      return await (followLink ? fsp.stat(location) : fsp.lstat(location));
     } catch (error) {
       if (isMissing(error)) return null;
       throw toPlatformError(error, phonePath);
     }
+  }
+
+  /** The folder that is to hold `target` must be one; failures name `phonePath`. */
+  async function requireFolderOf(phonePath: string, target: string): Promise<void> {
+    const folder = await onPhonePath(phonePath, () => fsp.stat(dirname(target)));
+    if (!folder.isDirectory()) throw fsFailure('ENOTDIR', phonePath);
   }
 
   async function* walk(
@@ -242,10 +255,25 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       // Node's copyFile names only the source in its failures; check each side on its own.
       const sourceStats = await onPhonePath(fromPath, () => fsp.stat(source));
       if (sourceStats.isDirectory()) throw fsFailure('EISDIR', fromPath);
-      const folder = await onPhonePath(toPath, () => fsp.stat(dirname(target)));
-      if (!folder.isDirectory()) throw fsFailure('ENOTDIR', toPath);
+      await requireFolderOf(toPath, target);
       if ((await statOrNull(toPath, target))?.isDirectory()) throw fsFailure('EISDIR', toPath);
       await onPhonePath(toPath, () => fsp.copyFile(source, target));
+    },
+
+    async rename(from, to) {
+      const fromPath = normalizePhonePath(from);
+      const toPath = normalizePhonePath(to);
+      // Both ends are the names themselves: a link is renamed or replaced, never followed.
+      const source = await locate(fromPath, false);
+      const target = await locate(toPath, false);
+      const sourceStats = await onPhonePath(fromPath, () => fsp.lstat(source));
+      if (sourceStats.isDirectory()) throw fsFailure('EISDIR', fromPath);
+      await requireFolderOf(toPath, target);
+      if ((await statOrNull(toPath, target, false))?.isDirectory()) {
+        throw fsFailure('EISDIR', toPath);
+      }
+      // rename(2) replaces the target in one step: a reader sees the old file or the new one.
+      await onPhonePath(toPath, () => fsp.rename(source, target));
     },
 
     async readFile(path) {
@@ -257,8 +285,10 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
 
     async writeFile(path, data) {
       const phonePath = normalizePhonePath(path);
-      const location = await locate(phonePath, true);
-      await onPhonePath(phonePath, () => fsp.writeFile(location, data));
+      await writes.run(phonePath, async () => {
+        const location = await locate(phonePath, true);
+        await onPhonePath(phonePath, () => fsp.writeFile(location, data));
+      });
     },
   };
 }

@@ -105,9 +105,24 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Writes `data` as the file's whole content: creates the file or cuts it to nothing first.
-   * The parent folder must exist (`ENOENT`).
+   * The parent folder must exist (`ENOENT`). Writes to one path that overlap in time never
+   * mix: the last one started leaves its content, whole. A write that fails midway (the
+   * storage full) may leave part of its content in the file, as a disk would: whoever needs
+   * a file whole writes it under another name and renames it into place.
    */
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Renames the file (or link) at `from` to `to`, replacing a file or link that stands at
+   * `to`; a link is renamed itself, never what it leads to. Both paths lie in one storage,
+   * and the store only ever renames within one folder. A missing `from` or a missing folder
+   * of `to` is `ENOENT`, a folder at either path `EISDIR`, a file on the way `ENOTDIR`.
+   *
+   * Readers of `to` see the old file or the new one, whole, never part of either. Where the
+   * platform can, the replacement is atomic; on the phone `to` is briefly absent in between
+   * (the plugin deletes it before it renames), and the adapter checks afterwards that the
+   * file at `to` is the whole one.
+   */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** The app's log. */

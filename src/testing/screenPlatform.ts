@@ -39,6 +39,7 @@ function tracked(fs: FileSystem, busy: { count: number }): FileSystem {
     createFile: wrap(fs.createFile.bind(fs)),
     remove: wrap(fs.remove.bind(fs)),
     copy: wrap(fs.copy.bind(fs)),
+    rename: wrap(fs.rename.bind(fs)),
     readFile: wrap(fs.readFile.bind(fs)),
     writeFile: wrap(fs.writeFile.bind(fs)),
     list(path, options) {

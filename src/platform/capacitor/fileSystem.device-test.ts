@@ -71,6 +71,7 @@ function recording(plugin: WebFilesystem, calls: PluginCall[]): WebFilesystem {
     appendFile: (o) => (note('appendFile', o), plugin.appendFile(o)),
     deleteFile: (o) => (note('deleteFile', o), plugin.deleteFile(o)),
     copy: (o) => (note('copy', o), plugin.copy(o)),
+    rename: (o) => (note('rename', o), plugin.rename(o)),
   };
 }
 
@@ -280,6 +281,7 @@ function failingPlugin(code: string, message: string): FilesystemApi {
     appendFile: fail,
     deleteFile: fail,
     copy: fail,
+    rename: fail,
     getUri: fail,
     requestPermissions: fail,
   };

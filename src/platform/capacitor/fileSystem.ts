@@ -10,6 +10,19 @@
  * lists a file as an empty folder), so each operation first looks at what stands at the path
  * and fails with the contract's code before the plugin is asked.
  *
+ * Looking first leaves a gap that another caller can fill: when several callers make the same
+ * folders at once, the plugin refuses all but the first ("already exists", or a failed
+ * `File.mkdir()` on the phone). A creation with parents therefore takes a refusal as success
+ * when a folder stands there afterwards, and creations of one folder that overlap share one
+ * plugin call.
+ *
+ * Copies and renames are checked afterwards: on the phone the plugin hands them to its file
+ * library, whose copy and rename results the plugin does not pass on (a copy that ran out of
+ * space is reported done), and whose rename deletes the target before it renames the file,
+ * falling back to a copy when the rename fails. A target that does not hold the source's
+ * bytes afterwards is a failure, and a rename's short target is removed, so that no reader
+ * finds it at its final name.
+ *
  * Reading goes past the bridge: the WebView's local server hands out the file under
  * `Capacitor.convertFileSrc(path)`, and `fetch` streams it as bytes, where the plugin's
  * `readFile` would send the whole file through the bridge as one base64 text. Writing has no
@@ -28,6 +41,7 @@ import type { FileEntry, FileStat, FileSystem, ListOptions, MkdirOptions } from 
 import { base64Chunks, DEFAULT_CHUNK_BYTES } from './base64Chunks';
 import type { FilesystemApi } from './plugins';
 import { isMissing, pluginFailure } from './pluginErrors';
+import { PathQueue } from '../pathQueue';
 
 /** Deeper than any real folder tree of the app; only a link loop goes further. */
 export const MAX_LIST_DEPTH = 64;
@@ -64,8 +78,10 @@ export function createCapacitorFileSystem(
 ): CapacitorFileSystem {
   const { Filesystem } = options;
   const chunkBytes = options.chunkBytes ?? DEFAULT_CHUNK_BYTES;
-  /** The write in progress per path: a second write to a path waits for the first. */
-  const writes = new Map<string, Promise<void>>();
+  /** Writes of one file one after the other, so that their chunks never mix. */
+  const writes = new PathQueue();
+  /** Folder creations under way, by path: an overlapping creation of one folder joins it. */
+  const creations = new Map<string, Promise<void>>();
 
   async function statOrNull(path: string) {
     try {
@@ -95,10 +111,52 @@ export function createCapacitorFileSystem(
     throw fsFailure(await whyMissing(path), reported);
   }
 
-  async function requireFile(path: string): Promise<void> {
-    const kind = await kindAt(path);
-    if (kind === 'directory') throw fsFailure('EISDIR', path);
-    if (kind === null) await failMissing(path);
+  /** The file at `path`, as the plugin reports it; fails when no file stands there. */
+  async function requireFile(path: string) {
+    const stat = await statOrNull(path);
+    if (stat === null) return failMissing(path);
+    if (stat.type === 'directory') throw fsFailure('EISDIR', path);
+    return stat;
+  }
+
+  /**
+   * Fails unless a file of `size` bytes stands at `path` after the plugin said `what` was
+   * done there; with `removeShort`, a file that falls short is removed first.
+   */
+  async function requireWhole(path: string, size: number, what: string, removeShort = false) {
+    const stat = await statOrNull(path);
+    if (stat !== null && stat.type !== 'directory' && stat.size === size) return;
+    if (stat !== null && stat.type !== 'directory' && removeShort) {
+      await call(path, () => Filesystem.deleteFile({ path }));
+    }
+    const found = stat === null ? 'nothing' : `${stat.size} bytes`;
+    throw fsFailure(
+      'EIO',
+      path,
+      `the plugin reported the ${what} done, but ${found} of ${size} stand there`,
+    );
+  }
+
+  /**
+   * Makes the one folder `path` whose parent exists. A refusal is success when a folder
+   * stands there afterwards: another caller made it meanwhile.
+   */
+  function createLevel(path: string, reported: string): Promise<void> {
+    const underWay = creations.get(path);
+    if (underWay !== undefined) return underWay;
+    const creation = (async () => {
+      try {
+        await Filesystem.mkdir({ path, recursive: false });
+      } catch (error) {
+        if ((await kindAt(path)) !== 'directory') throw pluginFailure(error, reported);
+      }
+    })();
+    creations.set(path, creation);
+    void creation.then(
+      () => creations.delete(path),
+      () => creations.delete(path),
+    );
+    return creation;
   }
 
   async function requireFolder(path: string): Promise<void> {
@@ -133,18 +191,6 @@ export function createCapacitorFileSystem(
         await call(path, () => Filesystem.appendFile({ path, data: chunk }));
       }
     }
-  }
-
-  /** Runs `work` once every earlier write to `path` has ended, successful or not. */
-  function queueWrite(path: string, work: () => Promise<void>): Promise<void> {
-    const before = writes.get(path) ?? Promise.resolve();
-    const mine = before.then(work, work);
-    const settled = mine.catch(() => undefined);
-    writes.set(path, settled);
-    void settled.then(() => {
-      if (writes.get(path) === settled) writes.delete(path);
-    });
-    return mine;
   }
 
   async function readBytes(path: string): Promise<Uint8Array> {
@@ -195,9 +241,7 @@ export function createCapacitorFileSystem(
           if (above === 'file') throw fsFailure('ENOTDIR', target);
           missing.push(up);
         }
-        for (const level of missing.reverse()) {
-          await call(target, () => Filesystem.mkdir({ path: level, recursive: false }));
-        }
+        for (const level of missing.reverse()) await createLevel(level, target);
         return;
       }
       if (kind !== null) throw fsFailure('EEXIST', target);
@@ -246,13 +290,26 @@ export function createCapacitorFileSystem(
     async copy(from, to) {
       const source = normalizePhonePath(from);
       const target = normalizePhonePath(to);
-      await requireFile(source);
+      const { size } = await requireFile(source);
       const targetKind = await kindAt(target);
       if (targetKind === 'directory') throw fsFailure('EISDIR', target);
       if (targetKind === null) await requireParentFolder(target);
       if (source === target) return;
       // The plugin replaces a file at the target (Kotlin's copyTo with overwrite on the phone).
       await call(target, () => Filesystem.copy({ from: source, to: target }));
+      await requireWhole(target, size, 'copy');
+    },
+
+    async rename(from, to) {
+      const source = normalizePhonePath(from);
+      const target = normalizePhonePath(to);
+      const { size } = await requireFile(source);
+      const targetKind = await kindAt(target);
+      if (targetKind === 'directory') throw fsFailure('EISDIR', target);
+      if (targetKind === null) await requireParentFolder(target);
+      if (source === target) return;
+      await call(target, () => Filesystem.rename({ from: source, to: target }));
+      await requireWhole(target, size, 'rename', true);
     },
 
     async readFile(path) {
@@ -264,10 +321,14 @@ export function createCapacitorFileSystem(
     /** The caller must leave `data` unchanged until the write has completed. */
     async writeFile(path, data) {
       const target = normalizePhonePath(path);
-      const kind = await kindAt(target);
-      if (kind === 'directory') throw fsFailure('EISDIR', target);
-      if (kind === null) await requireParentFolder(target);
-      await queueWrite(target, () => writeChunks(target, data));
+      // Queued as a whole, checks included, so that overlapping writes keep the order in
+      // which they were asked for.
+      await writes.run(target, async () => {
+        const kind = await kindAt(target);
+        if (kind === 'directory') throw fsFailure('EISDIR', target);
+        if (kind === null) await requireParentFolder(target);
+        await writeChunks(target, data);
+      });
     },
 
     async urlOf(path) {

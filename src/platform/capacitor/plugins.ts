@@ -24,6 +24,7 @@ export type FilesystemApi = Pick<
   | 'appendFile'
   | 'deleteFile'
   | 'copy'
+  | 'rename'
   | 'getUri'
   | 'requestPermissions'
 >;

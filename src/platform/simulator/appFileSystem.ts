@@ -65,6 +65,11 @@ export function createAppFileSystem(storage: FileSystem, hasPermission: () => bo
       check(to);
       return storage.copy(from, to);
     },
+    async rename(from, to) {
+      check(from);
+      check(to);
+      return storage.rename(from, to);
+    },
     async readFile(path) {
       check(path);
       return storage.readFile(path);

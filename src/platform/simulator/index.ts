@@ -106,6 +106,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
     },
     remove: (path) => fromPhone(() => fs.remove(path)),
     copy: (from, to) => fromPhone(() => fs.copy(from, to)),
+    rename: (from, to) => fromPhone(() => fs.rename(from, to)),
     readFile: (path) => fromPhone(async () => toAppBytes(await fs.readFile(path))),
     writeFile: (path, data) => fromPhone(() => fs.writeFile(path, toPhoneBytes(phoneWindow, data))),
   };

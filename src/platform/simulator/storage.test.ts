@@ -88,7 +88,11 @@ describe('simulator storage', () => {
       await storage.createFile(`${p}/BrixEMUI/.nomedia`);
       await storage.writeFile(`${p}/BrixEMUI/1.jpg`, text('jpg'));
       await storage.mkdir(`${p}/Huawei/Themes`, { recursive: true });
-      await storage.copy(`${p}/a.txt`, `${p}/Huawei/Themes/Lumvale.hwt`);
+      await storage.copy(`${p}/a.txt`, `${p}/Huawei/Themes/.Lumvale.hwt.1.part`);
+      await storage.rename(
+        `${p}/Huawei/Themes/.Lumvale.hwt.1.part`,
+        `${p}/Huawei/Themes/Lumvale.hwt`,
+      );
       await storage.remove(`${p}/Huawei/Themes/Lumvale.hwt`);
       storage.symlink(`${p}/BrixEMUI`, `${p}/link`);
       storage.seed({ files: { [`${p}/seeded.txt`]: 's' } });
@@ -97,7 +101,12 @@ describe('simulator storage', () => {
         { operation: 'createFile', path: `${p}/BrixEMUI/.nomedia` },
         { operation: 'writeFile', path: `${p}/BrixEMUI/1.jpg` },
         { operation: 'mkdir', path: `${p}/Huawei/Themes` },
-        { operation: 'copy', path: `${p}/Huawei/Themes/Lumvale.hwt`, from: `${p}/a.txt` },
+        { operation: 'copy', path: `${p}/Huawei/Themes/.Lumvale.hwt.1.part`, from: `${p}/a.txt` },
+        {
+          operation: 'rename',
+          path: `${p}/Huawei/Themes/Lumvale.hwt`,
+          from: `${p}/Huawei/Themes/.Lumvale.hwt.1.part`,
+        },
         { operation: 'remove', path: `${p}/Huawei/Themes/Lumvale.hwt` },
         { operation: 'symlink', path: `${p}/link` },
         { operation: 'seed', path: `${p}/seeded.txt` },
@@ -124,6 +133,8 @@ describe('simulator storage', () => {
       await expectFailure(storage.mkdir(p), 'EEXIST');
       await expectFailure(storage.writeFile(`${p}/missing/x`, text('x')), 'ENOENT');
       await expectFailure(storage.copy(`${p}/a.txt`, `${p}/missing/x`), 'ENOENT');
+      await expectFailure(storage.rename(`${p}/a.txt`, `${p}/missing/x`), 'ENOENT');
+      await expectFailure(storage.rename(`${p}/missing.txt`, `${p}/x`), 'ENOENT');
       await expectFailure(storage.remove(`${p}/missing.txt`), 'ENOENT');
       await expectFailure(storage.remove(p), 'EISDIR');
       expect(changes).toEqual([]);
@@ -151,6 +162,68 @@ describe('simulator storage', () => {
       expect(heard).toEqual(['/s/x.txt']);
       expect(reported).toHaveLength(1);
       expect(() => reported[0]()).toThrow('panel bug');
+    });
+  });
+
+  describe('a storage that fills up', () => {
+    const p = '/storage/emulated/0';
+    const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => i % 251);
+
+    function filling(free: number) {
+      const storage = createSimulatorStorage({
+        folders: [p],
+        files: { [`${p}/old.bin`]: bytes(300) },
+      });
+      storage.setFreeSpace(free);
+      const changes: string[] = [];
+      storage.onChange((change) => changes.push(`${change.operation} ${change.path}`));
+      return { storage, changes };
+    }
+
+    it('has room for anything until told otherwise', async () => {
+      const storage = createSimulatorStorage({ folders: [p] });
+      expect(storage.freeSpace).toBeNull();
+      await storage.writeFile(`${p}/big.bin`, bytes(2_000_000));
+      expect((await storage.stat(`${p}/big.bin`))?.size).toBe(2_000_000);
+    });
+
+    it.each([
+      {
+        what: 'a write',
+        act: (s: ReturnType<typeof filling>['storage']) => s.writeFile(`${p}/new.bin`, bytes(500)),
+        change: `writeFile ${p}/new.bin`,
+      },
+      {
+        what: 'a copy',
+        act: (s: ReturnType<typeof filling>['storage']) => s.copy(`${p}/old.bin`, `${p}/new.bin`),
+        change: `copy ${p}/new.bin`,
+      },
+    ])(
+      '$what that does not fit keeps what fitted and fails with ENOSPC',
+      async ({ act, change }) => {
+        const { storage, changes } = filling(120);
+        await expectFailure(act(storage), 'ENOSPC', `${p}/new.bin`);
+        const kept = await storage.readFile(`${p}/new.bin`);
+        expect(kept).toEqual(bytes(300).subarray(0, 120));
+        expect(storage.freeSpace).toBe(0);
+        // The panel is told: the file is there, cut short.
+        expect(changes).toEqual([change]);
+      },
+    );
+
+    it('gives room back for what is removed or cut to nothing, and takes none for a rename', async () => {
+      const { storage } = filling(100);
+      await storage.writeFile(`${p}/old.bin`, bytes(350));
+      expect(storage.freeSpace).toBe(50);
+      await storage.rename(`${p}/old.bin`, `${p}/renamed.bin`);
+      expect(storage.freeSpace).toBe(50);
+      await storage.writeFile(`${p}/other.bin`, bytes(50));
+      await storage.rename(`${p}/other.bin`, `${p}/renamed.bin`);
+      expect(storage.freeSpace).toBe(350);
+      await storage.remove(`${p}/renamed.bin`);
+      expect(storage.freeSpace).toBe(400);
+      storage.setFreeSpace(null);
+      expect(storage.freeSpace).toBeNull();
     });
   });
 });

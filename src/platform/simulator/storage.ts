@@ -5,7 +5,7 @@
  * It keeps the platform's FileSystem contract exactly as the real file system under Node.js
  * does (the same failures for a missing parent, a file where a folder should be, a missing
  * file), and adds what the device panel needs: a notification after every change, a way to
- * lay out folders and files, and symbolic links.
+ * lay out folders and files, symbolic links, and a storage that can fill up.
  */
 import { Volume } from 'memfs';
 import { errnoOf, fsFailure, toPlatformError } from '../fsErrors';
@@ -14,10 +14,11 @@ import type { FileEntry, FileStat, FileSystem, Unsubscribe } from '../types';
 
 /** What changed, named after the operation that changed it. */
 export interface StorageChange {
-  operation: 'mkdir' | 'createFile' | 'writeFile' | 'copy' | 'remove' | 'symlink' | 'seed';
-  /** The phone path that changed (the target of a copy). */
+  operation:
+    'mkdir' | 'createFile' | 'writeFile' | 'copy' | 'rename' | 'remove' | 'symlink' | 'seed';
+  /** The phone path that changed (the target of a copy or a rename). */
   path: string;
-  /** The source of a copy. */
+  /** The source of a copy or a rename. */
   from?: string;
 }
 
@@ -49,6 +50,17 @@ export interface SimulatorStorage extends FileSystem {
   symlink(target: string, path: string): void;
   /** Removes a folder with everything in it (the device panel takes a folder away with it). */
   removeTree(path: string): void;
+  /**
+   * Bytes of file content the storage can still take; `null` while it has room for anything.
+   * Files share one budget, as Android's shared and private storage share one partition.
+   */
+  readonly freeSpace: number | null;
+  /**
+   * Leaves `bytes` free from now on (`null`: room for anything). A write that does not fit
+   * stops where the storage is full: the file keeps the part that fitted, as on a real
+   * disk, and the write fails with `ENOSPC`.
+   */
+  setFreeSpace(bytes: number | null): void;
 }
 
 /** What this file system reads of memfs's `Stats`. */
@@ -109,14 +121,63 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
     }
   };
 
-  /** `stat` (through links), or null when nothing stands at the path. */
-  const statOrNull = (phonePath: string): Stats | null => {
+  /** `stat` (through links, or of a link itself), or null when nothing stands at the path. */
+  const statOrNull = (phonePath: string, followLink = true): Stats | null => {
     try {
-      return volume.statSync(phonePath);
+      return followLink ? volume.statSync(phonePath) : volume.lstatSync(phonePath);
     } catch (error) {
       if (isMissing(error)) return null;
       throw toPlatformError(error, phonePath);
     }
+  };
+
+  /** The folder that is to hold `phonePath` must be one. */
+  const requireFolderOf = (phonePath: string) => {
+    const folder = onPhonePath(phonePath, () => volume.statSync(parentOfPhonePath(phonePath)));
+    if (!folder.isDirectory()) throw fsFailure('ENOTDIR', phonePath);
+  };
+
+  /** Total bytes the files may hold, or null for no limit. */
+  let capacity: number | null = null;
+
+  /** Bytes held by every file of the volume (links hold none of their own). */
+  const usedBytes = (): number => {
+    let used = 0;
+    const walkSizes = (folder: string) => {
+      for (const entry of volume.readdirSync(folder, { withFileTypes: true }) as DirEntry[]) {
+        const path = joinPhonePath(folder, entry.name);
+        if (entry.isSymbolicLink()) continue;
+        if (entry.isDirectory()) walkSizes(path);
+        else used += Number(volume.lstatSync(path).size);
+      }
+    };
+    walkSizes('/');
+    return used;
+  };
+
+  /**
+   * Writes `data` as the content of `phonePath` (through a link at it) as far as the storage
+   * has room, tells of the change, and then fails with `ENOSPC` if not all of it fitted: the
+   * file keeps what did, as on a full disk.
+   */
+  const writeWithin = (
+    phonePath: string,
+    data: Uint8Array,
+    change: Omit<StorageChange, 'path'>,
+  ) => {
+    let room = Infinity;
+    if (capacity !== null) {
+      // Cutting the file to nothing gives its old content's room back first.
+      const old = statOrNull(phonePath);
+      const replaced = old?.isFile() ? Number(old.size) : 0;
+      room = Math.max(0, capacity - (usedBytes() - replaced));
+    }
+    const fits = data.length <= room;
+    onPhonePath(phonePath, () =>
+      volume.writeFileSync(phonePath, fits ? data : data.subarray(0, room)),
+    );
+    changed({ ...change, path: phonePath });
+    if (!fits) throw fsFailure('ENOSPC', phonePath);
   };
 
   function* walk(phoneFolder: string, recursive: boolean): Generator<FileEntry> {
@@ -173,6 +234,14 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
         volume.rmSync(phonePath, { recursive: true });
       });
       changed({ operation: 'remove', path: phonePath });
+    },
+
+    get freeSpace() {
+      return capacity === null ? null : Math.max(0, capacity - usedBytes());
+    },
+
+    setFreeSpace(bytes) {
+      capacity = bytes === null ? null : usedBytes() + Math.max(0, bytes);
     },
 
     async isDirectory(path) {
@@ -245,11 +314,34 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
       // Check each side on its own, so that a failure names the side that caused it.
       const source = onPhonePath(fromPath, () => volume.statSync(fromPath));
       if (source.isDirectory()) throw fsFailure('EISDIR', fromPath);
-      const folder = onPhonePath(toPath, () => volume.statSync(parentOfPhonePath(toPath)));
-      if (!folder.isDirectory()) throw fsFailure('ENOTDIR', toPath);
+      requireFolderOf(toPath);
       if (statOrNull(toPath)?.isDirectory()) throw fsFailure('EISDIR', toPath);
-      onPhonePath(toPath, () => volume.copyFileSync(fromPath, toPath));
-      changed({ operation: 'copy', path: toPath, from: fromPath });
+      const content = onPhonePath(fromPath, () => volume.readFileSync(fromPath) as Uint8Array);
+      writeWithin(toPath, content, { operation: 'copy', from: fromPath });
+    },
+
+    async rename(from, to) {
+      const fromPath = normalizePhonePath(from);
+      const toPath = normalizePhonePath(to);
+      const source = onPhonePath(fromPath, () => volume.lstatSync(fromPath));
+      if (source.isDirectory()) throw fsFailure('EISDIR', fromPath);
+      requireFolderOf(toPath);
+      const target = statOrNull(toPath, false);
+      if (target?.isDirectory()) throw fsFailure('EISDIR', toPath);
+      if (fromPath === toPath) return;
+      // memfs's renameSync moves what a link leads to instead of the link, and takes a
+      // folder at the target for a file: links are moved by hand, and every check is made
+      // above. All of it runs in one go, so no reader sees a state in between.
+      onPhonePath(toPath, () => {
+        if (target?.isSymbolicLink()) volume.unlinkSync(toPath);
+        if (source.isSymbolicLink()) {
+          volume.symlinkSync(String(volume.readlinkSync(fromPath)), toPath);
+          volume.unlinkSync(fromPath);
+        } else {
+          volume.renameSync(fromPath, toPath);
+        }
+      });
+      changed({ operation: 'rename', path: toPath, from: fromPath });
     },
 
     async readFile(path) {
@@ -260,9 +352,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
     },
 
     async writeFile(path, data) {
-      const phonePath = normalizePhonePath(path);
-      onPhonePath(phonePath, () => volume.writeFileSync(phonePath, data));
-      changed({ operation: 'writeFile', path: phonePath });
+      writeWithin(normalizePhonePath(path), data, { operation: 'writeFile' });
     },
   };
 

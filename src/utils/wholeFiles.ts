@@ -1,0 +1,102 @@
+/**
+ * Files written whole or not at all.
+ *
+ * The content goes to a temporary name in the target's own folder and is renamed into place
+ * once it is complete, so no reader (the main page's listing, the theme manager, a copy-out's
+ * caller) ever finds a file at its final name that is cut short: the storage filling up, a
+ * failed write or a process killed midway leaves at most a temporary file, and a failure
+ * removes that one at once.
+ *
+ * Temporary names are hidden (a leading dot), unique per write, and never end in ".jpg" or
+ * ".hwt", so neither the preview listing nor the theme manager takes one: ".cover.jpg.<id>.part"
+ * for "cover.jpg". Their shape is ours alone, so a leftover of an earlier run can be found and
+ * removed without touching anything else in the folder (the import folder is the theme
+ * manager's).
+ *
+ * Writes of one target must not overlap (two would each rename their own temporary file in,
+ * the later to finish winning): the store sees to that with its locks and by writing each
+ * preview target once.
+ */
+import type { FileSystem, Log } from '../platform';
+import { joinPhonePath, normalizePhonePath, parentOfPhonePath } from '../platform/phonePath';
+
+const TEMPORARY_SUFFIX = '.part';
+
+/** Counts the temporary names made in this run; with a random part, unique across runs too. */
+let made = 0;
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A fresh temporary name for `path`, in the same folder. */
+export function temporaryPathFor(path: string): string {
+  const target = normalizePhonePath(path);
+  made += 1;
+  const id = `${Math.random().toString(36).slice(2, 8)}${made.toString(36)}`;
+  return joinPhonePath(parentOfPhonePath(target), `.${baseName(target)}.${id}${TEMPORARY_SUFFIX}`);
+}
+
+/** Whether `name` (a name in a folder, no path) is one of ours for the final name `finalName`. */
+export function isTemporaryNameFor(name: string, finalName: string): boolean {
+  const prefix = `.${finalName}.`;
+  if (!name.startsWith(prefix) || !name.endsWith(TEMPORARY_SUFFIX)) return false;
+  return /^[0-9a-z]+$/.test(name.slice(prefix.length, -TEMPORARY_SUFFIX.length));
+}
+
+/** Puts the temporary file in place at `path`; on any failure removes it and fails. */
+async function renameIntoPlace(
+  fs: FileSystem,
+  temporary: string,
+  path: string,
+  fill: () => Promise<void>,
+): Promise<void> {
+  try {
+    await fill();
+    await fs.rename(temporary, path);
+  } catch (error) {
+    // Nothing may stand there yet (the write failed at once), or the storage refuses: then
+    // the next clearing pass or hand-off finds it as a leftover.
+    await fs.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Writes `data` as the whole content of `path`, or leaves `path` as it was and fails. */
+export function writeWhole(fs: FileSystem, path: string, data: Uint8Array): Promise<void> {
+  const temporary = temporaryPathFor(path);
+  return renameIntoPlace(fs, temporary, path, () => fs.writeFile(temporary, data));
+}
+
+/** Copies the file `from` to `to` whole, or leaves `to` as it was and fails. */
+export function copyWhole(fs: FileSystem, from: string, to: string): Promise<void> {
+  const temporary = temporaryPathFor(to);
+  return renameIntoPlace(fs, temporary, to, () => fs.copy(from, temporary));
+}
+
+/**
+ * Removes what earlier writes of `path` left under a temporary name (a run that died
+ * midway), and nothing else of its folder. A folder that cannot be listed has nothing to
+ * remove; a removal that fails is logged.
+ */
+export async function removeLeftoversOf(fs: FileSystem, path: string, log: Log): Promise<void> {
+  const target = normalizePhonePath(path);
+  const finalName = baseName(target);
+  const removals: Promise<void>[] = [];
+  try {
+    for await (const entry of fs.list(parentOfPhonePath(target))) {
+      if (entry.kind === 'directory' || !isTemporaryNameFor(baseName(entry.path), finalName)) {
+        continue;
+      }
+      removals.push(
+        fs.remove(entry.path).catch((error: unknown) => {
+          log.error(`Removing the leftover ${entry.path} failed: ${String(error)}`);
+        }),
+      );
+    }
+  } catch {
+    // No folder to list: nothing was left there.
+  } finally {
+    await Promise.all(removals);
+  }
+}
