@@ -15,6 +15,8 @@ export interface Faults {
   spaceLeft: number | null;
   /** Renames fail with this code, changing nothing; `null` while they work. */
   renameFailure: PlatformErrorCode | null;
+  /** Which renames fail (by their target), while `renameFailure` is set; all unless given. */
+  renameFailsFor: (to: string) => boolean;
 }
 
 export interface FaultyFileSystem {
@@ -27,7 +29,12 @@ export function faultyFileSystem(
   inner: FileSystem,
   faults: Partial<Faults> = {},
 ): FaultyFileSystem {
-  const state: Faults = { spaceLeft: null, renameFailure: null, ...faults };
+  const state: Faults = {
+    spaceLeft: null,
+    renameFailure: null,
+    renameFailsFor: () => true,
+    ...faults,
+  };
 
   const sizeOf = async (path: string) => {
     const stat = await inner.stat(path);
@@ -38,10 +45,12 @@ export function faultyFileSystem(
   async function writeWithin(path: string, data: Uint8Array): Promise<void> {
     if (state.spaceLeft === null) return inner.writeFile(path, data);
     // Writing cuts an existing file to nothing first, which frees its bytes.
-    const room = state.spaceLeft + (await sizeOf(path));
+    const replaced = await sizeOf(path);
+    // Taken at once, before the write goes out: writes that overlap share one budget.
+    const room = (state.spaceLeft ?? Infinity) + replaced;
     const fits = data.length <= room;
-    await inner.writeFile(path, fits ? data : data.subarray(0, room));
     state.spaceLeft = Math.max(0, room - data.length);
+    await inner.writeFile(path, fits ? data : data.subarray(0, room));
     if (!fits) throw new PlatformError('ENOSPC', 'no space left on the storage', path);
   }
 
@@ -65,8 +74,8 @@ export function faultyFileSystem(
         const size = await sizeOf(from);
         const replaced = await sizeOf(to);
         if (size > state.spaceLeft + replaced) return writeWithin(to, await inner.readFile(from));
-        await inner.copy(from, to);
         state.spaceLeft += replaced - size;
+        await inner.copy(from, to);
       },
       async remove(path) {
         const size = await sizeOf(path);
@@ -74,7 +83,7 @@ export function faultyFileSystem(
         giveBack(size);
       },
       async rename(from, to) {
-        if (state.renameFailure !== null) {
+        if (state.renameFailure !== null && state.renameFailsFor(to)) {
           throw new PlatformError(state.renameFailure, 'the rename was refused', to);
         }
         const replaced = await sizeOf(to);

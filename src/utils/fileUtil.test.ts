@@ -1,5 +1,6 @@
 import {
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -15,6 +16,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeJpeg, zipOf, type FixtureEntry } from '../../test/fixtures/zip';
 import { installPlatform, type Platform } from '../platform';
 import { createNodePlatform } from '../platform/node';
+import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
 import { FileUtil, joinInside } from './fileUtil';
 
 const DOCS = '/data/user/0/app.lumvale.emui10/files';
@@ -198,6 +200,16 @@ describe('decodePreviews', () => {
       { 'preview/inside.jpg': jpeg(10) },
     ],
     ['completes on a package without previews', [{ name: 'description.xml', data: 'x' }], {}],
+    [
+      'takes the later of two entries that write one file, whole',
+      [
+        { name: 'preview/a.jpg', data: jpeg(1) },
+        { name: 'preview/b.jpg', data: jpeg(2), level: 0 },
+        { name: 'preview/a.jpg', data: jpeg(3), level: 0 },
+        { name: 'preview/./b.jpg', data: jpeg(4) },
+      ],
+      { 'preview/a.jpg': jpeg(3), 'preview/b.jpg': jpeg(4) },
+    ],
   ];
 
   it.each(table)('%s', async (_label, entries, expected) => {
@@ -221,20 +233,33 @@ describe('decodePreviews', () => {
     writeFileSync(host(`${WORK}/old/deeper/gone.txt`), 'old');
     writeFileSync(host(`${WORK}/preview-not.png`), 'old');
     mkdirSync(host(`${WORK}/preview`));
+    // What a run that died midway left under a temporary name.
+    writeFileSync(host(`${WORK}/preview/.cover.jpg.k2x9a1.part`), 'half a picture');
     writeFileSync(host(`${WORK}/preview/cover.jpg`), 'x'.repeat(50_000));
     await FileUtil.getInstance().decodePreviews();
     expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
     expect(statSync(host(`${WORK}/old/deeper`)).isDirectory()).toBe(true);
   });
 
-  it('does not follow a link out of the working folder while clearing', async () => {
-    mkdirSync(host(`${WORK}`), { recursive: true });
-    mkdirSync(host('/storage/emulated/0/DCIM'));
-    writeFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'precious');
-    symlinkSync(host('/storage/emulated/0/DCIM'), host(`${WORK}/link`));
-    await FileUtil.getInstance().decodePreviews();
-    expect(readFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'utf8')).toBe('precious');
-  });
+  it.each([
+    ['a link to a picture outside', 'preview/cover.jpg', '../../DCIM/photo.jpg'],
+    ['a link to a folder outside', 'preview', '../DCIM'],
+    ['a link to a folder outside, at the top', 'link', '../DCIM'],
+  ])(
+    'removes %s (the link, never its target) and writes no picture through it',
+    async (_label, linkName, target) => {
+      mkdirSync(host(`${WORK}/preview`), { recursive: true });
+      mkdirSync(host('/storage/emulated/0/DCIM'));
+      writeFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'precious');
+      rmSync(host(`${WORK}/${linkName}`), { recursive: true, force: true });
+      symlinkSync(target, host(`${WORK}/${linkName}`));
+      await FileUtil.getInstance().createAppDir();
+      expect(readdirSync(host('/storage/emulated/0/DCIM'))).toEqual(['photo.jpg']);
+      expect(readFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'utf8')).toBe('precious');
+      expect(lstatSync(host(`${WORK}/preview/cover.jpg`)).isFile()).toBe(true);
+      expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+    },
+  );
 
   it('fails after clearing when the package is no archive, leaving no preview', async () => {
     await FileUtil.getInstance().createAppDir();
@@ -313,9 +338,14 @@ describe('decodePreviews', () => {
       fs: {
         ...fs,
         list: fs.list.bind(fs),
-        writeFile: async (path, data) => {
-          if (path === SCRATCH) events.push('write');
-          await fs.writeFile(path, data);
+        // The scratch file changes only where it is removed or a new one is renamed in.
+        remove: async (path) => {
+          if (path === SCRATCH) events.push('remove');
+          await fs.remove(path);
+        },
+        rename: async (from, to) => {
+          if (to === SCRATCH) events.push('replace');
+          await fs.rename(from, to);
         },
         readFile: async (path) => {
           events.push('read-start');
@@ -332,8 +362,83 @@ describe('decodePreviews', () => {
     });
     await store.decodePreviews();
     await Promise.all(overlapping);
-    expect(events).toEqual(['write', 'read-start', 'read-end', 'write']);
+    expect(events).toEqual(['remove', 'replace', 'read-start', 'read-end', 'remove', 'replace']);
     expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+  });
+});
+
+describe('whole files or none', () => {
+  const pictures = [jpeg(1), jpeg(2), jpeg(3)];
+  const names = ['preview/1.jpg', 'preview/2.jpg', 'preview/3.jpg'];
+  const total = pictures.reduce((sum, picture) => sum + picture.length, 0);
+  let packageBytes: number;
+
+  beforeEach(() => {
+    packageBytes = usePackage(
+      zipOf(names.map((name, i) => ({ name, data: pictures[i], level: 0 }))),
+    ).length;
+  });
+
+  /** The node platform, over a file system that has the given bad days. */
+  function badDays(faults: Partial<Faults>) {
+    const faulty = faultyFileSystem(platform.fs, faults);
+    phone({ fs: faulty.fs });
+    return faulty;
+  }
+
+  /** Every file below the working folder is the marker or a whole picture of the package. */
+  function onlyWholePictures(): string[] {
+    const written = Object.entries(workingFiles()).filter(([name]) => name !== '.nomedia');
+    for (const [name, content] of written) {
+      expect(names, `${name} is no picture of the package`).toContain(name);
+      expect(content, `${name} is whole`).toBe(text(pictures[names.indexOf(name)]));
+    }
+    return written.map(([name]) => name);
+  }
+
+  it.each([
+    { what: 'no room beyond the scratch file', room: 0, written: 0 },
+    { what: 'room for one picture and a half', room: pictures[0].length * 1.5, written: 1 },
+    { what: 'room for all but ten bytes', room: total - 10, written: 2 },
+    { what: 'just room for all', room: total, written: 3 },
+  ])(
+    'storage that fills up during the extraction: only whole pictures, no temporary file ($what)',
+    async ({ room, written }) => {
+      badDays({ spaceLeft: packageBytes + room });
+      // Both passes of a start-up: the second finds the same room, the first's files cleared.
+      await FileUtil.getInstance().createAppDir();
+      expect(onlyWholePictures()).toHaveLength(written);
+      await FileUtil.getInstance().decodePreviews();
+      expect(onlyWholePictures()).toHaveLength(written);
+      expect(logText().match(/ENOSPC/g) ?? []).toHaveLength(2 * (3 - written));
+      expect(readdirSync(host(DOCS + '/..')).filter((name) => name.endsWith('.part'))).toEqual([]);
+    },
+  );
+
+  it('a rename of the pictures that fails: no picture, no temporary file, each logged', async () => {
+    badDays({ renameFailure: 'EIO', renameFailsFor: (to) => to.endsWith('.jpg') });
+    await FileUtil.getInstance().createAppDir();
+    expect(workingFiles()).toEqual({ '.nomedia': '' });
+    expect(logText().match(/Writing preview .* failed: EIO/g)).toHaveLength(3);
+  });
+
+  it('a rename of the scratch file that fails: the copy-out yields no file and leaves none', async () => {
+    badDays({ renameFailure: 'EACCES' });
+    await expect(FileUtil.getInstance().createAppDir()).rejects.toThrow(/could not be copied/);
+    expect(existsSync(host(SCRATCH))).toBe(false);
+    expect(readdirSync(host(DOCS + '/..'))).toEqual(['files']);
+    expect(workingFiles()).toEqual({ '.nomedia': '' });
+  });
+
+  it('the copy-out removes its own leftovers beside the scratch file, and nothing else', async () => {
+    const beside = (name: string) => host(`${DOCS}/../${name}`);
+    const ours = ['.filese.morix.a1b2c3d.part', '.filese.morix.z9.part'];
+    const theirs = ['.filese.morix.backup', '.filese.morix.A1.part', 'filese.morix.x1.part'];
+    for (const name of [...ours, ...theirs]) writeFileSync(beside(name), 'left');
+    await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix');
+    expect(readdirSync(host(DOCS + '/..')).sort()).toEqual(
+      ['files', 'filese.morix', ...theirs].sort(),
+    );
   });
 });
 

@@ -9,9 +9,11 @@
 import { getPlatform, type Platform } from '../platform';
 import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';
-import { readZip } from './zipReader';
+import { normalizePhonePath } from '../platform/phonePath';
+import { readZip, type ZipEntry } from './zipReader';
 import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';
+import { copyWhole, removeLeftoversOf, writeWhole } from './wholeFiles';
 import {
   HANDOFF_DIALOG,
   NOT_INSTALLED_TOAST,
@@ -57,6 +59,48 @@ export function joinInside(folder: string, name: string): string | null {
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+/** What the extraction makes of a package's entries: which previews it writes where. */
+export interface PreviewPlan {
+  /** The previews written, in central-directory order, each to its own target path. */
+  writes: { entry: ZipEntry; target: string }[];
+  /** Previews whose path leads out of the working folder: never written. */
+  leadingOut: ZipEntry[];
+  /** Previews left out because a later entry writes the same file: that one wins, whole. */
+  superseded: { entry: ZipEntry; by: ZipEntry }[];
+}
+
+/**
+ * Which preview entries the extraction writes. Two entries whose names make one file
+ * ("preview/a.jpg" twice, or "preview/./a.jpg") would race to write it: the one later in the
+ * central directory wins, on every platform, and the earlier one is not written at all.
+ */
+export function planPreviews(entries: readonly ZipEntry[]): PreviewPlan {
+  const plan: PreviewPlan = { writes: [], leadingOut: [], superseded: [] };
+  const candidates: { entry: ZipEntry; target: string }[] = [];
+  for (const entry of entries) {
+    if (!isPreviewEntry(entry.name)) continue;
+    const target = joinInside(FileUtil.templatePath, entry.name);
+    if (target === null) plan.leadingOut.push(entry);
+    else candidates.push({ entry, target });
+  }
+  // The file a target names; a path no file system takes (a NUL in it) fails at its write.
+  const fileOf = (target: string) => {
+    try {
+      return normalizePhonePath(target);
+    } catch {
+      return target;
+    }
+  };
+  const last = new Map<string, ZipEntry>();
+  for (const { entry, target } of candidates) last.set(fileOf(target), entry);
+  for (const candidate of candidates) {
+    const winner = last.get(fileOf(candidate.target)) as ZipEntry;
+    if (winner === candidate.entry) plan.writes.push(candidate);
+    else plan.superseded.push({ entry: candidate.entry, by: winner });
+  }
+  return plan;
 }
 
 export class FileUtil {
@@ -146,6 +190,7 @@ export class FileUtil {
 
   private async copyOut(key: string): Promise<ScratchFile | null> {
     const platform = getPlatform();
+    const { fs, log } = platform;
     try {
       const bytes = await platform.assets.load(key);
       const documents = await platform.paths.documentsDirectory();
@@ -154,10 +199,14 @@ export class FileUtil {
       }
       // The name is appended to the folder's path as it stands: no separator in between.
       const path = documents + key.substring(SCRATCH_NAME_START);
-      await platform.fs.writeFile(path, bytes);
+      await removeLeftoversOf(fs, path, log);
+      // Nobody uses the old scratch file any more (the lock is held), and on a nearly full
+      // storage its room is what lets the new one be written beside it before the rename.
+      if ((await fs.stat(path))?.kind === 'file') await fs.remove(path);
+      await writeWhole(fs, path, bytes);
       return { path };
     } catch (error) {
-      platform.log.error(`Copying out ${key} failed: ${errorText(error)}`);
+      log.error(`Copying out ${key} failed: ${errorText(error)}`);
       return null;
     }
   }
@@ -225,7 +274,10 @@ export class FileUtil {
       }
       // Inside the scratch lock: no other copy-out rewrites the scratch file while it is copied.
       return FileUtil.placementLock.run(async () => {
-        await platform.fs.copy(file.path, FileUtil.placedThemePath);
+        // Only a leftover of an earlier hand-off goes: the folder's other files are the theme
+        // manager's. The package is then placed whole, or the earlier one stays as it was.
+        await removeLeftoversOf(platform.fs, FileUtil.placedThemePath, platform.log);
+        await copyWhole(platform.fs, file.path, FileUtil.placedThemePath);
         const token = {};
         FileUtil.latestPlacement = token;
         return token;
@@ -255,13 +307,17 @@ export class FileUtil {
   }
 }
 
-/** Removes every file below the working folder except the marker; folders stay. */
+/**
+ * Removes every file below the working folder except the marker, and every link (the link
+ * itself, never what it leads to, so that no later write goes through it); folders stay.
+ * Files an earlier run left half-written under a temporary name go with the rest.
+ */
 async function clearWorkingFolder(platform: Platform): Promise<void> {
   const { fs, log } = platform;
   const removals: Promise<void>[] = [];
   try {
     for await (const entry of fs.list(FileUtil.templatePath, { recursive: true })) {
-      if (entry.kind !== 'file' || entry.path === FileUtil.nomediaPath) continue;
+      if (entry.kind === 'directory' || entry.path === FileUtil.nomediaPath) continue;
       removals.push(
         fs.remove(entry.path).catch((error: unknown) => {
           log.error(`Removing ${entry.path} failed: ${errorText(error)}`);
@@ -283,18 +339,19 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
   const { fs, log } = platform;
   const writes: Promise<void>[] = [];
   try {
-    for (const entry of readZip(bytes, platform.zip?.inflateRaw)) {
-      if (!isPreviewEntry(entry.name)) continue;
-      const target = joinInside(FileUtil.templatePath, entry.name);
-      if (target === null) {
-        log.error(`Skipping preview "${entry.name}": its path leads out of the working folder`);
-        continue;
-      }
+    const plan = planPreviews(readZip(bytes, platform.zip?.inflateRaw));
+    for (const { name } of plan.leadingOut) {
+      log.error(`Skipping preview "${name}": its path leads out of the working folder`);
+    }
+    for (const { entry, by } of plan.superseded) {
+      log.info(`Skipping preview "${entry.name}": the later entry "${by.name}" writes that file`);
+    }
+    for (const { entry, target } of plan.writes) {
       const content = await entry.content();
       writes.push(
         fs
           .mkdir(parentOf(target), { recursive: true })
-          .then(() => fs.writeFile(target, content))
+          .then(() => writeWhole(fs, target, content))
           .catch((error: unknown) => {
             log.error(`Writing preview ${target} failed: ${errorText(error)}`);
           }),

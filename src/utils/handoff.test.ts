@@ -7,7 +7,16 @@
  * one, and a press on the dialog's confirm button is a call of the callback that
  * `CustomSimpleDialog.alert` was given.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
@@ -22,6 +31,7 @@ import {
 } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { LaunchAnswer } from '../platform/recorders';
+import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
 import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';
 import { FileUtil } from './fileUtil';
@@ -59,12 +69,27 @@ function watched<T extends object>(target: T, label: string): T {
       return (...args: unknown[]) => {
         calls.push(`${label}.${String(key)}`);
         const result: unknown = value.apply(object, args);
+        const done = () => {
+          pending -= 1;
+        };
         if (result instanceof Promise) {
           pending += 1;
-          const done = () => {
-            pending -= 1;
-          };
           result.then(done, done);
+        } else if (
+          typeof result === 'object' &&
+          result !== null &&
+          Symbol.asyncIterator in result
+        ) {
+          // A listing is under way until its last entry has been read.
+          const listing = result as AsyncIterable<unknown>;
+          return (async function* () {
+            pending += 1;
+            try {
+              yield* listing;
+            } finally {
+              done();
+            }
+          })();
         }
         return result;
       };
@@ -72,7 +97,9 @@ function watched<T extends object>(target: T, label: string): T {
   });
 }
 
-function phone(options: { installed?: boolean; launch?: LaunchAnswer } = {}): void {
+function phone(
+  options: { installed?: boolean; launch?: LaunchAnswer; faults?: Partial<Faults> } = {},
+): void {
   platform = createNodePlatform({
     root,
     documentsDirectory: DOCS,
@@ -84,7 +111,7 @@ function phone(options: { installed?: boolean; launch?: LaunchAnswer } = {}): vo
       },
     },
   });
-  const fs = watched(platform.fs, 'fs');
+  const fs = watched(faultyFileSystem(platform.fs, options.faults).fs, 'fs');
   const steeredFs: FileSystem = {
     ...fs,
     async copy(from, to) {
@@ -340,6 +367,19 @@ describe('applyHwt', () => {
       failure: { code: 'ENOSPC' },
       importFolderAfter: true,
     },
+    {
+      name: 'the storage fills up halfway through the copy',
+      arrange: () => phone({ faults: { spaceLeft: packageBytes.length * 1.5 } }),
+      failure: { code: 'ENOSPC' },
+      importFolderAfter: true,
+    },
+    {
+      name: 'the rename into place fails',
+      arrange: () =>
+        phone({ faults: { renameFailure: 'EIO', renameFailsFor: (to) => to === PLACED } }),
+      failure: { code: 'EIO' },
+      importFolderAfter: true,
+    },
   ])('fails when $name: nothing placed, no launch, no timer', async (row) => {
     const { arrange, failure, importFolderAfter } = row;
     const { confirm } = await openDialog();
@@ -350,9 +390,44 @@ describe('applyHwt', () => {
     expect(isPlaced()).toBe(false);
     expect(platform.apps.launches).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    // The import folder is never made by the app.
+    // The import folder is never made by the app, and nothing of a failed copy stays in it.
     expect(existsSync(host(THEMES))).toBe(importFolderAfter);
     expect(existsSync(host('/storage/emulated/0/Huawei'))).toBe(importFolderAfter);
+    if (importFolderAfter) expect(readdirSync(host(THEMES))).toEqual([]);
+  });
+
+  it('leaves the earlier package whole when the storage fills up during the next copy', async () => {
+    const earlier = noise(packageBytes.length + 100, 9);
+    writeFileSync(host(PLACED), earlier);
+    phone({ faults: { spaceLeft: packageBytes.length * 1.5 } });
+    const { confirm } = await openDialog();
+
+    await expect(confirm()).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(placedBytes()).toEqual(earlier);
+    expect(readdirSync(host(THEMES))).toEqual(['Lumvale.hwt']);
+    expect(platform.apps.launches).toEqual([]);
+  });
+
+  it('removes only its own leftover from the import folder, and nothing of the theme manager', async () => {
+    const ours = '.Lumvale.hwt.q7w8e9.part';
+    const theirs = ['Other.hwt', '.Lumvale.hwt.bak', '.Other.hwt.q7w8e9.part', 'Lumvale.hwt.part'];
+    for (const name of [ours, ...theirs]) writeFileSync(host(`${THEMES}/${name}`), 'left');
+    const { confirm } = await openDialog();
+
+    await confirm();
+    expect(readdirSync(host(THEMES)).sort()).toEqual(['Lumvale.hwt', ...theirs].sort());
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+
+  it('replaces a link at the placed path, never writing through it', async () => {
+    mkdirSync(host('/storage/emulated/0/DCIM'));
+    writeFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'precious');
+    symlinkSync('../../DCIM/photo.jpg', host(PLACED));
+    const { confirm } = await openDialog();
+
+    await confirm();
+    expect(readFileSync(host('/storage/emulated/0/DCIM/photo.jpg'), 'utf8')).toBe('precious');
+    expect(placedBytes()).toEqual(packageBytes);
   });
 
   it('arms no timer when the launch fails, and the file stays', async () => {
