@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { concat, fakeJpeg, infoZip, zipOf, type FixtureEntry } from '../../test/fixtures/zip';
+import {
+  concat,
+  fakeJpeg,
+  infoZip,
+  noise,
+  zipOf,
+  type FixtureEntry,
+} from '../../test/fixtures/zip';
 import { METHOD_DEFLATE, METHOD_STORED, readZip, ZipFormatError } from './zipReader';
 
 const jpegA = fakeJpeg(5000, 1);
@@ -53,13 +60,29 @@ describe('readZip', () => {
       'a stub in front of ZIP64',
       () => concat(new Uint8Array(777).fill(9), infoZip(entries, ['-fz'])),
     ],
+    ['more than 64 KiB of other data after it', () => concat(zipOf(entries), noise(70_000))],
+    [
+      'data after it that holds a stray end signature',
+      () =>
+        concat(
+          zipOf(entries),
+          noise(70_000, 3),
+          new Uint8Array([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 1, 0, 1, 0, 9, 9, 9, 9]),
+          noise(100, 4),
+        ),
+    ],
   ])('reads the same content from %s', async (_label, make) => {
     expect(await contents(make())).toEqual(expected);
   });
 
-  it('reads names as UTF-8', () => {
-    const names = readZip(zipOf([{ name: 'preview/主题.jpg', data: 'x' }])).map((e) => e.name);
-    expect(names).toEqual(['preview/主题.jpg']);
+  it('reads names as UTF-8, a leading byte-order mark kept as part of the name', () => {
+    const names = readZip(
+      zipOf([
+        { name: 'preview/主题.jpg', data: 'x' },
+        { name: '\uFEFFpreview/a.jpg', data: 'y' },
+      ]),
+    ).map((e) => e.name);
+    expect(names).toEqual(['preview/主题.jpg', '\uFEFFpreview/a.jpg']);
   });
 
   const plain = zipOf([{ name: 'preview/a.jpg', data: jpegA, level: 6 }]);

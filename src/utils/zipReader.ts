@@ -6,9 +6,10 @@
  * pictures out of a package of thousands of entries cheap.
  *
  * Handled: the end-of-central-directory record found by searching backwards (so archive
- * comments are fine), ZIP64 records, data descriptors (sizes come from the central directory),
+ * comments are fine, and so is other data after the archive, however long), ZIP64 records, data descriptors (sizes come from the central directory),
  * and data in front of the archive (self-extractor stubs), for which offsets are shifted the
- * way Info-ZIP's unzip does. Names must be valid UTF-8. Only stored and deflated entries can
+ * way Info-ZIP's unzip does. Names must be valid UTF-8; a leading byte-order mark is kept,
+ * as part of the name. Only stored and deflated entries can
  * be read; an encrypted entry or another method is a clear failure, never garbage.
  */
 import { inflateSync } from 'fflate';
@@ -50,10 +51,10 @@ const SIG_ZIP64_EOCD = 0x06064b50;
 const SIG_CENTRAL = 0x02014b50;
 const SIG_LOCAL = 0x04034b50;
 const EOCD_SIZE = 22;
-const MAX_COMMENT = 0xffff;
 const FLAG_ENCRYPTED = 0x0001;
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Names are data: a byte-order mark in front of one is kept, not eaten by the decoder.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export const fflateInflater: RawInflater = (data, size) => {
   // One spare byte shows a stream that inflates to more than the directory says.
@@ -77,13 +78,11 @@ function need(bytes: Uint8Array, at: number, length: number, what: string): void
   }
 }
 
-function findEndOfCentralDirectory(bytes: Uint8Array, dv: DataView): number {
-  const last = bytes.length - EOCD_SIZE;
-  const first = Math.max(0, last - MAX_COMMENT);
-  for (let at = last; at >= first; at--) {
-    if (bytes[at] === 0x50 && dv.getUint32(at, true) === SIG_EOCD) return at;
+/** Where an end-of-central-directory signature stands, from the end of the data backwards. */
+function* endRecordCandidates(bytes: Uint8Array, dv: DataView): Generator<number> {
+  for (let at = bytes.length - EOCD_SIZE; at >= 0; at--) {
+    if (bytes[at] === 0x50 && dv.getUint32(at, true) === SIG_EOCD) yield at;
   }
-  throw new ZipFormatError('Not a ZIP archive: no end-of-central-directory record');
 }
 
 interface Directory {
@@ -94,8 +93,8 @@ interface Directory {
   start: number;
 }
 
-function readDirectory(bytes: Uint8Array, dv: DataView): Directory {
-  const eocd = findEndOfCentralDirectory(bytes, dv);
+/** The directory that the end record at `eocd` describes. */
+function directoryAt(bytes: Uint8Array, dv: DataView, eocd: number): Directory {
   let count = dv.getUint16(eocd + 10, true);
   let size = dv.getUint32(eocd + 12, true);
   let offset = dv.getUint32(eocd + 16, true);
@@ -123,6 +122,36 @@ function readDirectory(bytes: Uint8Array, dv: DataView): Directory {
   const start = end - size;
   if (start < 0) throw new ZipFormatError('Damaged archive: the central directory does not fit');
   return { count, size, offset, start };
+}
+
+/**
+ * The central directory, from the last end record whose directory is really there: data after
+ * the archive may happen to hold the record's signature. When none checks out, the last
+ * record found is taken, and reading its directory says what is wrong.
+ */
+function readDirectory(bytes: Uint8Array, dv: DataView): Directory {
+  let nearestEnd: number | undefined;
+  for (const eocd of endRecordCandidates(bytes, dv)) {
+    nearestEnd ??= eocd;
+    let dir: Directory;
+    try {
+      dir = directoryAt(bytes, dv, eocd);
+    } catch {
+      continue;
+    }
+    // A record that ends the data exactly (with its comment) is the archive's own; one further
+    // in must lead to a central directory that is there.
+    const endsTheData = eocd + EOCD_SIZE + dv.getUint16(eocd + 20, true) === bytes.length;
+    const leadsToEntries =
+      dir.count > 0 &&
+      dir.start + 4 <= bytes.length &&
+      dv.getUint32(dir.start, true) === SIG_CENTRAL;
+    if (endsTheData || leadsToEntries) return dir;
+  }
+  if (nearestEnd === undefined) {
+    throw new ZipFormatError('Not a ZIP archive: no end-of-central-directory record');
+  }
+  return directoryAt(bytes, dv, nearestEnd);
 }
 
 function zip64Extra(
