@@ -43,6 +43,44 @@ describe('theme extract', { timeout: 30_000 }, () => {
     expect(readFileSync(join(dir, 'BrixEMUI', '.nomedia')).length).toBe(0);
   });
 
+  it.each([[[]], [['-v']]])('prints each log line once (flags: %j)', async (flags) => {
+    writeFileSync(
+      join(dir, 'theme.hwt'),
+      zipOf([
+        { name: 'preview/a.jpg', data: fakeJpeg(300) },
+        { name: 'preview/../../evil.jpg', data: fakeJpeg(300) },
+      ]),
+    );
+    const result = await theme(
+      'extract',
+      '--storage',
+      dir,
+      '--package',
+      join(dir, 'theme.hwt'),
+      ...flags,
+    );
+    expect(result.code).toBe(0);
+    const output = result.stdout + result.stderr;
+    expect(output.match(/Skipping preview "preview\/\.\.\/\.\.\/evil\.jpg"/g)).toHaveLength(1);
+    expect(result.stdout).toMatch(/1 preview picture\(s\)/);
+  });
+
+  it.each([[[]], [['-v']]])(
+    'on a failure, prints the log lines that explain it once, before its message (flags: %j)',
+    async (flags) => {
+      const missing = join(dir, 'missing.hwt');
+      const result = await theme('extract', '--storage', dir, '--package', missing, ...flags);
+      expect(result.code).toBe(1);
+      const lines = result.stderr.split('\n');
+      const explained = lines.filter((line) =>
+        line.startsWith('Copying out assets/runtime.morix failed'),
+      );
+      expect(explained).toHaveLength(1);
+      const failure = lines.findIndex((line) => /^error: .*could not be copied/.test(line));
+      expect(failure).toBeGreaterThan(lines.indexOf(explained[0]));
+    },
+  );
+
   it('fails with the reason when the package cannot be used', async () => {
     writeFileSync(join(dir, 'broken.hwt'), 'no archive');
     const result = await theme('extract', '--storage', dir, '--package', join(dir, 'broken.hwt'));
@@ -64,6 +102,31 @@ describe('theme check', { timeout: 30_000 }, () => {
   ])('fails a package with %s', async (_label, bytes, message) => {
     const report = await checkPackage(bytes);
     expect(report.errors.join('\n')).toMatch(message);
+  });
+
+  it('lists each file the app writes once and reports a preview that a later entry replaces', async () => {
+    const report = await checkPackage(
+      zipOf([
+        { name: 'preview/a.jpg', data: fakeJpeg(300, 1), level: 0 },
+        { name: 'preview/b.jpg', data: fakeJpeg(400, 2) },
+        { name: 'preview/a.jpg', data: fakeJpeg(500, 3) },
+        { name: 'preview/./b.jpg', data: fakeJpeg(600, 4), level: 0 },
+        { name: 'description.xml', data: '<x/>' },
+      ]),
+    );
+    expect(report.errors).toEqual([]);
+    expect(report.previews.map((p) => [p.name, p.size])).toEqual([
+      ['preview/a.jpg', 500],
+      ['preview/./b.jpg', 600],
+    ]);
+    expect(report.warnings).toEqual([
+      expect.stringMatching(
+        /"preview\/a\.jpg" and the later entry "preview\/a\.jpg".*takes the later/,
+      ),
+      expect.stringMatching(
+        /"preview\/b\.jpg" and the later entry "preview\/\.\/b\.jpg".*takes the later/,
+      ),
+    ]);
   });
 
   it('warns about near-miss names and paths that lead out, and lists the rest', async () => {

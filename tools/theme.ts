@@ -3,7 +3,7 @@
  *
  *   npm run theme -- build
  *   npm run theme -- check <package>
- *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>]
+ *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
  */
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
@@ -18,8 +18,9 @@ const USAGE = `Usage:
       Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.
   npm run theme -- check <package>
       Reads a theme package the way the app does; exit 1 if the app could not use it.
-  npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>]
-      Runs the app's start-up preparation with <dir> as the phone's /storage/emulated/0.`;
+  npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
+      Runs the app's start-up preparation with <dir> as the phone's /storage/emulated/0;
+      -v prints the app's log as it goes.`;
 
 const METHOD_NAMES: Record<number, string> = { 0: 'stored', 8: 'deflated' };
 
@@ -61,13 +62,16 @@ async function main(argv: string[]): Promise<number> {
       });
       if (!values.storage || positionals.length > 0)
         throw new UsageError('extract needs --storage <dir>');
-      const platform = await extract({
+      const { platform, failure } = await extract({
         storage: values.storage,
         packageFile: values.package,
         data: values.data,
         echoLog: values.verbose,
       });
-      for (const line of platform.log.lines) console.error(line);
+      // With -v each line was printed as it was logged; otherwise they come now, once, and
+      // before a failure's message, since they say what led to it.
+      if (!values.verbose) for (const line of platform.log.lines) console.error(line);
+      if (failure !== undefined) throw failure;
       let count = 0;
       for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
         if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {

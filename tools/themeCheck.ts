@@ -1,7 +1,7 @@
 /**
  * Reads a theme package the way the app does and says what the app would make of it.
  */
-import { isPreviewEntry, joinInside, FileUtil } from '../src/utils/fileUtil';
+import { isPreviewEntry, planPreviews } from '../src/utils/fileUtil';
 import { readZip, type ZipEntry } from '../src/utils/zipReader';
 
 export interface PreviewReport {
@@ -38,18 +38,26 @@ export async function checkPackage(bytes: Uint8Array): Promise<CheckReport> {
     report.warnings.push('No description.xml: the theme manager will not know the theme');
   }
   for (const entry of entries) {
-    if (!isPreviewEntry(entry.name)) {
-      if (entry.name.toLowerCase().includes('preview/') && /\.(jpe?g)$/i.test(entry.name)) {
-        report.warnings.push(
-          `"${entry.name}" is not taken as a preview: names must contain "preview/" and end with ".jpg" exactly`,
-        );
-      }
-      continue;
+    if (
+      !isPreviewEntry(entry.name) &&
+      entry.name.toLowerCase().includes('preview/') &&
+      /\.(jpe?g)$/i.test(entry.name)
+    ) {
+      report.warnings.push(
+        `"${entry.name}" is not taken as a preview: names must contain "preview/" and end with ".jpg" exactly`,
+      );
     }
-    if (joinInside(FileUtil.templatePath, entry.name) === null) {
-      report.warnings.push(`"${entry.name}" leads out of the working folder; the app skips it`);
-      continue;
-    }
+  }
+  const plan = planPreviews(entries);
+  for (const entry of plan.leadingOut) {
+    report.warnings.push(`"${entry.name}" leads out of the working folder; the app skips it`);
+  }
+  for (const { entry, by } of plan.superseded) {
+    report.warnings.push(
+      `"${entry.name}" and the later entry "${by.name}" write the same file; the app takes the later one and skips this one`,
+    );
+  }
+  for (const { entry } of plan.writes) {
     let content: Uint8Array;
     try {
       content = await entry.content();

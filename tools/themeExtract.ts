@@ -55,9 +55,23 @@ export function createExtractPlatform(options: ExtractOptions): NodePlatform {
   return { ...base, fs: fs as NodePlatform['fs'], pictures: createNodePictures(fs) };
 }
 
-/** Prepares the working folder below `storage` exactly as the app does at start-up. */
-export async function extract(options: ExtractOptions): Promise<NodePlatform> {
+export interface ExtractRun {
+  /** The platform it ran on: its log and its files. */
+  platform: NodePlatform;
+  /** Why the preparation failed; absent when it succeeded. */
+  failure?: unknown;
+}
+
+/**
+ * Prepares the working folder below `storage` exactly as the app does at start-up. A failure
+ * comes back with the platform, whose log says what led to it.
+ */
+export async function extract(options: ExtractOptions): Promise<ExtractRun> {
   const platform = installPlatform(createExtractPlatform(options)) as NodePlatform;
-  await FileUtil.getInstance().createAppDir();
-  return platform;
+  try {
+    await FileUtil.getInstance().createAppDir();
+    return { platform };
+  } catch (failure) {
+    return { platform, failure };
+  }
 }
