@@ -270,6 +270,193 @@ describe('capacitor file system: its own behaviour', () => {
   });
 });
 
+describe("capacitor file system: the stand-in refuses what the phone's plugin refuses", () => {
+  let plugin: WebFilesystem;
+  let base: string;
+  let dispose: () => Promise<void>;
+  const at = (relative: string) => `${base}/${relative}`;
+  const data = btoa('hello');
+
+  beforeEach(async () => {
+    plugin = phoneLikeWebFilesystem();
+    ({ base, dispose } = await freshBase(plugin));
+    await plugin.mkdir({ path: at('dir') });
+    await plugin.writeFile({ path: at('dir/inner.txt'), data });
+    await plugin.writeFile({ path: at('file.txt'), data });
+  });
+  afterEach(() => dispose());
+
+  /** The phone's code of a refusal, or 'done' when the call went through. */
+  async function outcome(call: () => Promise<unknown>): Promise<string> {
+    try {
+      await call();
+      return 'done';
+    } catch (error) {
+      return (error as CapacitorException).code ?? `no code: ${String(error)}`;
+    }
+  }
+
+  it.each<[string, (p: WebFilesystem, at: (r: string) => string) => Promise<unknown>, string]>([
+    ['stat of a missing path', (p, at) => p.stat({ path: at('missing') }), 'OS-PLUG-FILE-0008'],
+    [
+      'readdir of a missing folder',
+      (p, at) => p.readdir({ path: at('missing') }),
+      'OS-PLUG-FILE-0008',
+    ],
+    ['readdir of a file', (p, at) => p.readdir({ path: at('file.txt') }), 'OS-PLUG-FILE-0009'],
+    ['mkdir where a folder stands', (p, at) => p.mkdir({ path: at('dir') }), 'OS-PLUG-FILE-0010'],
+    [
+      'mkdir with recursive where a folder stands',
+      (p, at) => p.mkdir({ path: at('dir'), recursive: true }),
+      'OS-PLUG-FILE-0010',
+    ],
+    [
+      'mkdir where a file stands',
+      (p, at) => p.mkdir({ path: at('file.txt') }),
+      'OS-PLUG-FILE-0009',
+    ],
+    [
+      'mkdir below a missing folder',
+      (p, at) => p.mkdir({ path: at('missing/new') }),
+      'OS-PLUG-FILE-0011',
+    ],
+    ['mkdir below a file', (p, at) => p.mkdir({ path: at('file.txt/new') }), 'OS-PLUG-FILE-0013'],
+    [
+      'writeFile to a folder',
+      (p, at) => p.writeFile({ path: at('dir'), data }),
+      'OS-PLUG-FILE-0009',
+    ],
+    [
+      'writeFile below a missing folder',
+      (p, at) => p.writeFile({ path: at('missing/new.txt'), data }),
+      'OS-PLUG-FILE-0011',
+    ],
+    [
+      'appendFile below a missing folder',
+      (p, at) => p.appendFile({ path: at('missing/new.txt'), data }),
+      'OS-PLUG-FILE-0011',
+    ],
+    [
+      'writeFile below a file',
+      (p, at) => p.writeFile({ path: at('file.txt/new.txt'), data }),
+      'OS-PLUG-FILE-0013',
+    ],
+    [
+      'deleteFile of a missing file',
+      (p, at) => p.deleteFile({ path: at('missing') }),
+      'OS-PLUG-FILE-0008',
+    ],
+    [
+      'deleteFile of a folder with content',
+      (p, at) => p.deleteFile({ path: at('dir') }),
+      'OS-PLUG-FILE-0012',
+    ],
+    [
+      'copy of a missing file',
+      (p, at) => p.copy({ from: at('missing'), to: at('copy.txt') }),
+      'OS-PLUG-FILE-0008',
+    ],
+    [
+      'copy of a folder',
+      (p, at) => p.copy({ from: at('dir'), to: at('copy') }),
+      'OS-PLUG-FILE-0009',
+    ],
+    [
+      'copy onto a folder',
+      (p, at) => p.copy({ from: at('file.txt'), to: at('dir') }),
+      'OS-PLUG-FILE-0009',
+    ],
+    [
+      'copy into a missing folder',
+      (p, at) => p.copy({ from: at('file.txt'), to: at('missing/copy.txt') }),
+      'OS-PLUG-FILE-0011',
+    ],
+    [
+      'rename of a missing file',
+      (p, at) => p.rename({ from: at('missing'), to: at('moved.txt') }),
+      'OS-PLUG-FILE-0008',
+    ],
+    [
+      'rename onto a folder',
+      (p, at) => p.rename({ from: at('file.txt'), to: at('dir') }),
+      'OS-PLUG-FILE-0009',
+    ],
+    [
+      'rename into a missing folder',
+      (p, at) => p.rename({ from: at('file.txt'), to: at('missing/moved.txt') }),
+      'OS-PLUG-FILE-0011',
+    ],
+  ])('%s: refused with %s, nothing changed', async (_what, call, code) => {
+    expect(await outcome(() => call(plugin, at))).toBe(code);
+    expect((await plugin.readdir({ path: base })).files.map((f) => f.name).sort()).toEqual([
+      'dir',
+      'file.txt',
+    ]);
+    expect((await plugin.readdir({ path: at('dir') })).files.map((f) => f.name)).toEqual([
+      'inner.txt',
+    ]);
+  });
+
+  it('two creations of one folder at once: the phone makes it once and refuses the other', async () => {
+    const outcomes = await Promise.all([
+      outcome(() => plugin.mkdir({ path: at('new') })),
+      outcome(() => plugin.mkdir({ path: at('new') })),
+    ]);
+    expect(outcomes.sort()).toEqual(['OS-PLUG-FILE-0013', 'done']);
+    expect((await plugin.stat({ path: at('new') })).type).toBe('directory');
+  });
+});
+
+describe('capacitor file system: copies and renames the plugin reports done, checked', () => {
+  let plugin: WebFilesystem;
+  let base: string;
+  let dispose: () => Promise<void>;
+  const at = (relative: string) => `${base}/${relative}`;
+
+  beforeEach(async () => {
+    plugin = phoneLikeWebFilesystem();
+    ({ base, dispose } = await freshBase(plugin));
+  });
+  afterEach(() => dispose());
+
+  /**
+   * A plugin whose copy and rename answer success after doing part of the work, as the
+   * phone's does when its file library fails midway (it does not pass that failure on).
+   */
+  const halfDone = (): FilesystemApi => ({
+    ...plugin,
+    copy: async ({ to }) => {
+      await plugin.writeFile({ path: to, data: btoa('hel') });
+      return { uri: to };
+    },
+    rename: async ({ from, to }) => {
+      await plugin.writeFile({ path: to, data: btoa('hel') });
+      await plugin.deleteFile({ path: from });
+    },
+  });
+
+  it.each([
+    {
+      what: 'a copy that left a short target fails with EIO',
+      act: (fs: CapacitorFileSystem) => fs.copy(at('file.txt'), at('copy.txt')),
+      target: 'copy.txt',
+      left: ['copy.txt', 'file.txt'],
+    },
+    {
+      what: 'a rename that left a short target fails with EIO, and the short file goes',
+      act: (fs: CapacitorFileSystem) => fs.rename(at('file.txt'), at('moved.txt')),
+      target: 'moved.txt',
+      left: [],
+    },
+  ])('$what', async ({ act, target, left }) => {
+    await plugin.writeFile({ path: at('file.txt'), data: btoa('hello') });
+    const server = localFileServer(plugin);
+    const fs = createCapacitorFileSystem({ Filesystem: halfDone(), ...server });
+    await expectFailure(act(fs), 'EIO', at(target));
+    expect((await plugin.readdir({ path: base })).files.map((f) => f.name).sort()).toEqual(left);
+  });
+});
+
 /** A plugin whose every call fails the way the phone's does, for the mapping of failures. */
 function failingPlugin(code: string, message: string): FilesystemApi {
   const fail = () => Promise.reject(new CapacitorException(message, code as ExceptionCode));

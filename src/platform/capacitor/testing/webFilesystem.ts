@@ -164,9 +164,9 @@ export function phoneLikeWebFilesystem(): WebFilesystem {
       if (kind === 'file') throw phone.notAllowed('mkdir', 'files, only directories are supported');
       if (kind === 'directory') throw phone.alreadyExists(path);
       if (creating.has(path)) throw phone.operationFailed('mkdir', '');
-      if (!options.recursive) await requireParent('mkdir', path, '');
       creating.add(path);
       try {
+        if (!options.recursive) await requireParent('mkdir', path, '');
         await web.mkdir(options);
       } finally {
         creating.delete(path);

@@ -1,0 +1,131 @@
+/**
+ * The theme package store on the phone's platform layer, in Chromium: Capacitor's web file
+ * system plugin made to refuse what the phone's plugin refuses, and stand-ins for the other
+ * plugins. What only the phone showed: the previews of a first start all making the same
+ * folder at once.
+ */
+import { zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { createCapacitorPlatform, type CapacitorPlatform } from '../platform/capacitor';
+import type { FileEntry } from '../platform/types';
+import {
+  AppLauncherStandIn,
+  AppStandIn,
+  ClipboardStandIn,
+  StatusBarStandIn,
+  TextZoomStandIn,
+  ToastStandIn,
+} from '../platform/capacitor/testing/pluginStandIns';
+import {
+  localFileServer,
+  makeSharedStorage,
+  phoneLikeWebFilesystem,
+  type WebFilesystem,
+} from '../platform/capacitor/testing/webFilesystem';
+import { faultyFileSystem } from '../testing/faultyFileSystem';
+import { FileUtil } from './fileUtil';
+
+const PRIVATE = '/data/user/0/app.lumvale.emui10';
+const DOCUMENTS = `${PRIVATE}/files`;
+const WORK = FileUtil.templatePath;
+
+/** A picture stand-in: the JPEG start marker and bytes that depend on the seed. */
+const picture = (length: number, seed: number) =>
+  Uint8Array.from({ length }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xd8 : (i * seed) % 251));
+
+const PICTURES: Record<string, Uint8Array> = {
+  'preview/cover.jpg': picture(30_000, 3),
+  'preview/preview_0.jpg': picture(20_000, 5),
+  'preview/preview_1.jpg': picture(25_000, 7),
+  'preview/preview_2.jpg': picture(15_000, 11),
+  'preview/preview_3.jpg': picture(28_000, 13),
+};
+const PACKAGE = zipSync({
+  'description.xml': new TextEncoder().encode('<HwTheme/>'),
+  ...Object.fromEntries(
+    Object.entries(PICTURES).map(([name, bytes]) => [name, [bytes, { level: 0 }] as const]),
+  ),
+});
+
+let plugin: WebFilesystem;
+let platform: CapacitorPlatform;
+
+/**
+ * Takes away what a test left (the web plugin's files outlive a page), and only that: the
+ * other device tests keep their own folders on the same storage.
+ */
+async function wipe(): Promise<void> {
+  for (const path of [WORK, '/data/user']) {
+    await plugin.rmdir({ path, recursive: true }).catch(() => undefined);
+  }
+}
+
+async function startPhone(): Promise<void> {
+  plugin = phoneLikeWebFilesystem();
+  await wipe();
+  await makeSharedStorage(plugin);
+  for (const path of ['/data/user', '/data/user/0', PRIVATE, DOCUMENTS]) {
+    await plugin.mkdir({ path });
+  }
+  const server = localFileServer(plugin);
+  const packageAddress = new URL('./assets/runtime.morix', document.baseURI).href;
+  platform = await createCapacitorPlatform({
+    App: new AppStandIn({ name: 'Lumvale for EMUI10', id: 'app', version: '1', build: '1' }),
+    AppLauncher: new AppLauncherStandIn(),
+    Toast: new ToastStandIn(),
+    Clipboard: new ClipboardStandIn(),
+    StatusBar: new StatusBarStandIn(),
+    TextZoom: new TextZoomStandIn(1),
+    Filesystem: { ...plugin, getUri: async () => ({ uri: `file://${DOCUMENTS}` }) },
+    convertFileSrc: server.convertFileSrc,
+    fetch: async (input, init) =>
+      String(input) === packageAddress
+        ? new Response(PACKAGE as Uint8Array<ArrayBuffer>)
+        : server.fetch(input, init),
+    getPlatform: () => 'android',
+    window,
+    log: { info: () => undefined, error: () => undefined },
+  });
+  installPlatform(platform);
+}
+
+async function filesBelow(folder: string): Promise<FileEntry[]> {
+  const found: FileEntry[] = [];
+  for await (const entry of platform.fs.list(folder, { recursive: true })) {
+    if (entry.kind !== 'directory') found.push(entry);
+  }
+  return found;
+}
+
+beforeEach(startPhone);
+afterEach(wipe);
+
+describe('the store on the phone', () => {
+  it('the first extraction writes every preview, though all of them make preview/ at once', async () => {
+    await FileUtil.getInstance().createAppDir();
+    const files = (await filesBelow(WORK)).map((entry) => entry.path).sort();
+    expect(files).toEqual(
+      [`${WORK}/.nomedia`, ...Object.keys(PICTURES).map((name) => `${WORK}/${name}`)].sort(),
+    );
+    for (const [name, bytes] of Object.entries(PICTURES)) {
+      expect(await platform.fs.readFile(`${WORK}/${name}`)).toEqual(bytes);
+    }
+  });
+
+  it('storage that fills up during the first start leaves whole pictures only', async () => {
+    const faulty = faultyFileSystem(platform.fs, { spaceLeft: PACKAGE.length + 40_000 });
+    installPlatform({ ...platform, fs: faulty.fs });
+    await FileUtil.getInstance().createAppDir();
+    const files = await filesBelow(WORK);
+    const pictures = files.filter((entry) => entry.path !== `${WORK}/.nomedia`);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.length).toBeLessThan(Object.keys(PICTURES).length);
+    for (const { path } of pictures) {
+      const name = path.slice(WORK.length + 1);
+      expect(Object.keys(PICTURES), `${name} is a picture of the package`).toContain(name);
+      expect(await platform.fs.readFile(path)).toEqual(PICTURES[name]);
+    }
+    expect((await filesBelow(PRIVATE)).map((entry) => entry.path)).toEqual([`${DOCUMENTS}e.morix`]);
+  });
+});
