@@ -70,11 +70,24 @@ describe('simulated phone', () => {
         code: 'EACCES',
       });
       await expect(appFs.copy(scratch, PLACED_PACKAGE)).rejects.toMatchObject({ code: 'EACCES' });
+      await expect(appFs.rename(scratch, PLACED_PACKAGE)).rejects.toMatchObject({ code: 'EACCES' });
       expect(await phone.storage.isFile(PLACED_PACKAGE)).toBe(false);
+      expect(await appFs.isFile(scratch)).toBe(true);
 
       phone.permission.setGranted(true);
       await appFs.copy(scratch, PLACED_PACKAGE);
       expect(await phone.storage.readFile(PLACED_PACKAGE)).toEqual(text('scratch'));
+    });
+
+    it('starts with the free space the scenario gives, shared by both storages', async () => {
+      const { phone } = phoneWith({ permission: 'granted', freeSpace: 10 });
+      expect(phone.storage.freeSpace).toBe(10);
+      await phone.appFileSystem.writeFile(`${phone.documentsDirectory}e.morix`, text('1234567'));
+      await expect(
+        phone.appFileSystem.writeFile('/storage/emulated/0/x.jpg', text('1234')),
+      ).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(await phone.storage.readFile('/storage/emulated/0/x.jpg')).toEqual(text('123'));
+      expect(phoneWith().phone.storage.freeSpace).toBeNull();
     });
 
     it.each(['/', '/data/user/0/other.app/files/x', '/storage/emulated/10/x'])(

@@ -128,6 +128,8 @@ export interface LumvalePhone {
   /** Whether the theme manager's import folder exists (it can be taken away). */
   readonly importFolderPresent: boolean;
   setImportFolderPresent(present: boolean): void;
+  /** Leaves the storage this many bytes free from now on (`null`: room for anything). */
+  setFreeSpace(bytes: number | null): void;
 
   readonly foreground: Foreground;
   /** Counts the app's starts; a view shows a fresh app window for each. */
@@ -173,6 +175,7 @@ export function createPhone(
       APP_FILES_DIRECTORY,
     ],
   });
+  storage.setFreeSpace(scenario.freeSpace);
   let importFolderPresent = scenario.importFolder === 'present';
   storage.onChange(() => {
     void storage.isDirectory(IMPORT_FOLDER).then((present) => {
@@ -328,6 +331,10 @@ export function createPhone(
     setImportFolderPresent(present) {
       if (present) storage.seed({ folders: [IMPORT_FOLDER] });
       else if (importFolderPresent) storage.removeTree(IMPORT_FOLDER);
+    },
+    setFreeSpace(bytes) {
+      storage.setFreeSpace(bytes);
+      changes.emit('storage');
     },
 
     get foreground() {

@@ -13,6 +13,7 @@ describe('scenario from the page address', () => {
       height: 780,
       dpr: 3,
       fontScale: 1,
+      freeSpace: null,
     });
   });
 
@@ -32,6 +33,8 @@ describe('scenario from the page address', () => {
       '?width=412&height=915&dpr=2.625&fontScale=1.3',
       { width: 412, height: 915, dpr: 2.625, fontScale: 1.3 },
     ],
+    ['?freeSpace=1500000', { freeSpace: 1_500_000 }],
+    ['?freeSpace=0', { freeSpace: 0 }],
   ])('%s', (search, expected) => {
     expect(parseScenario(search)).toEqual({ ...DEFAULT_SCENARIO, ...expected });
   });
@@ -46,6 +49,9 @@ describe('scenario from the page address', () => {
     '?dpr=0',
     '?fontScale=100',
     '?width=Infinity',
+    '?freeSpace=-1',
+    '?freeSpace=1.5',
+    '?freeSpace=lots',
   ])('falls back to the default for a value it does not know: %s', (search) => {
     expect(parseScenario(search)).toEqual(DEFAULT_SCENARIO);
   });

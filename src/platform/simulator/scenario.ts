@@ -1,7 +1,8 @@
 /**
  * The state a simulated phone starts in, read from the simulator page's address so that a
  * link or a browser test can start the phone in a given state, e.g.
- * `simulator.html?permission=restricted&themeManager=missing&width=412&height=915`.
+ * `simulator.html?permission=restricted&themeManager=missing&width=412&height=915`, or
+ * `simulator.html?freeSpace=2000000` for a phone whose storage fills up after 2 MB.
  *
  * Unknown or malformed values fall back to the default of their key: a typo in a link gives
  * an ordinary phone, never a broken one.
@@ -25,6 +26,11 @@ export interface Scenario {
   dpr: number;
   /** The system font size setting, 1 = normal. */
   fontScale: number;
+  /**
+   * Bytes the phone's storage has free when it starts (shared and private storage share
+   * them), so that a write can run out of room; `null`: room for anything.
+   */
+  freeSpace: number | null;
 }
 
 export const DEFAULT_SCENARIO: Scenario = {
@@ -36,6 +42,7 @@ export const DEFAULT_SCENARIO: Scenario = {
   height: 780,
   dpr: 3,
   fontScale: 1,
+  freeSpace: null,
 };
 
 const CHOICES = {
@@ -51,6 +58,7 @@ const NUMBER_RANGES = {
   height: [200, 2000],
   dpr: [0.5, 6],
   fontScale: [0.5, 3],
+  freeSpace: [0, 1e12],
 } as const;
 
 function choice<K extends keyof typeof CHOICES>(
@@ -71,6 +79,9 @@ function number(query: URLSearchParams, key: keyof typeof NUMBER_RANGES): number
   return Number.isFinite(value) && value >= min && value <= max ? value : undefined;
 }
 
+const wholeNumber = (value: number | undefined) =>
+  value !== undefined && Number.isInteger(value) ? value : undefined;
+
 /** The scenario a page address asks for (`location.search`), defaults for the rest. */
 export function parseScenario(search: string): Scenario {
   const query = new URLSearchParams(search);
@@ -83,5 +94,6 @@ export function parseScenario(search: string): Scenario {
     height: number(query, 'height') ?? DEFAULT_SCENARIO.height,
     dpr: number(query, 'dpr') ?? DEFAULT_SCENARIO.dpr,
     fontScale: number(query, 'fontScale') ?? DEFAULT_SCENARIO.fontScale,
+    freeSpace: wholeNumber(number(query, 'freeSpace')) ?? DEFAULT_SCENARIO.freeSpace,
   };
 }

@@ -11,6 +11,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../platform/simulator/appFileSystem';
 import { PLACED_PACKAGE, type LumvalePhone } from '../../platform/simulator/phone';
 import { usePhone } from '../usePhone';
+import { FreeSpaceControl } from './FreeSpaceControl';
 import { formatSize, readStorageTree, type StorageNode } from './storageSnapshot';
 import { Section } from './Section';
 import { useNow } from './useNow';
@@ -108,6 +109,7 @@ export function StorageTree() {
   const trees = useTrees(phone);
   return (
     <Section title="Storage" testId="storage-tree">
+      <FreeSpaceControl />
       <Box
         sx={{
           fontFamily: '"Noto Sans Mono", monospace',

@@ -1,0 +1,51 @@
+/** The storage's free space, and a choice that makes it fill up (or gives it room again). */
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { usePhone } from '../usePhone';
+import { formatSize } from './storageSnapshot';
+
+const CHOICES: { label: string; bytes: number | null }[] = [
+  { label: 'room for anything', bytes: null },
+  { label: '2 MB free', bytes: 2_000_000 },
+  { label: '500 KB free', bytes: 500_000 },
+  { label: 'full', bytes: 0 },
+];
+/** What the address set, until a choice is made here. */
+const AS_STARTED = 'as the address set it';
+
+export function FreeSpaceControl() {
+  const phone = usePhone('storage');
+  const [choice, setChoice] = useState(
+    phone.scenario.freeSpace === null ? CHOICES[0].label : AS_STARTED,
+  );
+  const free = phone.storage.freeSpace;
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+      <TextField
+        select
+        size="small"
+        label="Free space"
+        value={choice}
+        onChange={(event) => {
+          const picked = CHOICES.find((c) => c.label === event.target.value);
+          if (picked === undefined) return;
+          setChoice(picked.label);
+          phone.setFreeSpace(picked.bytes);
+        }}
+      >
+        {choice === AS_STARTED && <MenuItem value={AS_STARTED}>{AS_STARTED}</MenuItem>}
+        {CHOICES.map(({ label }) => (
+          <MenuItem key={label} value={label}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box component="span" data-testid="free-space" sx={{ color: 'text.secondary', fontSize: 12 }}>
+        {free === null ? 'no limit' : `${formatSize(free)} left`}
+      </Box>
+    </Stack>
+  );
+}
