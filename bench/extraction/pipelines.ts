@@ -2,10 +2,12 @@
  * The whole extraction on the node platform: our `decodePreviews`, and the same pipeline
  * with its decode step done by another library. The peers mirror `decodePreviews` step for
  * step — clearing pass, copy-out, whole-file read, decode, one picture write per preview
- * started without waiting — through the same platform calls, so only the decode step differs.
+ * (under a temporary name, then renamed) started without waiting — through the same platform
+ * calls, so only the decode step differs.
  */
 import { getPlatform, type Platform } from '../../src/platform';
 import { FileUtil, isPreviewEntry, joinInside, THEME_ASSET_KEY } from '../../src/utils/fileUtil';
+import { writeWhole } from '../../src/utils/wholeFiles';
 import type { EntryLister } from './decoders';
 
 export const oursPipeline = (): Promise<void> => FileUtil.getInstance().decodePreviews();
@@ -26,7 +28,7 @@ async function clearWorkingFolder({ fs }: Platform): Promise<void> {
   const removals: Promise<void>[] = [];
   try {
     for await (const entry of fs.list(FileUtil.templatePath, { recursive: true })) {
-      if (entry.kind === 'file' && entry.path !== FileUtil.nomediaPath) {
+      if (entry.kind !== 'directory' && entry.path !== FileUtil.nomediaPath) {
         removals.push(fs.remove(entry.path));
       }
     }
@@ -57,7 +59,9 @@ export function peerPipeline(lister: EntryLister): () => Promise<void> {
         if (target === null) continue;
         const content = await entry.content();
         writes.push(
-          fs.mkdir(parentOf(target), { recursive: true }).then(() => fs.writeFile(target, content)),
+          fs
+            .mkdir(parentOf(target), { recursive: true })
+            .then(() => writeWhole(fs, target, content)),
         );
       }
     } finally {
