@@ -128,7 +128,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
     return location;
   }
 
-  /** `stat` (through links, or of the link itself) of a located path, or null when nothing stands there. */
+  /** `stat` of a located path (through a link, or of the link itself), or null for nothing. */
   async function statOrNull(
     phonePath: string,
     location: string,
