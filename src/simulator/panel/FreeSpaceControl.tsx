@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { usePhone } from '../usePhone';
 import { formatSize } from './storageSnapshot';
 
@@ -16,12 +16,26 @@ const CHOICES: { label: string; bytes: number | null }[] = [
 /** What the address set, until a choice is made here. */
 const AS_STARTED = 'as the address set it';
 
-export function FreeSpaceControl() {
-  const phone = usePhone('storage');
+/** What is left, re-read after each change of the storage (a span, cheap to redraw). */
+function FreeSpaceLeft() {
+  const free = usePhone('storage').storage.freeSpace;
+  return (
+    <Box component="span" data-testid="free-space" sx={{ color: 'text.secondary', fontSize: 12 }}>
+      {free === null ? 'no limit' : `${formatSize(free)} left`}
+    </Box>
+  );
+}
+
+/**
+ * The choice itself is drawn only when it changes, not with the storage tree around it: a
+ * drop-down list redrawn after every write of the app's start-up would take the app's own
+ * main thread from it.
+ */
+export const FreeSpaceControl = memo(function FreeSpaceControl() {
+  const phone = usePhone();
   const [choice, setChoice] = useState(
     phone.scenario.freeSpace === null ? CHOICES[0].label : AS_STARTED,
   );
-  const free = phone.storage.freeSpace;
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
       <TextField
@@ -43,9 +57,7 @@ export function FreeSpaceControl() {
           </MenuItem>
         ))}
       </TextField>
-      <Box component="span" data-testid="free-space" sx={{ color: 'text.secondary', fontSize: 12 }}>
-        {free === null ? 'no limit' : `${formatSize(free)} left`}
-      </Box>
+      <FreeSpaceLeft />
     </Stack>
   );
-}
+});
