@@ -193,6 +193,21 @@ export function createCapacitorFileSystem(
     }
   }
 
+  /**
+   * What a copy or rename from `from` to `to` needs: a file at the source and a folder to
+   * hold the target, with no folder at the target. `null` when both name one file, which
+   * the plugin leaves as it is.
+   */
+  async function checkTransfer(from: string, to: string) {
+    const source = normalizePhonePath(from);
+    const target = normalizePhonePath(to);
+    const { size } = await requireFile(source);
+    const targetKind = await kindAt(target);
+    if (targetKind === 'directory') throw fsFailure('EISDIR', target);
+    if (targetKind === null) await requireParentFolder(target);
+    return source === target ? null : { source, target, size };
+  }
+
   async function readBytes(path: string): Promise<Uint8Array> {
     let response: Response;
     try {
@@ -288,26 +303,18 @@ export function createCapacitorFileSystem(
     },
 
     async copy(from, to) {
-      const source = normalizePhonePath(from);
-      const target = normalizePhonePath(to);
-      const { size } = await requireFile(source);
-      const targetKind = await kindAt(target);
-      if (targetKind === 'directory') throw fsFailure('EISDIR', target);
-      if (targetKind === null) await requireParentFolder(target);
-      if (source === target) return;
+      const transfer = await checkTransfer(from, to);
+      if (transfer === null) return;
+      const { source, target, size } = transfer;
       // The plugin replaces a file at the target (Kotlin's copyTo with overwrite on the phone).
       await call(target, () => Filesystem.copy({ from: source, to: target }));
       await requireWhole(target, size, 'copy');
     },
 
     async rename(from, to) {
-      const source = normalizePhonePath(from);
-      const target = normalizePhonePath(to);
-      const { size } = await requireFile(source);
-      const targetKind = await kindAt(target);
-      if (targetKind === 'directory') throw fsFailure('EISDIR', target);
-      if (targetKind === null) await requireParentFolder(target);
-      if (source === target) return;
+      const transfer = await checkTransfer(from, to);
+      if (transfer === null) return;
+      const { source, target, size } = transfer;
       await call(target, () => Filesystem.rename({ from: source, to: target }));
       await requireWhole(target, size, 'rename', true);
     },
