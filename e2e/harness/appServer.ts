@@ -38,17 +38,16 @@ async function startDevServer(): Promise<AppServer> {
   return { url: baseOf(server.resolvedUrls), close: () => server.close() };
 }
 
-async function startBuiltApp(): Promise<AppServer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lumvale-e2e-build-'));
-  await build({
-    root: PROJECT_ROOT,
-    configFile: CONFIG_FILE,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+/**
+ * `vite preview` of the build in `outDir`, on a free port; `close` also runs `onClose`. The
+ * app is pages, not one page with routes: a file missing from the build answers 404, never
+ * the app's page in its place.
+ */
+export async function previewBuild(outDir: string, onClose?: () => void): Promise<AppServer> {
   const server = await preview({
     root: PROJECT_ROOT,
     configFile: CONFIG_FILE,
+    appType: 'mpa',
     logLevel: 'error',
     build: { outDir },
     preview: { port: 0, strictPort: false, open: false },
@@ -57,9 +56,20 @@ async function startBuiltApp(): Promise<AppServer> {
     url: baseOf(server.resolvedUrls),
     async close() {
       await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      onClose?.();
     },
   };
+}
+
+async function startBuiltApp(): Promise<AppServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumvale-e2e-build-'));
+  await build({
+    root: PROJECT_ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return previewBuild(outDir, () => rmSync(outDir, { recursive: true, force: true }));
 }
 
 export function startAppServer(): Promise<AppServer> {

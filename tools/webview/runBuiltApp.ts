@@ -2,54 +2,9 @@
  * Opens the built app in Chromium and takes what only a running app has: the CSS that MUI
  * (Emotion) writes at run time, and any error the page throws while it starts.
  */
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Frame } from 'playwright-core';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
-
-/** Debian's chromium, or the one CHROMIUM_PATH names; never a downloaded one. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-  }
-}
-
-/** Serves `dir` read-only on a free port of 127.0.0.1. */
-async function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const root = normalize(dir + sep);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
+import type { Frame } from 'playwright-core';
+import { previewBuild } from '../../e2e/harness/appServer';
+import { launchChromium } from '../../e2e/harness/chromium';
 
 export interface StartedApp {
   /** Every rule of every style sheet in the page once it has settled, one per line. */
@@ -72,8 +27,9 @@ export async function runBuiltApp(
   distDir: string,
   { page = 'index.html', query = '', settledWhen = '#root > *', afterSettled }: RunOptions = {},
 ): Promise<StartedApp> {
-  const { server, origin } = await serve(distDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const server = await previewBuild(distDir);
+  const origin = new URL(server.url).origin;
+  const browser = await launchChromium();
   try {
     // Room for the simulator's phone (360 × 780 by default) and its panel beside it.
     const tab = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -132,6 +88,6 @@ export async function runBuiltApp(
     return { css, errors };
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }
