@@ -7,8 +7,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fflateInflater, readZip } from '../src/utils/zipReader';
-import { deflateCases, deflatePicture, deflateText } from '../test/fixtures/deflateCases';
-import { infoZip, noise } from '../test/fixtures/zip';
+import { deflateCases, deflatePicture, deflateText } from '../src/testing/deflateCases';
+import { infoZip, noise } from '../src/testing/zip';
 import { openModulePage, type ModulePage } from './harness/modulePage';
 
 interface ProbeWindow {

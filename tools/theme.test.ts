@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeJpeg, zipOf } from '../test/fixtures/zip';
+import { fakeJpeg, zipOf } from '../src/testing/zip';
 import { readZip } from '../src/utils/zipReader';
 import { isPreviewEntry } from '../src/utils/fileUtil';
 import { checkPackage } from './themeCheck';

@@ -21,8 +21,8 @@ import {
   deflateCases as cases,
   deflatePicture as picture,
   deflateText as text,
-} from '../../test/fixtures/deflateCases';
-import { fakeJpeg, infoZip, noise, zipOf } from '../../test/fixtures/zip';
+} from '../testing/deflateCases';
+import { fakeJpeg, infoZip, noise, zipOf } from '../testing/zip';
 import { FileUtil } from '../utils/fileUtil';
 import { fflateInflater, readZip } from '../utils/zipReader';
 import { installPlatform } from './index';

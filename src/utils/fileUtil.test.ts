@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeJpeg, zipOf, type FixtureEntry } from '../../test/fixtures/zip';
+import { fakeJpeg, zipOf, type FixtureEntry } from '../testing/zip';
 import { installPlatform, type Platform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';

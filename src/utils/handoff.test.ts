@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { noise, zipOf } from '../../test/fixtures/zip';
+import { noise, zipOf } from '../testing/zip';
 import {
   getPlatform,
   installPlatform,

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  concat,
-  fakeJpeg,
-  infoZip,
-  noise,
-  zipOf,
-  type FixtureEntry,
-} from '../../test/fixtures/zip';
+import { concat, fakeJpeg, infoZip, noise, zipOf, type FixtureEntry } from '../testing/zip';
 import { METHOD_DEFLATE, METHOD_STORED, readZip, ZipFormatError } from './zipReader';
 
 const jpegA = fakeJpeg(5000, 1);
