@@ -22,7 +22,7 @@ const APP_BUILD = String(major * 10000 + minor * 100 + patch);
  * `path`, `stream` and `url`. In the browser they are their long-standing npm ports; of
  * `url`, memfs takes only the WHATWG `URL`, which the browser has built in.
  */
-const NODE_BUILTINS_IN_THE_BROWSER = [
+export const NODE_BUILTINS_IN_THE_BROWSER = [
   { find: /^node:buffer$/, replacement: 'buffer/' },
   { find: /^node:events$/, replacement: 'events/' },
   { find: /^node:path$/, replacement: 'path-browserify' },

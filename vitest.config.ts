@@ -1,7 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { chromiumPath } from './e2e/harness/chromium.ts';
+import { chromiumCommands } from './src/testing/chromiumCommands.ts';
+import { NODE_BUILTINS_IN_THE_BROWSER } from './vite.config.ts';
+
+/** Tests that run in a Chromium page, not in Node: the `chromium` project's. */
+const IN_CHROMIUM = 'src/**/*.chromium.test.{ts,tsx}';
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +18,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, IN_CHROMIUM],
         },
       },
       {
@@ -21,6 +27,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          exclude: [...configDefaults.exclude, IN_CHROMIUM],
         },
       },
       {
@@ -35,13 +42,17 @@ export default defineConfig({
         },
       },
       {
-        // The phone's platform layer in a real Chromium page, on Capacitor's web layer (its
-        // file system plugin keeps files in IndexedDB there).
+        // The app's modules in a Chromium page, with no device: the phone's platform layer on
+        // Capacitor's web plugins (the file system plugin keeps files in IndexedDB there), the
+        // simulated phone's storage on the browser ports of Node's built-ins, the browser's
+        // own inflate and animations. Fixtures that need Node come through `commands`.
         extends: true,
+        resolve: { alias: NODE_BUILTINS_IN_THE_BROWSER },
         test: {
-          name: 'device',
-          include: ['src/**/*.device-test.ts'],
+          name: 'chromium',
+          include: [IN_CHROMIUM],
           browser: {
+            commands: chromiumCommands,
             enabled: true,
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),

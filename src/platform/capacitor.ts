@@ -2,7 +2,7 @@
  * The platform on the phone: Capacitor 8 and its official plugins.
  *
  * Each member is built in its own module under `./capacitor/`; this file puts them together.
- * The plugins come in as one object ({@link CapacitorPlugins}) so that the device tests can
+ * The plugins come in as one object ({@link CapacitorPlugins}) so that the in-page tests can
  * run the same code on Capacitor's web implementations and on stand-ins of the plugins.
  */
 import { createCapacitorAppPaths } from './capacitor/appPaths';

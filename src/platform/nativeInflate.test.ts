@@ -3,7 +3,8 @@
  * must lead the ZIP reader to the same outcome — the same bytes, or a failure — and the
  * preview extraction must write the same files with them as without them.
  *
- * Chromium's own DecompressionStream is checked in a real browser by e2e/webInflate.test.ts.
+ * Chromium's own DecompressionStream runs the same cases in the page
+ * (./webInflate.chromium.test.ts).
  */
 import {
   mkdirSync,
@@ -17,58 +18,20 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  deflateCases as cases,
-  deflatePicture as picture,
-  deflateText as text,
-} from '../testing/deflateCases';
-import { fakeJpeg, infoZip, noise, zipOf } from '../testing/zip';
+import { deflateText as text, inflaterInputs } from '../testing/deflateCases';
+import { describeInflaterCases } from '../testing/inflaterCases';
+import { fakeJpeg, infoZip, zipOf } from '../testing/zip';
 import { FileUtil } from '../utils/fileUtil';
-import { fflateInflater, readZip } from '../utils/zipReader';
+import { readZip } from '../utils/zipReader';
 import { installPlatform } from './index';
 import { createNodePlatform } from './node';
 import { nodeZipSupport } from './nodeInflate';
-import type { RawInflate } from './types';
+import type { RawInflater } from './types';
 import { streamInflater, supportsRawDeflate, webZipSupport } from './webInflate';
 
-/** What the reader makes of an inflater's answer: the bytes when their length is right. */
-async function outcome(inflate: RawInflate, data: Uint8Array, size: number) {
-  try {
-    const out = await inflate(data, size);
-    return out.length === size ? { bytes: Buffer.from(out).toString('base64') } : 'fails';
-  } catch {
-    return 'fails';
-  }
-}
-
-const nativeInflaters: [string, RawInflate][] = [
-  ['zlib (the node platform)', nodeZipSupport.inflateRaw],
-  ['DecompressionStream', streamInflater(DecompressionStream)],
-];
-
-describe.each(nativeInflaters)('%s', (_name, inflate) => {
-  it.each(cases)('gives what fflate gives on data %s', async (_case, data, size) => {
-    const expected = await outcome(fflateInflater, data, size);
-    expect(await outcome(inflate, data, size)).toEqual(expected);
-  });
-
-  it('reads an archive made by Info-ZIP to the same entries as fflate', async () => {
-    const archive = infoZip(
-      [
-        { name: 'description.xml', data: text },
-        { name: 'preview/cover.jpg', data: picture },
-        { name: 'res/empty.xml', data: '' },
-        { name: 'live/scene.mp4', data: noise(90_000, 9) },
-      ],
-      ['-9'],
-    );
-    const read = async (with_?: RawInflate) =>
-      Promise.all(readZip(archive, with_).map(async (e) => [e.name, e.method, await e.content()]));
-    const ours = await read(inflate);
-    expect(ours.map(([, method]) => method)).toContain(8);
-    expect(ours).toEqual(await read());
-  });
-});
+const inputs = inflaterInputs();
+describeInflaterCases('zlib (the node platform)', nodeZipSupport.inflateRaw, inputs);
+describeInflaterCases("Node's DecompressionStream", streamInflater(DecompressionStream), inputs);
 
 describe('supportsRawDeflate', () => {
   /** Chromium 80 to 102: DecompressionStream exists but refuses the raw format. */
@@ -117,7 +80,7 @@ describe('decodePreviews with the node platform’s zlib', () => {
       root: phoneRoot,
       assetOverrides: { 'assets/runtime.morix': packageFile() },
     });
-    const inflateRaw: RawInflate = (data, size) => {
+    const inflateRaw: RawInflater = (data, size) => {
       inflated.push(size);
       return nodeZipSupport.inflateRaw(data, size);
     };

@@ -258,12 +258,12 @@ export interface Timers {
  * fails, and data that inflates to more than `size` fails or yields more than `size` bytes
  * (the caller checks the length).
  */
-export type RawInflate = (data: Uint8Array, size: number) => Uint8Array | Promise<Uint8Array>;
+export type RawInflater = (data: Uint8Array, size: number) => Uint8Array | Promise<Uint8Array>;
 
 /** What the platform offers the ZIP reader. */
 export interface ZipSupport {
   /** The platform's native inflate (zlib in Node.js, `DecompressionStream` in a browser). */
-  readonly inflateRaw: RawInflate;
+  readonly inflateRaw: RawInflater;
 }
 
 export interface Platform {

@@ -9,7 +9,7 @@
  * no native inflate and the reader keeps to fflate.
  */
 import { inflateSync } from 'fflate';
-import type { RawInflate, ZipSupport } from './types';
+import type { RawInflater, ZipSupport } from './types';
 
 type DecompressionStreamClass = new (format: CompressionFormat) => DecompressionStream;
 
@@ -30,8 +30,8 @@ function inflateInJavaScript(data: Uint8Array, size: number): Uint8Array {
   return out.length === size ? out : out.subarray(0, out.length);
 }
 
-/** Inflates through `Stream`; `inflateRaw`'s contract (see `RawInflate` in ./types). */
-export function streamInflater(Stream: DecompressionStreamClass): RawInflate {
+/** Inflates through `Stream`; `inflateRaw`'s contract (see `RawInflater` in ./types). */
+export function streamInflater(Stream: DecompressionStreamClass): RawInflater {
   return async (data, size) => {
     try {
       const stream = new Stream('deflate-raw');

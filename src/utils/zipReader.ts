@@ -13,6 +13,9 @@
  * be read; an encrypted entry or another method is a clear failure, never garbage.
  */
 import { inflateSync } from 'fflate';
+import type { RawInflater } from '../platform/types';
+
+export type { RawInflater };
 
 export class ZipFormatError extends Error {
   constructor(message: string) {
@@ -20,9 +23,6 @@ export class ZipFormatError extends Error {
     this.name = 'ZipFormatError';
   }
 }
-
-/** Inflates raw deflate data whose inflated size is known. */
-export type RawInflater = (data: Uint8Array, size: number) => Uint8Array | Promise<Uint8Array>;
 
 export const METHOD_STORED = 0;
 export const METHOD_DEFLATE = 8;

@@ -11,13 +11,13 @@
  * `resume` is sent when the activity comes back after a pause: from another app or the
  * settings, and also when a system dialog in front of the app closes (the permission prompt).
  */
-import { PlatformError, type AppShell, type Unsubscribe } from '../types';
-import type { AppApi, LogSink } from './plugins';
+import { PlatformError, type AppShell, type Log, type Unsubscribe } from '../types';
+import type { AppApi } from './plugins';
 
 export interface CapacitorAppShellOptions {
   App: AppApi;
   os: AppShell['os'];
-  log: LogSink;
+  log: Log;
   /** Runs on every return to the foreground before the app's own listeners. */
   onForeground?: () => void;
 }

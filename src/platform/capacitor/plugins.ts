@@ -14,6 +14,7 @@ import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
 import { Toast, type ToastPlugin } from '@capacitor/toast';
+import type { Log } from '../types';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -38,12 +39,6 @@ export type StatusBarApi = Pick<
 >;
 export type TextZoomApi = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
 
-/** Where the app's log lines go. */
-export interface LogSink {
-  info(message: string): void;
-  error(message: string): void;
-}
-
 export interface CapacitorPlugins {
   Filesystem: FilesystemApi;
   App: AppApi;
@@ -64,7 +59,7 @@ export interface CapacitorPlugins {
   /** The WebView's window: its viewport, pixel ratio and resize events; its timers. */
   window: Window;
   /** The app's log: the WebView's console. */
-  log: LogSink;
+  log: Log;
 }
 
 /**

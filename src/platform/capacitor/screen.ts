@@ -16,8 +16,8 @@
  * the user changes the font size in the system settings while the app is in the background, so
  * t is read again (and the zoom set again) whenever the app comes back to the foreground.
  */
-import type { ScreenMetrics, Screen, Unsubscribe } from '../types';
-import type { LogSink, TextZoomApi } from './plugins';
+import type { Log, ScreenMetrics, Screen, Unsubscribe } from '../types';
+import type { TextZoomApi } from './plugins';
 
 export interface CapacitorScreen extends Screen {
   /** Reads the font scale again (and resets the WebView's text zoom); tells listeners of a change. */
@@ -36,7 +36,7 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 export interface CapacitorScreenOptions {
   TextZoom: TextZoomApi;
   window: Window;
-  log: LogSink;
+  log: Log;
 }
 
 export async function createCapacitorScreen(

@@ -1,7 +1,7 @@
 /**
  * Capacitor's own web implementation of the file system plugin (its files live in IndexedDB),
  * made to refuse what the phone's plugin refuses, standing in for the phone's plugin in the
- * device tests; and the WebView's local file server that the phone reads files through.
+ * in-page tests; and the WebView's local file server that the phone reads files through.
  *
  * Where this comes from. The plugin's web side is `node_modules/@capacitor/filesystem/
  * dist/esm/web.js`; its Android side is `android/src/main/kotlin/com/capacitorjs/plugins/

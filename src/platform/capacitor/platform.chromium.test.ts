@@ -6,10 +6,10 @@
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure } from '../fileSystem.contract';
-import type { ScreenMetrics } from '../types';
+import type { Log, ScreenMetrics } from '../types';
 import { createCapacitorPlatform, type CapacitorPlatform } from '../capacitor';
 import { ROOT_FONT_PX, setDesignMetrics, sp, textSize } from '../../utils/designUnits';
-import type { CapacitorPlugins, FilesystemApi, LogSink } from './plugins';
+import type { CapacitorPlugins, FilesystemApi } from './plugins';
 import { statusOfRequestAnswer } from './permissions';
 import { rgbaHex } from './statusBar';
 import {
@@ -48,7 +48,7 @@ interface Phone {
 function phone(options: { fontScale?: number; Filesystem?: FilesystemApi } = {}): Phone {
   const web = phoneLikeWebFilesystem();
   const logged: Phone['logged'] = [];
-  const log: LogSink = {
+  const log: Log = {
     info: (message) => logged.push({ level: 'info', message }),
     error: (message) => logged.push({ level: 'error', message }),
   };

@@ -53,7 +53,7 @@ let platform: CapacitorPlatform;
 
 /**
  * Takes away what a test left (the web plugin's files outlive a page), and only that: the
- * other device tests keep their own folders on the same storage.
+ * other in-page tests keep their own folders on the same storage.
  */
 async function wipe(): Promise<void> {
   for (const path of [WORK, '/data/user']) {
