@@ -9,15 +9,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import {
-  getPlatform,
-  redirectToSimulatorIfAlone,
-  startPlatform,
-  type ScreenMetrics,
-} from './platform';
+import { getPlatform, redirectToSimulatorIfAlone, startPlatform } from './platform';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
-import { ROOT_FONT_PX } from './utils/designUnits';
+import { applyTextScale } from './utils/rootFontSize';
 
 export const APP_TITLE = 'Lumvale for EMUI10';
 
@@ -43,14 +38,6 @@ export const appTheme = createTheme(
   },
   enUS,
 );
-
-/**
- * The WebView's own text zoom is off, so the system font size is applied here, once, as the
- * root font size: every text size is in rem and follows it.
- */
-function applyTextScale(metrics: ScreenMetrics) {
-  document.documentElement.style.fontSize = `${ROOT_FONT_PX * metrics.textScaleFactor}px`;
-}
 
 export function MyApp() {
   useLayoutEffect(() => {

@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure } from '../fileSystem.contract';
 import type { Log, ScreenMetrics } from '../types';
 import { createCapacitorPlatform, type CapacitorPlatform } from '../capacitor';
-import { ROOT_FONT_PX, setDesignMetrics, sp, textSize } from '../../utils/designUnits';
+import { setDesignMetrics, sp, textSize } from '../../utils/designUnits';
+import { applyTextScale } from '../../utils/rootFontSize';
 import type { CapacitorPlugins, FilesystemApi } from './plugins';
 import { statusOfRequestAnswer } from './permissions';
 import { rgbaHex } from './statusBar';
@@ -479,7 +480,7 @@ describe('capacitor platform: the screen and the system font size', () => {
         const platform = await createCapacitorPlatform(device.plugins);
         const metrics = platform.screen.metrics();
         // What the app does with the metrics: the root font size carries t, texts are in rem.
-        document.documentElement.style.fontSize = `${ROOT_FONT_PX * metrics.textScaleFactor}px`;
+        applyTextScale(metrics);
         setDesignMetrics(metrics);
         probe.style.fontSize = textSize(sp(n));
         const cssPx = parseFloat(getComputedStyle(probe).fontSize);
