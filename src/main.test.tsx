@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { blue } from '@mui/material/colors';
+import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform, type Platform } from './platform';
 import { createAppShellStandIn, DEFAULT_APP_INFO } from './platform/recorders';
 import type { StatusBarStyle } from './platform/types';
-import { _setBarStyle, APP_TITLE, appTheme, main, MyApp } from './main';
+import { _setBarStyle, appTheme, main, MyApp } from './main';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 
 // The app's entry starts the platform that the page runs on; here it is the test's own, and
@@ -44,25 +44,17 @@ async function phoneRunning(os: Platform['app']['os']) {
 }
 
 describe('the colour theme', () => {
-  it("is light, with Material's blue as primary swatch: main shade 500", () => {
-    expect(blue).toMatchObject({
-      50: '#e3f2fd',
-      100: '#bbdefb',
-      200: '#90caf9',
-      300: '#64b5f6',
-      400: '#42a5f5',
-      500: '#2196f3',
-      600: '#1e88e5',
-      700: '#1976d2',
-      800: '#1565c0',
-      900: '#0d47a1',
-    });
-    expect(appTheme.palette.mode).toBe('light');
-    expect(appTheme.palette.primary).toMatchObject({
-      main: '#2196f3',
-      light: blue[300],
-      dark: blue[700],
-    });
+  it('draws the pages light: dark text on white', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    const body = getComputedStyle(document.body);
+    expect([body.backgroundColor, body.color]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgba(0, 0, 0, 0.87)',
+    ]);
   });
 
   it('gives controls without a colour of their own the primary colour', () => {
@@ -94,8 +86,7 @@ describe('MyApp', () => {
     phone!.platform.permissions.subscribe((names) => asked.push(names));
     const view = render(<MyApp />);
     await act(async () => {});
-    expect(document.title).toBe(APP_TITLE);
-    expect(APP_TITLE).toBe('Lumvale for EMUI10');
+    expect(document.title).toBe('Lumvale for EMUI10');
     expect(view.container.querySelectorAll('[data-page-depth]')).toHaveLength(1);
     expect(view.container.textContent).toBe('');
     expect(asked).toEqual([['storage']]);
