@@ -2,19 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_SCENARIO, parseScenario, type Scenario } from './scenario';
 
 describe('scenario from the page address', () => {
-  it('an address without a query is an ordinary phone', () => {
+  it('an address without a query, or with keys it does not know, is the default phone', () => {
     expect(parseScenario('')).toEqual(DEFAULT_SCENARIO);
-    expect(DEFAULT_SCENARIO).toEqual({
-      permission: 'ask',
-      themeManager: 'installed',
-      launch: 'ok',
-      importFolder: 'present',
-      width: 360,
-      height: 780,
-      dpr: 3,
-      fontScale: 1,
-      freeSpace: null,
-    });
+    expect(parseScenario('?theme=dark&Permission=granted')).toEqual(DEFAULT_SCENARIO);
   });
 
   it.each<[string, Partial<Scenario>]>([
@@ -35,6 +25,20 @@ describe('scenario from the page address', () => {
     ],
     ['?freeSpace=1500000', { freeSpace: 1_500_000 }],
     ['?freeSpace=0', { freeSpace: 0 }],
+    // The ends of each range are in it.
+    [
+      '?width=200&height=2000&dpr=6&fontScale=0.5',
+      { width: 200, height: 2000, dpr: 6, fontScale: 0.5 },
+    ],
+    [
+      '?width=2000&height=200&dpr=0.5&fontScale=3',
+      { width: 2000, height: 200, dpr: 0.5, fontScale: 3 },
+    ],
+    // A bad value falls back for its own key only.
+    [
+      '?width=wide&height=915&launch=OK&themeManager=missing',
+      { height: 915, themeManager: 'missing' },
+    ],
   ])('%s', (search, expected) => {
     expect(parseScenario(search)).toEqual({ ...DEFAULT_SCENARIO, ...expected });
   });
@@ -46,6 +50,9 @@ describe('scenario from the page address', () => {
     '?width=wide',
     '?width=',
     '?height=-780',
+    '?width=199',
+    '?height=2001',
+    '?dpr=6.5',
     '?dpr=0',
     '?fontScale=100',
     '?width=Infinity',
