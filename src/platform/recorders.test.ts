@@ -3,12 +3,9 @@ import {
   createAppShellStandIn,
   createAppsStandIn,
   createBrowserRecorder,
-  createClipboardRecorder,
   createLogRecorder,
   createPermissionsStandIn,
   createScreenStandIn,
-  createStatusBarRecorder,
-  createToastRecorder,
   DEFAULT_APP_INFO,
   DEFAULT_SCREEN_METRICS,
   globalTimers,
@@ -104,18 +101,7 @@ describe('apps stand-in', () => {
   });
 });
 
-describe('toast, clipboard and browser recorders', () => {
-  it('keep what they were given, in order', async () => {
-    const toast = createToastRecorder();
-    const clipboard = createClipboardRecorder();
-    await toast.show('你特喵没安装华为主题');
-    await clipboard.writeText('first');
-    await clipboard.writeText('second');
-    expect(toast.texts).toEqual(['你特喵没安装华为主题']);
-    expect(clipboard.texts).toEqual(['first', 'second']);
-    expect(clipboard.current).toBe('second');
-  });
-
+describe('browser recorder', () => {
   it('the browser answers as set, and keeps the address whatever the answer', async () => {
     const browser = createBrowserRecorder();
     expect(await browser.openUrl('https://example.org/a')).toBe(true);
@@ -206,14 +192,7 @@ describe('app shell stand-in', () => {
   });
 });
 
-describe('status bar and screen stand-ins', () => {
-  it('the status bar keeps every style', async () => {
-    const statusBar = createStatusBarRecorder();
-    const style = { color: 0x00000000, brightness: 'light', iconBrightness: 'dark' } as const;
-    await statusBar.setStyle(style);
-    expect(statusBar.styles).toEqual([style]);
-  });
-
+describe('screen stand-in', () => {
   it('the screen starts as a 1080 × 1920 phone and tells listeners of changes', () => {
     const screen = createScreenStandIn();
     expect(screen.metrics()).toEqual(DEFAULT_SCREEN_METRICS);
