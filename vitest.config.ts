@@ -36,9 +36,11 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // One build, served once for all files; they share nothing else and run side by
+          // side, each with its own Chromium and a fresh browser context per test.
+          globalSetup: ['e2e/harness/appServerSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
         },
       },
       {

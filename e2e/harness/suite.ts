@@ -1,10 +1,9 @@
 /**
- * What every browser test file needs: the app served once for the file, one Chromium, and a
- * fresh simulated phone per test (closed after it).
+ * What every browser test file needs: the app that the project's global set-up serves
+ * (./appServerSetup.ts), one Chromium, and a fresh simulated phone per test (closed after it).
  */
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startAppServer, type AppServer } from './appServer';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium } from './chromium';
 import { SimulatorSession, type SessionOptions } from './simulatorSession';
 
@@ -17,12 +16,11 @@ export interface SimulatorSuite {
 }
 
 export function simulatorSuite(): SimulatorSuite {
-  let server: AppServer | undefined;
+  const appUrl = inject('appUrl');
   let browser: Browser | undefined;
   const sessions: SimulatorSession[] = [];
 
   beforeAll(async () => {
-    server = await startAppServer();
     browser = await launchChromium();
   });
   afterEach(async () => {
@@ -30,21 +28,19 @@ export function simulatorSuite(): SimulatorSuite {
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   const ready = () => {
-    if (server === undefined || browser === undefined) throw new Error('the suite has not started');
-    return { server, browser };
+    if (browser === undefined) throw new Error('the suite has not started');
+    return browser;
   };
   return {
     async open(options) {
-      const { server: app, browser: chromium } = ready();
-      const session = await SimulatorSession.open(chromium, app.url, options);
+      const session = await SimulatorSession.open(ready(), appUrl, options);
       sessions.push(session);
       return session;
     },
-    baseUrl: () => ready().server.url,
-    browser: () => ready().browser,
+    baseUrl: () => appUrl,
+    browser: ready,
   };
 }
