@@ -167,12 +167,13 @@ export interface Toast {
   show(text: string): Promise<void>;
 }
 
-/** The system browser and the clipboard. */
+/** The system browser. */
 export interface Browser {
   /** Opens an address outside the app; answers whether a browser took it. */
   openUrl(url: string): Promise<boolean>;
 }
 
+/** The system clipboard: the app only writes plain text to it. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }

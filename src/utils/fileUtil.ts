@@ -3,8 +3,9 @@
  *
  * It owns the working folder on shared storage (the extracted preview pictures), the copy-out
  * of the packed theme package into a scratch file, the preview extraction, and the hand-off of
- * the package to the vendor theme manager. It keeps no state of its own: everything it works
- * on lies on disk or in the class-level values below.
+ * the package to the vendor theme manager. An instance keeps no state: what it works on lies
+ * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file, a
+ * lock on the placed package, and which hand-off placed the package that stands there now.
  */
 import { getPlatform, type Platform } from '../platform';
 import { CustomSimpleDialog } from '../widget/customSimpleDialog';
@@ -181,7 +182,7 @@ export class FileUtil {
    * Runs `use` on a fresh copy-out while no other copy-out can rewrite the scratch file.
    * `use` gets `null` when the copy-out failed.
    */
-  protected withScratchFile<T>(
+  private withScratchFile<T>(
     key: string,
     use: (file: ScratchFile | null) => Promise<T>,
   ): Promise<T> {
