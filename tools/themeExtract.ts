@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { installPlatform } from '../src/platform';
+import { installPlatform, type FileSystem } from '../src/platform';
 import { mountFileSystems } from '../src/platform/mountedFileSystem';
 import {
   createNodePictures,
@@ -34,7 +34,7 @@ const PRIVATE_STORAGE = DEFAULT_DOCUMENTS_DIRECTORY.slice(
   DEFAULT_DOCUMENTS_DIRECTORY.lastIndexOf('/'),
 );
 
-export function createExtractPlatform(options: ExtractOptions): NodePlatform {
+export function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem> {
   const storage = resolve(options.storage);
   if (!existsSync(storage) || !statSync(storage).isDirectory()) {
     throw new Error(`The storage folder ${storage} does not exist`);
@@ -52,12 +52,12 @@ export function createExtractPlatform(options: ExtractOptions): NodePlatform {
     assetOverrides: options.packageFile ? { [THEME_ASSET_KEY]: resolve(options.packageFile) } : {},
     echoLog: options.echoLog,
   });
-  return { ...base, fs: fs as NodePlatform['fs'], pictures: createNodePictures(fs) };
+  return { ...base, fs, pictures: createNodePictures(fs) };
 }
 
 export interface ExtractRun {
   /** The platform it ran on: its log and its files. */
-  platform: NodePlatform;
+  platform: NodePlatform<FileSystem>;
   /** Why the preparation failed; absent when it succeeded. */
   failure?: unknown;
 }
@@ -67,7 +67,8 @@ export interface ExtractRun {
  * comes back with the platform, whose log says what led to it.
  */
 export async function extract(options: ExtractOptions): Promise<ExtractRun> {
-  const platform = installPlatform(createExtractPlatform(options)) as NodePlatform;
+  const platform = createExtractPlatform(options);
+  installPlatform(platform);
   try {
     await FileUtil.getInstance().createAppDir();
     return { platform };

@@ -93,10 +93,14 @@ export interface NodePlatformOptions {
   echoLog?: boolean;
 }
 
-/** A node {@link Platform} whose members are the stand-ins, for checking and steering them. */
-export interface NodePlatform extends Platform {
+/**
+ * A node {@link Platform} whose members are the stand-ins, for checking and steering them. Its
+ * file system is the one under a host folder, or `F` where another is laid over it (mounts,
+ * a wrapper).
+ */
+export interface NodePlatform<F extends FileSystem = NodeFileSystem> extends Platform {
   readonly name: 'node';
-  readonly fs: NodeFileSystem;
+  readonly fs: F;
   readonly log: LogRecorder;
   readonly apps: AppsStandIn;
   readonly toast: ToastRecorder;

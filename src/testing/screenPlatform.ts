@@ -11,7 +11,8 @@ import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from 
 import type { FileEntry, FileSystem } from '../platform/types';
 
 export interface ScreenPlatform {
-  platform: NodePlatform;
+  /** The node platform, its file system wrapped to know when the work rests. */
+  platform: NodePlatform<FileSystem>;
   /** The host folder that holds the phone's "/". */
   root: string;
   /** Resolves once no file operation or listing is under way (and none starts meanwhile). */
@@ -64,7 +65,7 @@ export async function createScreenPlatform(
   const base = createNodePlatform({ root, ...options });
   const busy = { count: 0 };
   const urlOf = base.pictures.urlOf.bind(base.pictures);
-  const platform = {
+  const platform: NodePlatform<FileSystem> = {
     ...base,
     fs: tracked(base.fs, busy),
     pictures: {
@@ -77,7 +78,7 @@ export async function createScreenPlatform(
         }
       },
     },
-  } as NodePlatform;
+  };
   installPlatform(platform);
 
   const idle = async () => {
