@@ -35,7 +35,7 @@ import { METHOD_STORED, readZip } from '../src/utils/zipReader';
 
 export const WORK_DIR = join(dirname(fileURLToPath(import.meta.url)), '.work');
 
-export interface PackageSpec {
+export interface PackageRecipe {
   /** Short name, part of the cache folder's name. */
   readonly name: string;
   /** Small files at the top level of the package: XML and PNG, half each. */
@@ -52,7 +52,7 @@ export interface PackageSpec {
 
 const MB = 1024 * 1024;
 
-export const FULL_PACKAGE: PackageSpec = {
+export const FULL_PACKAGE: PackageRecipe = {
   name: 'full',
   smallFiles: 1980,
   blobs: [7.5 * MB, 7 * MB, 6.5 * MB, 5.5 * MB],
@@ -67,7 +67,7 @@ export const FULL_PACKAGE: PackageSpec = {
 };
 
 /** The smoke run's package: the same layout, a quarter of the size. */
-export const QUICK_PACKAGE: PackageSpec = {
+export const QUICK_PACKAGE: PackageRecipe = {
   ...FULL_PACKAGE,
   name: 'quick',
   smallFiles: 400,
@@ -108,11 +108,11 @@ function zipVersion(): string {
   return execFileSync('zip', ['-v'], { encoding: 'utf8' }).split('\n')[1]?.trim() ?? 'zip';
 }
 
-function cacheKey(spec: PackageSpec): string {
+function cacheKey(recipe: PackageRecipe): string {
   const source = readFileSync(fileURLToPath(import.meta.url));
   return createHash('sha256')
     .update(source)
-    .update(JSON.stringify(spec))
+    .update(JSON.stringify(recipe))
     .update(zipVersion())
     .digest('hex')
     .slice(0, 12);
@@ -251,7 +251,7 @@ function nestedArchive(
   rmSync(inner.root, { recursive: true, force: true });
 }
 
-function build(spec: PackageSpec, out: string): void {
+function build(recipe: PackageRecipe, out: string): void {
   const workRoot = `${out}.staging`;
   const staging = new Staging(join(workRoot, 'package'));
   const random = seededRandom(0x1b_2c_3d);
@@ -265,9 +265,9 @@ function build(spec: PackageSpec, out: string): void {
   add(9, staging.write('description.xml', xmlFile(random, 0)));
   mkdirSync(join(staging.root, 'preview'), { recursive: true });
   add(0, 'preview/');
-  spec.previewNoise.forEach((noise, i) => {
+  recipe.previewNoise.forEach((noise, i) => {
     const name = i === 0 ? 'preview/cover.jpg' : `preview/preview_${i - 1}.jpg`;
-    const data = previewJpeg(random, spec.previewWidth, spec.previewHeight, noise);
+    const data = previewJpeg(random, recipe.previewWidth, recipe.previewHeight, noise);
     add(i % 2 === 0 ? 0 : 9, staging.write(name, data));
   });
   // Near misses of the preview rule: the reader must skip them.
@@ -278,7 +278,7 @@ function build(spec: PackageSpec, out: string): void {
     staging.write('wallpaper/preview.jpg', previewJpeg(random, 64, 64, 8)),
   );
 
-  for (let i = 0; i < spec.smallFiles; i++) {
+  for (let i = 0; i < recipe.smallFiles; i++) {
     const folder = `res/set_${Math.floor(i / 100)}`;
     add(
       9,
@@ -287,8 +287,10 @@ function build(spec: PackageSpec, out: string): void {
         : staging.write(`${folder}/drawable/icon_${i}.png`, pngFile(random, 24 + (i % 4) * 8)),
     );
   }
-  spec.blobs.forEach((size, i) => add(0, staging.write(`live/scene_${i}.mp4`, blob(random, size))));
-  for (const { name, files } of spec.nested) {
+  recipe.blobs.forEach((size, i) =>
+    add(0, staging.write(`live/scene_${i}.mp4`, blob(random, size))),
+  );
+  for (const { name, files } of recipe.nested) {
     nestedArchive(random, staging, workRoot, name, files);
     add(0, name);
   }
@@ -319,30 +321,30 @@ function describe(path: string): BenchPackage {
   };
 }
 
-/** The benchmark package for `spec`, made now unless the cache already holds it. */
-export function benchPackage(spec: PackageSpec): BenchPackage {
-  const dir = join(WORK_DIR, `package-${spec.name}-${cacheKey(spec)}`);
+/** The benchmark package for `recipe`, made now unless the cache already holds it. */
+export function benchPackage(recipe: PackageRecipe): BenchPackage {
+  const dir = join(WORK_DIR, `package-${recipe.name}-${cacheKey(recipe)}`);
   const path = join(dir, 'package.hwt');
   const manifestPath = join(dir, 'manifest.json');
   if (existsSync(manifestPath) && existsSync(path)) {
     return JSON.parse(readFileSync(manifestPath, 'utf8')) as BenchPackage;
   }
   mkdirSync(WORK_DIR, { recursive: true });
-  // Packages of this spec made by an older generator are stale: only one is kept.
+  // Packages of this recipe made by an older generator are stale: only one is kept.
   for (const stale of readdirSync(WORK_DIR, { withFileTypes: true })) {
-    if (stale.isDirectory() && stale.name.startsWith(`package-${spec.name}-`)) {
+    if (stale.isDirectory() && stale.name.startsWith(`package-${recipe.name}-`)) {
       rmSync(join(WORK_DIR, stale.name), { recursive: true, force: true });
     }
   }
   mkdirSync(dir, { recursive: true });
-  build(spec, path);
+  build(recipe, path);
   const manifest = describe(path);
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   return manifest;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const spec = process.argv.includes('--quick') ? QUICK_PACKAGE : FULL_PACKAGE;
-  const made = benchPackage(spec);
+  const recipe = process.argv.includes('--quick') ? QUICK_PACKAGE : FULL_PACKAGE;
+  const made = benchPackage(recipe);
   console.log(JSON.stringify(made, null, 2));
 }
