@@ -4,7 +4,7 @@
  * `vitest/browser`. Answers are plain data, so bytes travel as base64.
  */
 import type { BrowserCommand } from 'vitest/node';
-// With its extension: vitest.config.ts loads this module (and so it and ./deflateCases.ts).
+// With its extension: vitest.config.ts loads this module and what it imports.
 import { inflaterInputs } from './deflateCases.ts';
 
 /** The inflater cases' inputs (./inflaterCases.ts), their bytes as base64. */
