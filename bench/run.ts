@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: every benchmark figure beside its peer, measured in the same run, in one
  * table. `npm run bench -- --quick` is a smoke run: a smaller package and a few rounds.
+ * `--only startup` (or `extraction`, `decode`, `carousel`, several joined by commas) runs
+ * only those parts, for working on one of them.
  *
  * It installs nothing: when a tool is missing it says which and stops.
  */
@@ -9,7 +11,7 @@ import { join } from 'node:path';
 import { findChromium, launchChromium } from './browser/chromium';
 import { carouselFigures, type CarouselFigures } from './carousel/carouselFigures';
 import { browserDecodeFigures } from './browser/decodeFigures';
-import { memoryFigures } from './extraction/memoryFigures';
+import { memoryFigures, type MemoryFigures } from './extraction/memoryFigures';
 import { nodeExtractionFigures } from './extraction/nodeFigures';
 import { UNZIP_COMMAND } from './extraction/processes';
 import { browserDecodeRows, memoryRows, nodeDecodeRows, pipelineRows } from './extraction/rows';
@@ -23,10 +25,16 @@ import {
   WORK_DIR,
   type BenchPackage,
 } from './makePackage';
-import { buildApp } from './startup/appBuild';
+import { buildApp, type AppBuild } from './startup/appBuild';
 import { carouselRows, sizeRows, startupRows } from './startup/rows';
-import { shippedSize } from './startup/shippedSize';
-import { APP_QUERY, CPU_SLOWDOWN, PHONE } from './startup/simulatorPage';
+import { shippedSize, type ShippedSize } from './startup/shippedSize';
+import {
+  APP_QUERY,
+  CPU_SLOWDOWN,
+  DESKTOP_VIEWPORT,
+  PHONE,
+  SIMULATOR_VIEWPORT,
+} from './startup/simulatorPage';
 import { startupFigures, type StartupFigures } from './startup/startupFigures';
 
 interface RunSettings {
@@ -69,12 +77,29 @@ function describePackage(pkg: BenchPackage): string {
   );
 }
 
+/** The parts of the benchmark, in the order they run. */
+const PARTS = ['extraction', 'decode', 'startup', 'carousel'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts that `--only a,b` names (every part without it); throws on an unknown one. */
+function partsToRun(argv: readonly string[]): ReadonlySet<Part> {
+  const at = argv.indexOf('--only');
+  if (at === -1) return new Set(PARTS);
+  const named = (argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (named.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes one or more of ${PARTS.join(', ')} (comma-separated)`);
+  }
+  return new Set(named as Part[]);
+}
+
 function step(text: string): void {
   process.stderr.write(`… ${text}\n`);
 }
 
 async function main(): Promise<void> {
   const settings = process.argv.includes('--quick') ? QUICK : FULL;
+  const parts = partsToRun(process.argv);
   const missing = missingPrerequisites();
   if (missing.length > 0) {
     process.stderr.write(
@@ -89,63 +114,104 @@ async function main(): Promise<void> {
   const pkg = benchPackage(settings.quick ? QUICK_PACKAGE : FULL_PACKAGE);
   const rounds = { runs: settings.runs, warmup: settings.warmup };
   const rows: Row[] = [];
+  const notes: string[] = [];
 
-  step(`extraction in Node.js, ${rounds.runs} rounds`);
-  const node = await nodeExtractionFigures(pkg, rounds);
-  rows.push(...pipelineRows(node), ...nodeDecodeRows(node));
-
-  step(`peak memory, ${settings.memoryRuns} process(es) per variant`);
-  const memory = memoryFigures(pkg.path, settings.memoryRuns);
-
-  step('building the app for production (plain, and with the extraction passes timed)');
-  const plainBuild = await buildApp({ timePasses: false });
-  const shipped = shippedSize(plainBuild.dir, plainBuild.manifest);
-  plainBuild.dispose();
-  const timedBuild = await buildApp({ timePasses: true });
-
-  const browser = await launchChromium(findChromium() as string);
-  let chromiumVersion: string;
-  let startup: StartupFigures;
-  let carousel: CarouselFigures;
-  try {
-    chromiumVersion = browser.version();
-    step(`decode step in Chromium ${chromiumVersion}, ${rounds.runs} rounds`);
-    const decode = await browserDecodeFigures(browser, pkg, rounds);
-    if (decode.fingerprints.ours !== node.fingerprint) {
-      throw new Error(`Chromium decoded ${decode.fingerprints.ours}, Node ${node.fingerprint}`);
-    }
-    if (!decode.nativeInflate) step('note: this Chromium has no deflate-raw stream');
-    rows.push(...browserDecodeRows(decode));
-    step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} page loads each`);
-    startup = await startupFigures(browser, timedBuild, settings.startupRuns);
-    step(`carousel at ${CPU_SLOWDOWN}× CPU, ${settings.transitions} transitions in real time`);
-    carousel = await carouselFigures(browser, timedBuild, settings.transitions);
-  } finally {
-    await browser.close();
-    timedBuild.dispose();
+  let nodeFingerprint: string | undefined;
+  let memory: MemoryFigures | undefined;
+  if (parts.has('extraction')) {
+    step(`extraction in Node.js, ${rounds.runs} rounds`);
+    const node = await nodeExtractionFigures(pkg, rounds);
+    nodeFingerprint = node.fingerprint;
+    rows.push(...pipelineRows(node), ...nodeDecodeRows(node));
+    // The extraction's own floor (its required file work with plain reads and writes) and
+    // the memory target join these rows with the work that makes each pass cheap.
+    step(`peak memory, ${settings.memoryRuns} process(es) per variant`);
+    memory = memoryFigures(pkg.path, settings.memoryRuns);
   }
-  rows.push(...memoryRows(memory, pkg));
-  rows.push(...startupRows(startup), ...sizeRows(shipped), ...carouselRows(carousel));
 
+  let shipped: ShippedSize | undefined;
+  let timedBuild: AppBuild | undefined;
+  if (parts.has('startup') || parts.has('carousel')) {
+    step('building the app for production (plain, and with the extraction passes timed)');
+    if (parts.has('startup')) {
+      const plainBuild = await buildApp({ timePasses: false });
+      shipped = shippedSize(plainBuild.dir, plainBuild.manifest);
+      plainBuild.dispose();
+    }
+    timedBuild = await buildApp({ timePasses: true });
+  }
+
+  let chromiumVersion = '';
+  let startup: StartupFigures | undefined;
+  let carousel: CarouselFigures | undefined;
+  if (parts.has('decode') || timedBuild !== undefined) {
+    const browser = await launchChromium(findChromium() as string);
+    try {
+      chromiumVersion = browser.version();
+      if (parts.has('decode')) {
+        step(`decode step in Chromium ${chromiumVersion}, ${rounds.runs} rounds`);
+        const decode = await browserDecodeFigures(browser, pkg, rounds);
+        if (nodeFingerprint !== undefined && decode.fingerprints.ours !== nodeFingerprint) {
+          throw new Error(`Chromium decoded ${decode.fingerprints.ours}, Node ${nodeFingerprint}`);
+        }
+        if (!decode.nativeInflate) step('note: this Chromium has no deflate-raw stream');
+        rows.push(...browserDecodeRows(decode));
+      }
+      if (timedBuild !== undefined && parts.has('startup')) {
+        step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of four pages`);
+        startup = await startupFigures(browser, timedBuild, settings.startupRuns);
+      }
+      if (timedBuild !== undefined && parts.has('carousel')) {
+        step(`carousel at ${CPU_SLOWDOWN}× CPU, ${settings.transitions} transitions in real time`);
+        carousel = await carouselFigures(browser, timedBuild, settings.transitions);
+      }
+    } finally {
+      await browser.close();
+      timedBuild?.dispose();
+    }
+  }
+  if (memory !== undefined) rows.push(...memoryRows(memory, pkg));
+  if (startup !== undefined) {
+    rows.push(...startupRows(startup));
+    notes.push(
+      `Start-up: Chromium at ${CPU_SLOWDOWN}× CPU throttling, pixel ratio ${PHONE.deviceScaleFactor}, ` +
+        `${APP_QUERY}, the app's packed package, a fresh context per load, four pages in each ` +
+        `round (in turn): the bare page and the floor page at phone size ` +
+        `${PHONE.width}×${PHONE.height}, the app alone on the simulated phone (no frame, no ` +
+        `panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
+        `${DESKTOP_VIEWPORT.height} with its device panel in view; read after the first ` +
+        `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
+        `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +
+        `production build's app page.`,
+    );
+  }
+  if (shipped !== undefined) rows.push(...sizeRows(shipped));
+  if (carousel !== undefined) {
+    rows.push(...carouselRows(carousel));
+    notes.push(
+      `Carousel: the simulator page at ${SIMULATOR_VIEWPORT.width}×${SIMULATOR_VIEWPORT.height}, ` +
+        `${CPU_SLOWDOWN}× CPU, in real time once every preview is in.`,
+    );
+  }
+
+  const only = parts.size < PARTS.length ? ` (only: ${[...parts].join(', ')})` : '';
   const report = [
-    `Lumvale benchmark${settings.quick ? ' (quick smoke run: small package, few rounds)' : ''}`,
-    `Machine: ${describeMachine(chromiumVersion)}`,
+    `Lumvale benchmark${settings.quick ? ' (quick smoke run: small package, few rounds)' : ''}${only}`,
+    `Machine: ${describeMachine(chromiumVersion || undefined)}`,
     `Package: ${describePackage(pkg)}`,
     `Times: median of ${rounds.runs} runs after ${rounds.warmup} warm-up runs, (p25–p75) the middle half; ` +
       `memory: growth during one extraction, median of ${settings.memoryRuns} fresh process(es). ` +
       `Ratio = figure / peer.`,
     `unzip process: ${UNZIP_COMMAND}`,
-    `Start-up and carousel: Chromium at ${CPU_SLOWDOWN}× CPU throttling, phone size ` +
-      `${PHONE.width}×${PHONE.height} at ${PHONE.deviceScaleFactor}×, simulator ${APP_QUERY}, ` +
-      `the app's packed package; first picture painted: ${startup.firstPicture} ` +
-      `(clock: ${startup.clocks.join(', ')}); sizes from a production build's app page.`,
+    ...notes,
     '',
     renderTable(rows),
     '',
   ].join('\n');
   process.stdout.write(report);
   mkdirSync(WORK_DIR, { recursive: true });
-  writeFileSync(join(WORK_DIR, settings.quick ? 'last-quick-run.md' : 'last-run.md'), report);
+  const name = `last-${settings.quick ? 'quick-' : ''}${only ? 'partial-' : ''}run.md`;
+  writeFileSync(join(WORK_DIR, name), report);
   const missed = rows.filter((row) => row.met === false).length;
   process.stderr.write(missed > 0 ? `${missed} target(s) missed.\n` : 'Every target met.\n');
 }

@@ -11,13 +11,14 @@ function operatingSystem(): string {
   }
 }
 
-export function describeMachine(chromiumVersion: string): string {
+/** `chromiumVersion` is left out when the run used no browser. */
+export function describeMachine(chromiumVersion?: string): string {
   const cores = cpus();
   return [
     `CPU: ${cores[0]?.model.trim() ?? 'unknown'}, ${cores.length} cores`,
     `memory: ${(totalmem() / 1e9).toFixed(1)} GB`,
     `OS: ${operatingSystem()}`,
     `Node.js ${process.version}`,
-    `Chromium ${chromiumVersion}`,
+    ...(chromiumVersion === undefined ? [] : [`Chromium ${chromiumVersion}`]),
   ].join('; ');
 }

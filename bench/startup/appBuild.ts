@@ -7,6 +7,10 @@
  * a transform wraps `FileUtil.prototype.decodePreviews` so that each call appends its start
  * and end (`performance.now()`) to `window.__lumvaleBenchPasses`. Two clock readings per
  * pass; everything else is the shipped code. The sizes come from a build without it.
+ *
+ * The same build carries the start-up benchmark's own pages (./pages): the app alone on the
+ * simulated phone, and the floor page of React and the carousel, built with the app's own
+ * settings (target, aliases) so that they compare with it.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +23,12 @@ const FILE_UTIL = '/src/utils/fileUtil.ts';
 
 /** The name on the app window under which the passes are recorded. */
 export const PASSES_KEY = '__lumvaleBenchPasses';
+
+/** The benchmark's own pages, as the timed build serves them. */
+export const BENCH_PAGES = {
+  appAlone: 'bench/startup/pages/appAlone.html',
+  floor: 'bench/startup/pages/floor.html',
+} as const;
 
 export interface AppBuild {
   readonly dir: string;
@@ -65,7 +75,13 @@ export async function buildApp({ timePasses }: { timePasses: boolean }): Promise
       configFile: join(REPO, 'vite.config.ts'),
       logLevel: 'error',
       plugins: timePasses ? [passTimer()] : [],
-      build: { outDir: dir, emptyOutDir: true, manifest: true },
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        manifest: true,
+        // Added to the configuration's own pages.
+        rolldownOptions: timePasses ? { input: Object.values(BENCH_PAGES) } : {},
+      },
     });
   } finally {
     process.chdir(cwd);

@@ -10,6 +10,11 @@
  * after the first animation frame after the picture has loaded and decoded (that frame
  * paints it). Times are kept as the epoch milliseconds of the frame's clock, so the app
  * window's times compare with the simulator page's.
+ *
+ * Nothing outside the page looks into it while it starts: once the paint is known (by
+ * Element Timing, or by the frame clock when Element Timing has said nothing for 2 s more),
+ * the probe says so on the console ({@link PAINT_SIGNAL}), and the benchmark reads the record
+ * only then.
  */
 
 export interface PaintRecord {
@@ -25,9 +30,13 @@ export interface PaintRecord {
 
 export const PAINT_KEY = '__lumvaleBenchPaint';
 
+/** The console message a frame writes once its record holds the first paint. */
+export const PAINT_SIGNAL = '__lumvaleBenchPaint: painted';
+
 /** Serialised by Playwright into each frame: it must use nothing from outside itself. */
 export function installPaintProbe(): void {
   const key = '__lumvaleBenchPaint';
+  const signal = '__lumvaleBenchPaint: painted';
   const record: PaintRecord = {
     timeOrigin: performance.timeOrigin,
     elementTiming: null,
@@ -37,6 +46,20 @@ export function installPaintProbe(): void {
   (window as unknown as Record<string, PaintRecord>)[key] = record;
   const selector = 'img[data-picture-index], img[data-bench-picture]';
   const epoch = (t: number) => performance.timeOrigin + t;
+
+  let told = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    clearTimeout(fallback);
+    console.info(signal);
+  };
+  /** Element Timing is the better clock: the frame clock alone waits for it a while. */
+  const noted = () => {
+    if (record.elementTiming !== null) tell();
+    else if (record.frameAfterDecode !== null) fallback ??= setTimeout(tell, 2000);
+  };
 
   try {
     new PerformanceObserver((list) => {
@@ -52,6 +75,7 @@ export function installPaintProbe(): void {
           record.source = entry.url;
         }
       }
+      noted();
     }).observe({ type: 'element', buffered: true });
   } catch {
     // No Element Timing here: the frame clock below stands alone.
@@ -72,6 +96,7 @@ export function installPaintProbe(): void {
                 record.frameAfterDecode = at;
                 record.source ??= img.currentSrc;
               }
+              noted();
             }, 0);
           });
         });

@@ -8,25 +8,72 @@ import { CPU_SLOWDOWN } from './simulatorPage';
 import type { StartupFigures } from './startupFigures';
 
 const BARE = 'bare page, same picture from a file';
+const FLOOR = 'floor page: React + the carousel, pictures from files';
+const ALONE = 'start-up, the app alone';
+
+/** Start-up targets: ratios of the medians, in the same rounds. */
+export const STARTUP_TARGETS = {
+  /** The app alone against the floor page and against the bare page. */
+  aloneOverFloor: 1.5,
+  aloneOverBare: 5,
+  /** The app inside the simulator page against the app alone: the panel does not compete. */
+  simulatorOverAlone: 1.15,
+  /** Each extraction pass against the decode step alone, in the same page. */
+  passOverDecodeStep: 3,
+};
 
 export function startupRows(startup: StartupFigures): Row[] {
-  const total = 'start-up, app window: navigation → first preview painted';
+  const { alone, simulator } = startup;
   const share = (figure: string, value: Summary): Row =>
-    timingRow(figure, value, 'start-up, app window', startup.appFrame);
+    timingRow(figure, value, ALONE, alone.appFrame);
+  const aloneTotal = 'start-up, the app alone: navigation → first preview painted';
   return [
-    timingRow(total, startup.appFrame, BARE, startup.bare, { max: 2 }),
+    timingRow(aloneTotal, alone.appFrame, FLOOR, startup.floor, {
+      max: STARTUP_TARGETS.aloneOverFloor,
+    }),
+    timingRow(aloneTotal, alone.appFrame, BARE, startup.bare, {
+      max: STARTUP_TARGETS.aloneOverBare,
+    }),
+    timingRow(`start-up, ${FLOOR}`, startup.floor, BARE, startup.bare),
     timingRow(
-      'start-up, simulator page: navigation → first preview painted',
-      startup.wholePage,
-      BARE,
-      startup.bare,
+      'start-up, the app inside the simulator page: app window navigation → first preview painted',
+      simulator.appFrame,
+      ALONE,
+      alone.appFrame,
+      { max: STARTUP_TARGETS.simulatorOverAlone },
     ),
-    share('start-up: app window navigation → first pass begins', startup.untilFirstPass),
-    ...startup.passes.map((pass, i) =>
-      share(`start-up: extraction pass ${i + 1} (decodePreviews, in page)`, pass),
+    timingRow(
+      'start-up, the simulator page: its navigation → first preview painted',
+      simulator.wholePage,
+      ALONE,
+      alone.appFrame,
     ),
-    share('start-up: last pass ends → first preview painted', startup.afterLastPass),
-    share('start-up: app window first contentful paint', startup.firstContentfulPaint),
+    share('start-up, the app alone: navigation → first pass begins', alone.untilFirstPass),
+    ...alone.passes.map((pass, i) =>
+      timingRow(
+        `start-up, the app alone: extraction pass ${i + 1} (decodePreviews, in page)`,
+        pass,
+        'decode step alone, in the same page',
+        startup.decodeStep,
+        { max: STARTUP_TARGETS.passOverDecodeStep },
+      ),
+    ),
+    share('start-up, the app alone: last pass ends → first preview painted', alone.afterLastPass),
+    share('start-up, the app alone: first contentful paint', alone.firstContentfulPaint),
+    ...simulator.passes.map((pass, i) =>
+      timingRow(
+        `start-up, the app inside the simulator page: extraction pass ${i + 1}`,
+        pass,
+        `the app alone: extraction pass ${i + 1}`,
+        alone.passes[i],
+      ),
+    ),
+    timingRow(
+      'start-up, the app inside the simulator page: navigation → first pass begins',
+      simulator.untilFirstPass,
+      'the app alone: navigation → first pass begins',
+      alone.untilFirstPass,
+    ),
   ];
 }
 

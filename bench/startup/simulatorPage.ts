@@ -1,7 +1,7 @@
 /**
- * The simulated phone's page in Chromium, as the start-up and carousel benchmarks open it:
- * at phone size, with the CPU slowed down 4× through the DevTools protocol, the storage
- * permission already granted, and the paint probe in every frame.
+ * The pages of the start-up and carousel benchmarks in Chromium: at phone size (the
+ * simulator page at a desktop window's), with the CPU slowed down 4× through the DevTools
+ * protocol, the storage permission already granted, and the paint probe in every frame.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,9 +18,12 @@ export const PHONE = { width: 360, height: 780, deviceScaleFactor: 3 };
 
 /**
  * The simulator page is only as wide as its phone (with the page's margins), so the device
- * panel beside it lies outside the view and is laid out but not drawn.
+ * panel beside it lies outside the view and is laid out but not drawn (the carousel's frames).
  */
 export const SIMULATOR_VIEWPORT = { width: 432, height: 900 };
+
+/** The simulator page as a user opens it: a desktop window with the device panel in view. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
 
 export const APP_QUERY = '?permission=granted';
 
@@ -57,13 +60,57 @@ export function packedPreviews(app: AppBuild): ZipEntry[] {
   return readZip(bytes).filter((entry) => isPreviewEntry(entry.name));
 }
 
-/** The name of the packed package's preview whose bytes these are. */
-export async function packedPreviewName(app: AppBuild, bytes: Uint8Array): Promise<string> {
-  for (const entry of packedPreviews(app)) {
-    const content = await entry.content();
-    if (content.length === bytes.length && content.every((b, i) => b === bytes[i])) {
-      return entry.name;
-    }
-  }
-  throw new Error('The first painted picture is none of the package previews');
+export interface ShownPictures {
+  /** The package's previews in the order the carousel shows them. */
+  readonly pictures: { readonly name: string; readonly bytes: Uint8Array }[];
+  /** The preview painted first. */
+  readonly first: string;
+}
+
+/**
+ * Which of the packed previews the carousel in `frame` shows, in its order, once it shows
+ * them all, and which of them the address `painted` (as the paint probe noted it) is.
+ */
+export async function shownPictures(
+  app: AppBuild,
+  frame: Frame,
+  painted: string,
+): Promise<ShownPictures> {
+  const previews = await Promise.all(
+    packedPreviews(app).map(async (entry) => ({ name: entry.name, bytes: await entry.content() })),
+  );
+  const sources = await frame.waitForFunction(
+    (count) => {
+      const byIndex = new Map<number, string>();
+      for (const img of document.querySelectorAll<HTMLImageElement>('img[data-picture-index]')) {
+        byIndex.set(Number(img.dataset.pictureIndex), img.src);
+      }
+      return byIndex.size >= count ? Array.from({ length: count }, (_, i) => byIndex.get(i)) : null;
+    },
+    previews.length,
+    { timeout: 60_000 },
+  );
+  const addresses = (await sources.jsonValue()) as string[];
+  const contents = await frame.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (source) =>
+          Array.from(new Uint8Array(await (await fetch(source)).arrayBuffer())),
+        ),
+      ),
+    [...addresses, painted],
+  );
+  const nameOf = (content: number[]) => {
+    const match = previews.find(
+      ({ bytes }) => bytes.length === content.length && bytes.every((b, i) => b === content[i]),
+    );
+    if (match === undefined) throw new Error('The carousel shows a picture the package lacks');
+    return match.name;
+  };
+  const first = nameOf(contents.pop() as number[]);
+  const pictures = contents.map((content) => {
+    const name = nameOf(content);
+    return { name, bytes: previews.find((p) => p.name === name)!.bytes };
+  });
+  return { pictures, first };
 }

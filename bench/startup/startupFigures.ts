@@ -1,35 +1,53 @@
 /**
  * Start-up in Chromium with the CPU slowed down 4× (the DevTools protocol's CPU throttling):
- * from navigation to the first preview picture painted in the carousel, in the simulated
+ * from navigation to the first preview picture painted in the carousel, on the simulated
  * phone with the storage permission already granted and the app's own packed theme package.
- * The peer is a bare page that shows the same picture from a file, at the same size,
- * throttled alike. Every run gets a fresh browser context: no cache, a new simulated phone.
+ * Every load gets a fresh browser context: no cache, a new simulated phone.
  *
- * Two start-up figures: from the app window's own navigation (what a phone's WebView does
- * when the app starts), and from the simulator page's navigation (which adds the simulated
- * phone's own start on the same thread).
+ * Four pages, loaded in the same rounds, each round in another order:
+ *
+ * - the bare page: the same picture from a file in an <img>, nothing else;
+ * - the floor page: React and the same Swiper carousel with the same pictures as files
+ *   (./pages/floor.tsx), what the framework costs before any work of ours;
+ * - the app alone: the app's page on the simulated phone with nothing else on the main
+ *   thread (./pages/appAlone.ts), as on the phone;
+ * - the app inside the simulator page, at a desktop window's size, as a user opens it:
+ *   the phone frame and the device panel beside it, drawn, on the same main thread.
+ *
+ * Nothing looks into a page while it starts: the paint probe records in the page and says on
+ * the console when it has the paint (./paintProbe.ts); only then are the records read. After
+ * that, in the app alone's page, the decode step alone is timed (./inPageDecode.ts), the peer
+ * of each extraction pass.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
-import { serveStatic, type StaticServer } from '../browser/server';
-import { PASSES_KEY, type AppBuild } from './appBuild';
-import { PAINT_KEY, type PaintRecord } from './paintProbe';
+import { bundlePage } from '../browser/bundle';
+import { serveStatic } from '../browser/server';
+import { BENCH_PAGES, PASSES_KEY, type AppBuild } from './appBuild';
+import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
+import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
 import {
   APP_QUERY,
-  appWindow,
-  packedPreviewName,
+  DESKTOP_VIEWPORT,
   PHONE,
-  SIMULATOR_VIEWPORT,
+  shownPictures,
   throttledPage,
+  type ShownPictures,
 } from './simulatorPage';
 
-export interface StartupRun {
+/** How long a page may take to paint its first picture. */
+const PAINT_TIMEOUT_MS = 60_000;
+
+/** Decode-step runs in each app-alone page, after one thrown away. */
+const DECODE_RUNS = 5;
+
+export interface AppRun {
   /** From the app window's navigation to the first picture's paint, ms. */
   readonly appFrame: number;
-  /** From the simulator page's navigation, ms. */
+  /** From the top page's navigation, ms. */
   readonly wholePage: number;
   /** Each extraction pass's duration, ms, in the order they ran. */
   readonly passes: number[];
@@ -40,152 +58,229 @@ export interface StartupRun {
   /** From the end of the last pass to the first picture's paint, ms. */
   readonly afterLastPass: number;
   /** Which clock gave the paint time. */
-  readonly clock: 'element timing' | 'frame after decode';
-  /** The first picture's bytes (read after the measurement). */
-  readonly picture: Uint8Array;
+  readonly clock: Clock;
 }
 
-export interface StartupFigures {
+type Clock = 'element timing' | 'frame after decode';
+
+/** Start-up of the app on one kind of page, over all rounds. */
+export interface AppFigures {
   readonly appFrame: Summary;
   readonly wholePage: Summary;
-  readonly bare: Summary;
   readonly passes: Summary[];
   readonly firstContentfulPaint: Summary;
   readonly untilFirstPass: Summary;
   readonly afterLastPass: Summary;
+}
+
+export interface StartupFigures {
+  readonly bare: Summary;
+  readonly floor: Summary;
+  readonly alone: AppFigures;
+  readonly simulator: AppFigures;
+  /** The decode step alone in the app alone's page, one median per page load. */
+  readonly decodeStep: Summary;
+  /** The pictures in the order the carousel shows them, and the one painted first. */
+  readonly pictures: string[];
   readonly firstPicture: string;
   readonly clocks: string[];
 }
 
-/** Waits for the first painted picture in `frame`; Element Timing gets a moment to report. */
-async function paintOf(frame: Frame | Page): Promise<PaintRecord> {
-  await frame.waitForFunction(
-    (key) => {
-      const record = (window as unknown as Record<string, PaintRecord | undefined>)[key];
-      return record !== undefined && (record.elementTiming ?? record.frameAfterDecode) !== null;
-    },
-    PAINT_KEY,
-    { timeout: 60_000 },
-  );
-  await frame
-    .waitForFunction(
-      (key) => (window as unknown as Record<string, PaintRecord>)[key].elementTiming !== null,
+/** A page loaded to its first painted picture, without looking into it before. */
+interface Loaded {
+  readonly page: Page;
+  /** The frame that painted: the app window, or the page itself. */
+  readonly frame: Frame;
+  readonly painted: PaintRecord;
+  close(): Promise<void>;
+}
+
+async function load(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number },
+  frameName?: string,
+): Promise<Loaded> {
+  const { context, page } = await throttledPage(browser, viewport);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const signalled = new Promise<void>((resolve, reject) => {
+      page.on('console', (message) => {
+        if (message.text() === PAINT_SIGNAL) resolve();
+      });
+      timer = setTimeout(
+        () => reject(new Error(`No picture was painted: ${errors.join('; ') || 'no error'}`)),
+        PAINT_TIMEOUT_MS,
+      );
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await signalled.finally(() => clearTimeout(timer));
+    const frame = frameName === undefined ? page.mainFrame() : page.frame({ name: frameName });
+    if (frame === null) throw new Error(`The page has no frame "${frameName}"`);
+    const painted = await frame.evaluate(
+      (key) => ({ ...(window as unknown as Record<string, PaintRecord>)[key] }),
       PAINT_KEY,
-      { timeout: 2_000 },
-    )
-    .catch(() => undefined);
-  return frame.evaluate(
-    (key) => ({ ...(window as unknown as Record<string, PaintRecord>)[key] }),
-    PAINT_KEY,
-  );
+    );
+    return { page, frame, painted, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 const paintTime = (record: PaintRecord) =>
   (record.elementTiming ?? record.frameAfterDecode) as number;
 
-async function appRun(browser: Browser, server: StaticServer): Promise<StartupRun> {
-  const { context, page } = await throttledPage(browser, SIMULATOR_VIEWPORT);
-  try {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}simulator.html${APP_QUERY}`);
-    const frame = await appWindow(page);
-    const painted = await paintOf(frame).catch((error: unknown) => {
-      throw new Error(`No preview was painted: ${errors.join('; ') || String(error)}`);
-    });
-    const top = await page.evaluate(() => performance.timeOrigin);
-    const passes = await frame.evaluate(
-      (key) => (window as unknown as Record<string, [number, number][] | undefined>)[key] ?? [],
-      PASSES_KEY,
-    );
-    if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
-    const firstContentfulPaint = await frame.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    const picture = await frame.evaluate(async (source) => {
-      const bytes = new Uint8Array(await (await fetch(source)).arrayBuffer());
-      return Array.from(bytes);
-    }, painted.source as string);
-    const appFrame = paintTime(painted) - painted.timeOrigin;
-    return {
-      appFrame,
-      firstContentfulPaint,
-      untilFirstPass: passes[0][0],
-      afterLastPass: appFrame - passes[passes.length - 1][1],
-      wholePage: paintTime(painted) - top,
-      passes: passes.map(([start, end]) => end - start),
-      clock: painted.elementTiming !== null ? 'element timing' : 'frame after decode',
-      picture: new Uint8Array(picture),
-    };
-  } finally {
-    await context.close();
-  }
+const paintOf = ({ painted }: Loaded) => paintTime(painted) - painted.timeOrigin;
+
+/** The app's figures from a page that has painted its first preview. */
+async function appRun(loaded: Loaded): Promise<AppRun> {
+  const { page, frame, painted } = loaded;
+  const top = await page.evaluate(() => performance.timeOrigin);
+  const { passes, firstContentfulPaint } = await frame.evaluate(
+    (key) => ({
+      passes: (window as unknown as Record<string, [number, number][] | undefined>)[key] ?? [],
+      firstContentfulPaint:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }),
+    PASSES_KEY,
+  );
+  if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
+  const appFrame = paintOf(loaded);
+  return {
+    appFrame,
+    wholePage: paintTime(painted) - top,
+    passes: passes.map(([start, end]) => end - start),
+    firstContentfulPaint,
+    untilFirstPass: passes[0][0],
+    afterLastPass: appFrame - passes[passes.length - 1][1],
+    clock: painted.elementTiming !== null ? 'element timing' : 'frame after decode',
+  };
 }
 
-async function bareRun(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await throttledPage(browser, PHONE);
-  try {
-    await page.goto(url);
-    const painted = await paintOf(page);
-    return paintTime(painted) - painted.timeOrigin;
-  } finally {
-    await context.close();
-  }
+function appFigures(runs: readonly AppRun[]): AppFigures {
+  const passCount = Math.max(...runs.map((run) => run.passes.length));
+  return {
+    appFrame: summarize(runs.map((run) => run.appFrame)),
+    wholePage: summarize(runs.map((run) => run.wholePage)),
+    passes: Array.from({ length: passCount }, (_, i) =>
+      summarize(runs.flatMap((run) => (i < run.passes.length ? [run.passes[i]] : []))),
+    ),
+    firstContentfulPaint: summarize(runs.map((run) => run.firstContentfulPaint)),
+    untilFirstPass: summarize(runs.map((run) => run.untilFirstPass)),
+    afterLastPass: summarize(runs.map((run) => run.afterLastPass)),
+  };
 }
 
-const BARE_PAGE = `<!doctype html>
+/** The decode step alone in an app window that has started: the median of its runs. */
+async function decodeStepIn(frame: Frame, script: string): Promise<number> {
+  await frame.addScriptTag({ content: script, type: 'module' });
+  await frame.waitForFunction((key) => key in window, DECODE_STEP_KEY);
+  const times = await frame.evaluate(
+    ([key, runs]) =>
+      (window as unknown as Record<string, DecodeStepRunner>)[key]('assets/runtime.morix', runs, 1),
+    [DECODE_STEP_KEY, DECODE_RUNS] as const,
+  );
+  if (times.length === 0) throw new Error('The decode step never ran clear of the carousel');
+  return summarize(times).median;
+}
+
+/** Where the pictures go as plain files, in the served folder. */
+const PICTURES = 'pictures';
+
+const barePage = (picture: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
 <style>html, body { margin: 0; height: 100%; } img { display: block; width: 100%; height: 100%; object-fit: scale-down; }</style>
-</head><body><img data-bench-picture src="picture.jpg" alt=""></body></html>`;
+</head><body><img data-bench-picture src="${PICTURES}/${picture}" alt=""></body></html>`;
 
 export async function startupFigures(
   browser: Browser,
   app: AppBuild,
   runs: number,
 ): Promise<StartupFigures> {
-  const bareDir = mkdtempSync(join(tmpdir(), 'lumvale-bench-bare-'));
-  const server = await serveStatic(app.dir, {
-    '/bare.html': join(bareDir, 'bare.html'),
-    '/picture.jpg': join(bareDir, 'picture.jpg'),
-  });
+  const decodeFolder = await bundlePage(
+    fileURLToPath(new URL('./inPageDecode.ts', import.meta.url)),
+    'Decode step in the app window',
+  );
+  const decodeScript = readFileSync(join(decodeFolder, 'bench.js'), 'utf8');
+  // The bare and the floor page's pictures are written into the build's folder beside them.
+  const server = await serveStatic(app.dir);
+  const urls = {
+    alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}`,
+    simulator: `${server.url}simulator.html${APP_QUERY}`,
+    bare: `${server.url}bare.html`,
+    floor: '',
+  };
+  const APP = 'lumvale-app';
   try {
-    // The first run warms the machine up and tells which picture the carousel paints first.
-    const first = await appRun(browser, server);
-    const firstPicture = await packedPreviewName(app, first.picture);
-    writeFileSync(join(bareDir, 'picture.jpg'), first.picture);
-    writeFileSync(join(bareDir, 'bare.html'), BARE_PAGE);
-    const bareUrl = `${server.url}bare.html`;
-    await bareRun(browser, bareUrl);
+    // The first load warms the machine up and tells which pictures the carousel shows, in
+    // which order, and which it paints first: the floor and the bare page show the same.
+    const first = await load(browser, urls.alone, PHONE, APP);
+    let shown: ShownPictures;
+    try {
+      shown = await shownPictures(app, first.frame, first.painted.source as string);
+    } finally {
+      await first.close();
+    }
+    const { pictures } = shown;
+    for (const { name, bytes } of pictures) {
+      const file = join(app.dir, PICTURES, name);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes);
+    }
+    writeFileSync(join(app.dir, 'bare.html'), barePage(shown.first));
+    const floorQuery = pictures
+      .map(({ name }) => `picture=${encodeURIComponent(`../../../${PICTURES}/${name}`)}`)
+      .join('&');
+    urls.floor = `${server.url}${BENCH_PAGES.floor}?${floorQuery}`;
 
-    const appRuns: StartupRun[] = [];
+    const variants = {
+      bare: () => load(browser, urls.bare, PHONE),
+      floor: () => load(browser, urls.floor, PHONE),
+      alone: () => load(browser, urls.alone, PHONE, APP),
+      simulator: () => load(browser, urls.simulator, DESKTOP_VIEWPORT, APP),
+    };
+    const names = Object.keys(variants) as (keyof typeof variants)[];
+    for (const name of names) await (await variants[name]()).close();
+
     const bare: number[] = [];
+    const floor: number[] = [];
+    const alone: AppRun[] = [];
+    const simulator: AppRun[] = [];
+    const decodeSteps: number[] = [];
     for (let round = 0; round < runs; round++) {
-      // Alternate which goes first, so a drift of the machine weighs on both alike.
-      if (round % 2 === 0) {
-        appRuns.push(await appRun(browser, server));
-        bare.push(await bareRun(browser, bareUrl));
-      } else {
-        bare.push(await bareRun(browser, bareUrl));
-        appRuns.push(await appRun(browser, server));
+      // Each round in another order, so a drift of the machine weighs on every page alike.
+      for (let turn = 0; turn < names.length; turn++) {
+        const name = names[(round + turn) % names.length];
+        const loaded = await variants[name]();
+        try {
+          if (name === 'bare') bare.push(paintOf(loaded));
+          else if (name === 'floor') floor.push(paintOf(loaded));
+          else if (name === 'simulator') simulator.push(await appRun(loaded));
+          else {
+            alone.push(await appRun(loaded));
+            decodeSteps.push(await decodeStepIn(loaded.frame, decodeScript));
+          }
+        } finally {
+          await loaded.close();
+        }
       }
     }
-    const passCount = Math.max(...appRuns.map((run) => run.passes.length));
     return {
-      appFrame: summarize(appRuns.map((run) => run.appFrame)),
-      wholePage: summarize(appRuns.map((run) => run.wholePage)),
       bare: summarize(bare),
-      passes: Array.from({ length: passCount }, (_, i) =>
-        summarize(appRuns.flatMap((run) => (i < run.passes.length ? [run.passes[i]] : []))),
-      ),
-      firstContentfulPaint: summarize(appRuns.map((run) => run.firstContentfulPaint)),
-      untilFirstPass: summarize(appRuns.map((run) => run.untilFirstPass)),
-      afterLastPass: summarize(appRuns.map((run) => run.afterLastPass)),
-      firstPicture,
-      clocks: [...new Set(appRuns.map((run) => run.clock))],
+      floor: summarize(floor),
+      alone: appFigures(alone),
+      simulator: appFigures(simulator),
+      decodeStep: summarize(decodeSteps),
+      pictures: pictures.map(({ name }) => name),
+      firstPicture: shown.first,
+      clocks: [...new Set([...alone, ...simulator].map((run) => run.clock))],
     };
   } finally {
     await server.close();
-    rmSync(bareDir, { recursive: true, force: true });
+    rmSync(decodeFolder, { recursive: true, force: true });
   }
 }

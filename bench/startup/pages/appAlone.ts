@@ -1,0 +1,24 @@
+/**
+ * The app alone on the simulated phone, as on the phone itself: this page holds the phone
+ * (`window.lumvalePhone`, which the app's platform layer looks for in its parent) and the
+ * app's window at the phone's screen size, and nothing else: no phone frame, no device panel,
+ * no React of its own, so nothing but the app runs on the main thread while it starts.
+ */
+import { createPhone } from '../../../src/platform/simulator/phone';
+import { parseScenario } from '../../../src/platform/simulator/scenario';
+import { APP_BUILD, APP_VERSION } from '../../../src/simulator/buildInfo';
+
+const phone = createPhone(parseScenario(window.location.search), {
+  appInfo: { version: APP_VERSION, build: APP_BUILD },
+});
+window.lumvalePhone = phone;
+phone.startApp();
+
+const { width, height } = phone.metrics;
+const app = document.createElement('iframe');
+app.name = 'lumvale-app';
+app.title = phone.appInfo.name;
+app.style.width = `${width}px`;
+app.style.height = `${height}px`;
+app.src = new URL(`../../../index.html${window.location.search}`, window.location.href).href;
+document.body.append(app);

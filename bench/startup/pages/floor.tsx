@@ -1,0 +1,58 @@
+/**
+ * The floor of the app's start-up: what React and the same Swiper carousel cost on their own.
+ * The page renders the preview carousel with the theme preview screen's settings (loop, 0.7
+ * of the width per page, centred, nested) and the same pictures, as plain files named in the
+ * address (`?picture=a.jpg&picture=b.jpg…`, in the order the app shows them); no MUI, no
+ * platform, no extraction.
+ */
+import { createRoot } from 'react-dom/client';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { VIEWPORT_FRACTION } from '../../../src/utils/carouselMath';
+
+const pictures = new URLSearchParams(window.location.search).getAll('picture');
+
+function Carousel() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: '100%', height: '100%' }}>
+        <Swiper
+          style={{ height: '100%' }}
+          loop
+          slidesPerView={1 / VIEWPORT_FRACTION}
+          centeredSlides
+          nested
+        >
+          {pictures.map((picture) => (
+            <SwiperSlide key={picture} style={{ height: '100%' }}>
+              <div
+                style={{
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  transform: 'scale(0.8)',
+                }}
+              >
+                <img
+                  src={picture}
+                  alt=""
+                  draggable={false}
+                  data-bench-picture=""
+                  style={{
+                    width: '100%',
+                    height: '100%',
+                    objectFit: 'scale-down',
+                    display: 'block',
+                  }}
+                />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Carousel />);
