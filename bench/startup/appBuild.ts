@@ -8,9 +8,10 @@
  * and end (`performance.now()`) to `window.__lumvaleBenchPasses`. Two clock readings per
  * pass; everything else is the shipped code. The sizes come from a build without it.
  *
- * The same build carries the start-up benchmark's own pages (./pages): the app alone on the
- * simulated phone, and the floor page of React and the carousel, built with the app's own
- * settings (target, aliases) so that they compare with it.
+ * Beside it, in the same folder, the start-up benchmark's own pages (./pages): the app alone
+ * on the simulated phone, and the floor page of React and the carousel. They are built with
+ * the app's own settings (target, aliases) so that they compare with it, but in a build of
+ * their own: pages of one build share chunks, which would change how the app's page loads.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,20 @@ const PASS_TIMER = `
 })();
 `;
 
+/** Builds only the benchmark's pages, in place of the configuration's own. */
+function benchPagesOnly(): Plugin {
+  return {
+    name: 'lumvale-bench-pages',
+    config(config) {
+      config.build ??= {};
+      config.build.rolldownOptions = {
+        ...config.build.rolldownOptions,
+        input: Object.values(BENCH_PAGES),
+      };
+    },
+  };
+}
+
 function passTimer(): Plugin {
   return {
     name: 'lumvale-bench-pass-timer',
@@ -69,20 +84,24 @@ export async function buildApp({ timePasses }: { timePasses: boolean }): Promise
   const cwd = process.cwd();
   // The configuration reads package.json and assets/ relative to the working folder.
   process.chdir(REPO);
+  const common = {
+    root: REPO,
+    configFile: join(REPO, 'vite.config.ts'),
+    logLevel: 'error' as const,
+  };
   try {
     await build({
-      root: REPO,
-      configFile: join(REPO, 'vite.config.ts'),
-      logLevel: 'error',
+      ...common,
       plugins: timePasses ? [passTimer()] : [],
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        manifest: true,
-        // Added to the configuration's own pages.
-        rolldownOptions: timePasses ? { input: Object.values(BENCH_PAGES) } : {},
-      },
+      build: { outDir: dir, emptyOutDir: true, manifest: true },
     });
+    if (timePasses) {
+      await build({
+        ...common,
+        plugins: [benchPagesOnly()],
+        build: { outDir: dir, emptyOutDir: false },
+      });
+    }
   } finally {
     process.chdir(cwd);
   }
