@@ -57,7 +57,8 @@ describe('About screen', () => {
       'designer',
       'categoryId',
     ]);
-    expect(await panel.addresses.allInnerTexts()).toEqual([storeUrl]);
+    // The panel catches up when the page is idle.
+    await expect.poll(() => panel.addresses.allInnerTexts()).toEqual([storeUrl]);
   });
 
   it('a long press on the picture or the caption copies the payment link and opens it; taps and margins do nothing', async () => {
@@ -84,7 +85,7 @@ describe('About screen', () => {
       expect.poll(async () => (await session.state()).clipboard).toBe(paymentUrl),
     );
     await expect.poll(async () => (await session.state()).addresses).toEqual([paymentUrl]);
-    expect(await session.panel.clipboard.innerText()).toBe(paymentUrl);
+    await expect.poll(() => session.panel.clipboard.innerText()).toBe(paymentUrl);
 
     await about.pressAndHold(about.donationCaption, () =>
       expect.poll(async () => (await session.state()).addresses).toHaveLength(2),

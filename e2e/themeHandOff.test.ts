@@ -98,7 +98,10 @@ describe('theme hand-off', () => {
       .toBeGreaterThan(0);
     expect((await session.state()).launches).toEqual([THEME_MANAGER]);
     await expect.poll(() => panel.foreground.innerText()).toBe('themeManager');
-    const countdown = Number(await panel.removalCountdown(PLACED).getAttribute('data-seconds'));
+    // The panel shows the armed removal once the page is idle.
+    const seconds = () => panel.removalCountdown(PLACED).getAttribute('data-seconds');
+    await expect.poll(seconds).not.toBeNull();
+    const countdown = Number(await seconds());
     expect(countdown).toBeGreaterThanOrEqual(26);
     expect(countdown).toBeLessThanOrEqual(28);
 
@@ -122,7 +125,7 @@ describe('theme hand-off', () => {
     await waitForPreviews(session);
     await session.preview.apply();
     await expect.poll(() => session.panel.shownToast.innerText()).toBe('你特喵没安装华为主题');
-    expect(await session.panel.toasts.allInnerTexts()).toEqual(['你特喵没安装华为主题']);
+    await expect.poll(() => session.panel.toasts.allInnerTexts()).toEqual(['你特喵没安装华为主题']);
     expect(await session.dialog.dialog.count()).toBe(0);
     const state = await session.state();
     expect(state.launches).toEqual([]);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { PackageInfoAnswer } from '../../platform/simulator/packageInfo';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 const ANSWERS: [PackageInfoAnswer, string][] = [
@@ -13,7 +13,7 @@ const ANSWERS: [PackageInfoAnswer, string][] = [
 ];
 
 export function AppControls() {
-  const phone = usePhone('packageInfo', 'foreground');
+  const [phone] = usePanelPhone('packageInfo', 'foreground');
   const { packageInfo } = phone;
   return (
     <Section title="App" testId="app-controls">

@@ -1,7 +1,7 @@
 /** Beside the phone: what a phone hides, and the switches for what a phone decides. */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { AppControls } from './AppControls';
 import { LogView } from './LogView';
 import { PermissionControls } from './PermissionControls';
@@ -11,7 +11,7 @@ import { StorageTree } from './StorageTree';
 import { ThemeManagerControls } from './ThemeManagerControls';
 
 export function DevicePanel() {
-  const phone = usePhone('foreground');
+  const [phone] = usePanelPhone('foreground');
   return (
     <Box data-testid="device-panel" sx={{ flex: 1, minWidth: 360, maxWidth: 980 }}>
       <Typography variant="h6" component="h1" sx={{ mb: 1 }}>

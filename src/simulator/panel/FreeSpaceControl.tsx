@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { memo, useState } from 'react';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { formatSize } from './storageSnapshot';
 
 const CHOICES: { label: string; bytes: number | null }[] = [
@@ -16,9 +16,9 @@ const CHOICES: { label: string; bytes: number | null }[] = [
 /** What the address set, until a choice is made here. */
 const AS_STARTED = 'as the address set it';
 
-/** What is left, re-read after each change of the storage (a span, cheap to redraw). */
+/** What is left, re-read after each run of storage changes (a span, cheap to redraw). */
 function FreeSpaceLeft() {
-  const free = usePhone('storage').storage.freeSpace;
+  const free = usePanelPhone('storage')[0].storage.freeSpace;
   return (
     <Box component="span" data-testid="free-space" sx={{ color: 'text.secondary', fontSize: 12 }}>
       {free === null ? 'no limit' : `${formatSize(free)} left`}
@@ -32,7 +32,7 @@ function FreeSpaceLeft() {
  * main thread from it.
  */
 export const FreeSpaceControl = memo(function FreeSpaceControl() {
-  const phone = usePhone();
+  const [phone] = usePanelPhone();
   const [choice, setChoice] = useState(
     phone.scenario.freeSpace === null ? CHOICES[0].label : AS_STARTED,
   );

@@ -1,7 +1,7 @@
 /** The app's log (its uncaught errors included) and, apart from it, the phone's own notes. */
 import Box from '@mui/material/Box';
 import type { LogEntry } from '../../platform/recorders';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 function Entries({ testId, entries }: { testId: string; entries: readonly LogEntry[] }) {
@@ -36,7 +36,7 @@ function Entries({ testId, entries }: { testId: string; entries: readonly LogEnt
 }
 
 export function LogView() {
-  const phone = usePhone('log');
+  const [phone] = usePanelPhone('log');
   return (
     <>
       <Section title="App log" testId="app-log">

@@ -9,11 +9,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 export function PermissionControls() {
-  const phone = usePhone('permission');
+  const [phone] = usePanelPhone('permission');
   const { permission } = phone;
   const { flags } = permission;
   return (

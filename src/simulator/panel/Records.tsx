@@ -1,6 +1,6 @@
 /** What the phone recorded for the app: toasts, the clipboard, opened addresses, launched apps. */
 import Box from '@mui/material/Box';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 function Lines({
@@ -30,7 +30,7 @@ function Lines({
 }
 
 export function Records() {
-  const phone = usePhone('toasts', 'clipboard', 'browser', 'apps');
+  const [phone] = usePanelPhone('toasts', 'clipboard', 'browser', 'apps');
   return (
     <>
       <Section title="Toasts" testId="toast-history">

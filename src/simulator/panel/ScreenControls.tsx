@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 interface Preset {
@@ -38,7 +38,7 @@ export const FONT_SCALES: [number, string][] = [
 ];
 
 export function ScreenControls() {
-  const phone = usePhone('screen');
+  const [phone] = usePanelPhone('screen');
   const metrics = phone.metrics;
   const preset = SCREEN_PRESETS.findIndex(
     (p) =>

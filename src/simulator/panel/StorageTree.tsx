@@ -9,8 +9,8 @@ import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../platform/simulator/appFileSystem';
-import { PLACED_PACKAGE, type LumvalePhone } from '../../platform/simulator/phone';
-import { usePhone } from '../usePhone';
+import { PLACED_PACKAGE } from '../../platform/simulator/phone';
+import { usePanelPhone } from '../usePhone';
 import { FreeSpaceControl } from './FreeSpaceControl';
 import { formatSize, readStorageTree, type StorageNode } from './storageSnapshot';
 import { Section } from './Section';
@@ -18,27 +18,25 @@ import { useNow } from './useNow';
 
 const ROOTS = [SHARED_STORAGE, APP_PRIVATE_ROOT];
 
-function useTrees(phone: LumvalePhone): (StorageNode | null)[] {
+/** The trees, read again once after each run of storage changes (in idle time). */
+function useTrees(): (StorageNode | null)[] {
+  const [phone, version] = usePanelPhone('storage');
   const [trees, setTrees] = useState<(StorageNode | null)[]>([]);
   useEffect(() => {
-    let latest = 0;
-    const read = () => {
-      const asked = ++latest;
-      void Promise.all(ROOTS.map((root) => readStorageTree(phone.storage, root))).then((read) => {
-        if (asked === latest) setTrees(read);
-      });
-    };
-    read();
-    return phone.onChange((topic) => {
-      if (topic === 'storage') read();
+    let stale = false;
+    void Promise.all(ROOTS.map((root) => readStorageTree(phone.storage, root))).then((read) => {
+      if (!stale) setTrees(read);
     });
-  }, [phone]);
+    return () => {
+      stale = true;
+    };
+  }, [phone, version]);
   return trees;
 }
 
 /** The seconds until the earliest pending removal timer fires, or null when none is pending. */
 function RemovalCountdown() {
-  const phone = usePhone('timers');
+  const [phone] = usePanelPhone('timers');
   const next = phone.timers.list[0];
   const now = useNow(next !== undefined);
   if (next === undefined) {
@@ -105,8 +103,7 @@ function Node({ node, depth }: { node: StorageNode; depth: number }) {
 }
 
 export function StorageTree() {
-  const phone = usePhone();
-  const trees = useTrees(phone);
+  const trees = useTrees();
   return (
     <Section title="Storage" testId="storage-tree">
       <FreeSpaceControl />

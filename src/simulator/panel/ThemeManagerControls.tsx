@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { LaunchOutcome } from '../../platform/simulator/phone';
 import { IMPORT_FOLDER } from '../../platform/simulator/phone';
-import { usePhone } from '../usePhone';
+import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
 
 const OUTCOMES: [LaunchOutcome, string][] = [
@@ -16,7 +16,7 @@ const OUTCOMES: [LaunchOutcome, string][] = [
 ];
 
 export function ThemeManagerControls() {
-  const phone = usePhone('settings');
+  const [phone] = usePanelPhone('settings');
   return (
     <Section title="Theme manager" testId="theme-manager-controls">
       <Stack spacing={1}>

@@ -12,6 +12,12 @@ export interface StorageNode {
 
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1) || '/';
 
+/**
+ * Names in the reader's order. Made once, with the page: making a collator is costly the
+ * first time, and it would fall in the middle of the app's start-up.
+ */
+const byName = new Intl.Collator();
+
 /** The tree below `root` (folders first, then by name), or null when `root` is no folder. */
 export async function readStorageTree(fs: FileSystem, root: string): Promise<StorageNode | null> {
   if (!(await fs.isDirectory(root))) return null;
@@ -35,7 +41,7 @@ export async function readStorageTree(fs: FileSystem, root: string): Promise<Sto
     nodes.sort(
       (a, b) =>
         Number(b.kind === 'directory') - Number(a.kind === 'directory') ||
-        a.name.localeCompare(b.name),
+        byName.compare(a.name, b.name),
     );
     nodes.forEach((node) => order(node.children));
   };
