@@ -13,13 +13,9 @@ import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatf
 // The app's entry starts the platform that the page runs on; here it is the test's own, and
 // the page is where the app belongs unless a test says otherwise.
 const placement = vi.hoisted(() => ({ redirected: false }));
-vi.mock('./platform', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./platform')>();
-  return {
-    ...actual,
-    startPlatform: async () => actual.getPlatform(),
-    redirectToSimulatorIfAlone: async () => placement.redirected,
-  };
+vi.mock('./platform/start', async () => {
+  const { getPlatform } = await import('./platform');
+  return { startPlatform: async () => (placement.redirected ? null : getPlatform()) };
 });
 
 let phone: ScreenPlatform | undefined;

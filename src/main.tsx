@@ -9,7 +9,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { getPlatform, redirectToSimulatorIfAlone, startPlatform } from './platform';
+import { getPlatform } from './platform';
+import { startPlatform } from './platform/start';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
 import { applyTextScale } from './utils/rootFontSize';
@@ -72,8 +73,8 @@ export function _setBarStyle(): void {
 }
 
 export async function main(): Promise<void> {
-  if (await redirectToSimulatorIfAlone()) return;
-  await startPlatform();
+  // Without a phone to run on the browser has been sent to the simulated phone.
+  if ((await startPlatform()) === null) return;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   _setBarStyle();
 }
