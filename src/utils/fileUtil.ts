@@ -8,7 +8,6 @@
  * lock on the placed package, and which hand-off placed the package that stands there now.
  */
 import { getPlatform, type Platform } from '../platform';
-import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';
 import { normalizePhonePath } from '../platform/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
@@ -246,6 +245,9 @@ export class FileUtil {
       throw new TypeError(`The installed-query for ${THEME_MANAGER_PACKAGE} gave no yes or no`);
     }
     if (installed) {
+      // The dialog (and the toolkit's dialog with it) is loaded when it is first needed: the
+      // app's start does without it, and the command-line tool never loads the screens.
+      const { CustomSimpleDialog } = await import('../widget/customSimpleDialog');
       CustomSimpleDialog.alert(
         context,
         HANDOFF_DIALOG.title,
