@@ -72,15 +72,19 @@ describe('main page', () => {
     });
     const { tabs, home, preview, about, page } = session;
     await waitForPreviews(session);
-    await expect.poll(() => about.version.innerText()).not.toBe('获取中');
+    // The About page is built when it first comes into view.
+    expect((await session.state()).packageInfoRequests).toBe(0);
     await session.pauseClock();
     const centred = await preview.centredPicture();
     await tag(session, 'carousel-area');
-    await tag(session, 'app-version');
 
-    await home.swipe('left', await aboveCarousel(session));
+    // Built as soon as the drag brings it into view, before the finger lets go.
+    await home.swipe('left', await aboveCarousel(session), () =>
+      expect.poll(() => about.header.isVisible()).toBe(true),
+    );
     await expect.poll(() => tabs.selected()).toBe('关于');
-    await expect.poll(() => about.header.isVisible()).toBe(true);
+    await expect.poll(() => about.version.innerText()).not.toBe('获取中');
+    await tag(session, 'app-version');
 
     await home.swipe('right', (await about.header.boundingBox())!.y);
     await expect.poll(() => tabs.selected()).toBe('Lumvale');

@@ -182,7 +182,7 @@ describe('Home: pager, tab bar and design units', () => {
     expect(activePage()).toBe('About');
   });
 
-  it('keeps both pages alive: the version fetched once, the pictures still there', async () => {
+  it('builds About when it first comes into view and keeps both pages alive from then on', async () => {
     let infoRequests = 0;
     const platform = await startHome(['preview/a.jpg', 'preview/b.jpg']);
     const getInfo = platform.app.getInfo;
@@ -192,23 +192,32 @@ describe('Home: pager, tab bar and design units', () => {
     };
     await waitFor(() => expect(shownPictures()).toHaveLength(2));
     await phone!.idle();
+    // Out of view since the start: not built, nothing asked for it.
+    expect(document.querySelector('header')).toBeNull();
+    expect(infoRequests).toBe(0);
+
     const carousel = document.querySelector('.swiper .swiper');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (const name of ['关于', 'Lumvale', '关于']) {
-      fireEvent.click(screen.getByRole('tab', { name }));
+    fireEvent.click(screen.getByRole('tab', { name: '关于' }));
+    const header = document.querySelector('header');
+    expect(header).not.toBeNull();
+    expect(activePage()).toBe('About');
+    for (const name of ['Lumvale', '关于', 'Lumvale']) {
       act(() => vi.advanceTimersByTime(800));
+      fireEvent.click(screen.getByRole('tab', { name }));
     }
     vi.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId('app-version').textContent).toBe('1.0.0'));
+    expect(document.querySelector('header')).toBe(header);
     expect(document.querySelector('.swiper .swiper')).toBe(carousel);
     expect(shownPictures()).toHaveLength(2);
-    expect(screen.getByTestId('app-version').textContent).toBe('1.0.0');
-    // The About page was created with the main page; its request went out before the swap.
-    expect(infoRequests).toBe(0);
+    expect(infoRequests).toBe(1);
   });
 
   it('rebuilds with new design units when the screen changes; the physical height stays as taken', async () => {
     const platform = await startHome([]);
     await phone!.idle();
+    fireEvent.click(screen.getByRole('tab', { name: '关于' }));
     const picture = () => getComputedStyle(screen.getByTestId('donation-picture'));
     const area = () => getComputedStyle(screen.getByTestId('carousel-area')).height;
     expect(picture().width).toBe('100px');

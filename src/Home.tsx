@@ -23,6 +23,9 @@ const TABS: readonly PillTab[] = [
   { icon: InfoIcon, label: '关于' },
 ];
 
+/** The About page's index in the pager. */
+const ABOUT_PAGE = 1;
+
 /** How long a tab change plays; the tab bar also takes no tap for as long after one. */
 const TAB_ANIMATION_MS = 800;
 
@@ -34,6 +37,11 @@ export function Home() {
   const pageController = useRef<SwiperInstance | null>(null);
   const [previews, setPreviews] = useState<readonly string[]>([]);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  // The About page is built when it first comes into view (a swipe starts towards it, or its
+  // tab is tapped), as a pager builds its pages, and is kept from then on. The start does
+  // without it.
+  const [aboutBuilt, setAboutBuilt] = useState(false);
+  const buildAbout = () => setAboutBuilt(true);
 
   // Every build scales the design units to the screen as it is now; the screens below are
   // built after this line and so always find them set.
@@ -75,6 +83,7 @@ export function Home() {
 
   const onTabChange = (index: number) => {
     setCurrentIndex(index);
+    if (index === ABOUT_PAGE) buildAbout();
     pageController.current?.slideTo(index, 0);
   };
 
@@ -90,14 +99,16 @@ export function Home() {
         onDestroy={() => {
           pageController.current = null;
         }}
-        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+        onSliderFirstMove={buildAbout}
+        onSlideChange={(swiper) => {
+          setCurrentIndex(swiper.activeIndex);
+          if (swiper.activeIndex === ABOUT_PAGE) buildAbout();
+        }}
       >
         <SwiperSlide style={{ height: '100%' }}>
           <ThemeBrix previews={previews} />
         </SwiperSlide>
-        <SwiperSlide style={{ height: '100%' }}>
-          <About />
-        </SwiperSlide>
+        <SwiperSlide style={{ height: '100%' }}>{aboutBuilt && <About />}</SwiperSlide>
       </Swiper>
       <Box
         component="nav"

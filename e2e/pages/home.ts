@@ -23,9 +23,10 @@ export class HomePage {
 
   /**
    * Drags across the pager at height `y` (page coordinates) by most of its width: towards
-   * the left shows the next page, towards the right the one before.
+   * the left shows the next page, towards the right the one before. `midway` runs when the
+   * drag is half done, the finger still down.
    */
-  async swipe(towards: 'left' | 'right', y: number): Promise<void> {
+  async swipe(towards: 'left' | 'right', y: number, midway?: () => Promise<void>): Promise<void> {
     const box = await this.pager.boundingBox();
     if (box === null) throw new Error('the pager is not shown');
     const [from, to] =
@@ -34,7 +35,9 @@ export class HomePage {
         : [box.x + box.width * 0.15, box.x + box.width * 0.85];
     await this.page.mouse.move(from, y);
     await this.page.mouse.down();
-    await this.page.mouse.move(to, y, { steps: 12 });
+    await this.page.mouse.move((from + to) / 2, y, { steps: 6 });
+    await midway?.();
+    await this.page.mouse.move(to, y, { steps: 6 });
     await this.page.mouse.up();
   }
 }
