@@ -19,7 +19,7 @@
  * that, in the app alone's page, the decode step alone is timed (./inPageDecode.ts), the peer
  * of each extraction pass.
  */
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -174,9 +174,12 @@ function appFigures(runs: readonly AppRun[]): AppFigures {
   };
 }
 
+/** Where the decode step's bundle is served, in the build's folder. */
+const DECODE_STEP_FOLDER = 'bench-decode-step';
+
 /** The decode step alone in an app window that has started: the median of its runs. */
-async function decodeStepIn(frame: Frame, script: string): Promise<number> {
-  await frame.addScriptTag({ content: script, type: 'module' });
+async function decodeStepIn(frame: Frame): Promise<number> {
+  await frame.addScriptTag({ url: `/${DECODE_STEP_FOLDER}/bench.js`, type: 'module' });
   await frame.waitForFunction((key) => key in window, DECODE_STEP_KEY);
   const times = await frame.evaluate(
     ([key, runs]) =>
@@ -205,7 +208,8 @@ export async function startupFigures(
     fileURLToPath(new URL('./inPageDecode.ts', import.meta.url)),
     'Decode step in the app window',
   );
-  const decodeScript = readFileSync(join(decodeFolder, 'bench.js'), 'utf8');
+  // Served beside the app, with any chunk of its own, and added to the app window by address.
+  cpSync(decodeFolder, join(app.dir, DECODE_STEP_FOLDER), { recursive: true });
   // The bare and the floor page's pictures are written into the build's folder beside them.
   const server = await serveStatic(app.dir);
   const urls = {
@@ -262,7 +266,7 @@ export async function startupFigures(
           else if (name === 'simulator') simulator.push(await appRun(loaded));
           else {
             alone.push(await appRun(loaded));
-            decodeSteps.push(await decodeStepIn(loaded.frame, decodeScript));
+            decodeSteps.push(await decodeStepIn(loaded.frame));
           }
         } finally {
           await loaded.close();
