@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { authorName } from '../src/config';
+import { pageScale } from '../src/utils/carouselMath';
 import { PACKAGE_BYTES, PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
@@ -56,6 +57,33 @@ describe('theme hand-off', () => {
       seen.push(await preview.centredPicture());
     }
     expect(seen).toEqual([...Array(count + 1).keys()].map((step) => (first + step) % count));
+  });
+
+  it('draws the centred page whole and the others smaller by their distance, at rest and while it moves', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' }, clockAt: START });
+    const { preview, page } = session;
+    await waitForPreviews(session);
+    await session.pauseClock();
+    const drawnAsTheyStand = async (tolerance: number) => {
+      const pages = await preview.pageScales();
+      expect(pages).toHaveLength(PREVIEW_ENTRIES.length);
+      for (const { offset, scale } of pages) {
+        expect(Math.abs(scale - pageScale(offset))).toBeLessThanOrEqual(tolerance);
+      }
+      return pages;
+    };
+    const atRest = await drawnAsTheyStand(0.002);
+    expect(atRest.map(({ scale }) => scale).filter((scale) => scale > 0.99)).toHaveLength(1);
+
+    // The next automatic step; its move plays in real time.
+    const first = await preview.centredPicture();
+    await page.clock.runFor(3_000);
+    await expect.poll(() => preview.isStill()).toBe(false);
+    // A frame apart at most: the scale is set once per frame as the pages go by.
+    await drawnAsTheyStand(0.01);
+    await expect.poll(() => preview.isStill()).toBe(true);
+    expect(await preview.centredPicture()).toBe((first + 1) % PREVIEW_ENTRIES.length);
+    await drawnAsTheyStand(0.002);
   });
 
   it('apply opens the dialog with its texts and buttons in order; cancel closes it, nothing placed', async () => {

@@ -55,6 +55,25 @@ export class ThemePreviewPage {
     );
   }
 
+  /**
+   * Each slide's distance from the carousel's centre, in pages (right of it positive), and
+   * the scale its page is drawn at, as the browser has them now.
+   */
+  pageScales(): Promise<{ offset: number; scale: number }[]> {
+    return this.carouselArea.evaluate((area) => {
+      const carousel = area.querySelector('.swiper')!.getBoundingClientRect();
+      const centre = carousel.left + carousel.width / 2;
+      return [...area.querySelectorAll<HTMLElement>('.swiper-slide')].map((slide) => {
+        const box = slide.getBoundingClientRect();
+        const page = slide.querySelector('.carousel-page')!;
+        return {
+          offset: (box.left + box.width / 2 - centre) / box.width,
+          scale: new DOMMatrix(getComputedStyle(page).transform).a,
+        };
+      });
+    });
+  }
+
   apply(): Promise<void> {
     return this.applyButton.click();
   }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loopCopies, loopSlides, pageScale, slideKeepingPicture } from './carouselMath';
+import {
+  loopCopies,
+  loopSlides,
+  pageScale,
+  slideKeepingPicture,
+  slideOffset,
+} from './carouselMath';
 
 describe('pageScale', () => {
   it.each([
@@ -23,6 +29,22 @@ describe('pageScale', () => {
         0.2 * 0.7 * 0.05 + 1e-12,
       );
     }
+  });
+});
+
+describe('slideOffset', () => {
+  // Pages of 252 px; slide i is centred at the translate −i × 252.
+  it.each([
+    { slide: 2, translate: -504, offset: 0, at: 'the centred slide' },
+    { slide: 3, translate: -504, offset: 1, at: 'its right neighbour' },
+    { slide: 0, translate: -504, offset: -2, at: 'two to the left' },
+    { slide: 3, translate: -630, offset: 0.5, at: 'halfway through a move to it' },
+  ])('$at stands $offset pages from the centre', ({ slide, translate, offset }) => {
+    expect(slideOffset(slide * 252, 252, translate)).toBeCloseTo(offset, 12);
+  });
+
+  it('puts a slide without a size at the centre', () => {
+    expect(slideOffset(504, 0, -100)).toBe(0);
   });
 });
 

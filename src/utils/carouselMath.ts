@@ -28,6 +28,15 @@ export function pageScale(pageOffset: number, viewportFraction = VIEWPORT_FRACTI
   return OFF_CENTRE_SCALE + (1 - OFF_CENTRE_SCALE) * (1 - Math.abs(p));
 }
 
+/**
+ * How many pages a slide stands from the carousel's centre (right of it positive), from the
+ * carousel's own numbers: `slidePosition`, the translate (negated) at which the slide is
+ * centred, its `slideSize`, and the carousel's current `translate`.
+ */
+export function slideOffset(slidePosition: number, slideSize: number, translate: number): number {
+  return slideSize > 0 ? (slidePosition + translate) / slideSize : 0;
+}
+
 /** How many times a list of `count` items is repeated so that the loop has enough slides. */
 export function loopCopies(count: number, minSlides = MIN_LOOP_SLIDES): number {
   if (count <= 0) return 0;

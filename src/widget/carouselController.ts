@@ -11,9 +11,14 @@
  * The scale is applied from a frame loop of its own while the carousel moves: during an
  * animated move Swiper reports where the slides are only at the end of it, while the slides'
  * boxes on the screen follow the animation frame by frame.
+ *
+ * The scales come from Swiper's own slide grid and translate, never from the slides' boxes:
+ * reading those right after Swiper has placed its slides would make the browser lay the page
+ * out once more, in the middle of the carousel's first build. Only during an animated move
+ * the wrapper's current translate is read, which takes styles, not a layout.
  */
 import type { Swiper, SwiperEvents } from 'swiper/types';
-import { pageScale, slideKeepingPicture } from '../utils/carouselMath';
+import { pageScale, slideKeepingPicture, slideOffset } from '../utils/carouselMath';
 
 export interface CarouselTiming {
   /** Time between two automatic steps, in milliseconds. */
@@ -127,7 +132,9 @@ export class CarouselController {
   private follow(): void {
     if (this.frame !== undefined || this.swiper === null) return;
     const step = () => {
-      this.applyScales();
+      const moving = this.swiper;
+      // During an animated move `translate` is where it will end; the wrapper is on its way.
+      this.applyScales(moving?.animating ? moving.getTranslate() : undefined);
       const swiper = this.swiper;
       this.frame =
         swiper !== null && (this.dragging || swiper.animating)
@@ -138,18 +145,14 @@ export class CarouselController {
   }
 
   /** Scales every page by how far its centre stands from the carousel's centre, in pages. */
-  private applyScales(): void {
+  private applyScales(translate = this.swiper?.translate): void {
     const swiper = this.swiper;
-    if (swiper === null || swiper.destroyed || !swiper.el) return;
-    const box = swiper.el.getBoundingClientRect();
-    const centre = box.left + box.width / 2;
-    const offsets = swiper.slides.map((slide) => {
-      const rect = slide.getBoundingClientRect();
-      return rect.width > 0 ? (rect.left + rect.width / 2 - centre) / rect.width : 0;
-    });
+    if (swiper === null || swiper.destroyed || translate === undefined) return;
+    const { slidesGrid, slidesSizesGrid } = swiper;
     swiper.slides.forEach((slide, index) => {
       const page = slide.querySelector<HTMLElement>(`.${CAROUSEL_PAGE_CLASS}`);
-      if (page !== null) page.style.transform = `scale(${pageScale(offsets[index])})`;
+      const offset = slideOffset(slidesGrid[index] ?? 0, slidesSizesGrid[index] ?? 0, translate);
+      if (page !== null) page.style.transform = `scale(${pageScale(offset)})`;
     });
   }
 }
