@@ -2,7 +2,7 @@
  * The theme preview screen: the theme's preview pictures in a looping carousel that advances
  * by itself, and the apply button that hands the theme package to the theme manager.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
@@ -10,7 +10,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FileUtil } from './utils/fileUtil';
 import { getDesignMetrics } from './utils/designUnits';
-import { loopSlides, VIEWPORT_FRACTION } from './utils/carouselMath';
+import { loopSlides, OFF_CENTRE_SCALE, VIEWPORT_FRACTION } from './utils/carouselMath';
 import { CAROUSEL_PAGE_CLASS, CarouselController } from './widget/carouselController';
 import { useNavigator } from './widget/navigator';
 
@@ -107,6 +107,21 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
   );
 }
 
+const PAGE_STYLE: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  transform: `scale(${OFF_CENTRE_SCALE})`,
+};
+
+const PICTURE_STYLE: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'scale-down',
+  display: 'block',
+};
+
 interface PreviewCarouselProps {
   previews: readonly string[];
   controller: CarouselController;
@@ -137,25 +152,16 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
     >
       {slides.map((slide) => (
         <SwiperSlide key={`${slide.copy}:${slide.index}`} style={{ height: '100%' }}>
-          <Box
-            className={CAROUSEL_PAGE_CLASS}
-            sx={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: 'scale(0.8)',
-            }}
-          >
-            <Box
-              component="img"
+          {/* Plain styles: every slide has the same, and the slides are many. */}
+          <div className={CAROUSEL_PAGE_CLASS} style={PAGE_STYLE}>
+            <img
               src={slide.item}
               alt=""
               draggable={false}
               data-picture-index={slide.index}
-              sx={{ width: '100%', height: '100%', objectFit: 'scale-down', display: 'block' }}
+              style={PICTURE_STYLE}
             />
-          </Box>
+          </div>
         </SwiperSlide>
       ))}
     </Swiper>
