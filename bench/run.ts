@@ -130,21 +130,17 @@ async function main(): Promise<void> {
   }
 
   let shipped: ShippedSize | undefined;
-  let timedBuild: AppBuild | undefined;
+  let appBuild: AppBuild | undefined;
   if (parts.has('startup') || parts.has('carousel')) {
-    step('building the app for production (plain, and with the extraction passes timed)');
-    if (parts.has('startup')) {
-      const plainBuild = await buildApp({ timePasses: false });
-      shipped = shippedSize(plainBuild.dir, plainBuild.manifest);
-      plainBuild.dispose();
-    }
-    timedBuild = await buildApp({ timePasses: true });
+    step("building the app for production, and the benchmark's own pages");
+    appBuild = await buildApp();
+    shipped = shippedSize(appBuild.dir, appBuild.manifest);
   }
 
   let chromiumVersion = '';
   let startup: StartupFigures | undefined;
   let carousel: CarouselFigures | undefined;
-  if (parts.has('decode') || timedBuild !== undefined) {
+  if (parts.has('decode') || appBuild !== undefined) {
     const browser = await launchChromium(findChromium() as string);
     try {
       chromiumVersion = browser.version();
@@ -157,17 +153,17 @@ async function main(): Promise<void> {
         if (!decode.nativeInflate) step('note: this Chromium has no deflate-raw stream');
         rows.push(...browserDecodeRows(decode));
       }
-      if (timedBuild !== undefined && parts.has('startup')) {
+      if (appBuild !== undefined && parts.has('startup')) {
         step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of four pages`);
-        startup = await startupFigures(browser, timedBuild, settings.startupRuns);
+        startup = await startupFigures(browser, appBuild, settings.startupRuns);
       }
-      if (timedBuild !== undefined && parts.has('carousel')) {
+      if (appBuild !== undefined && parts.has('carousel')) {
         step(`carousel at ${CPU_SLOWDOWN}× CPU, ${settings.transitions} transitions in real time`);
-        carousel = await carouselFigures(browser, timedBuild, settings.transitions);
+        carousel = await carouselFigures(browser, appBuild, settings.transitions);
       }
     } finally {
       await browser.close();
-      timedBuild?.dispose();
+      appBuild?.dispose();
     }
   }
   if (memory !== undefined) rows.push(...memoryRows(memory, pkg));
@@ -185,7 +181,7 @@ async function main(): Promise<void> {
         `production build's app page.`,
     );
   }
-  if (shipped !== undefined) rows.push(...sizeRows(shipped));
+  if (shipped !== undefined && startup !== undefined) rows.push(...sizeRows(shipped));
   if (carousel !== undefined) {
     rows.push(...carouselRows(carousel));
     notes.push(

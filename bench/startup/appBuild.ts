@@ -1,17 +1,14 @@
 /**
  * The app built for production with the project's own Vite configuration (every page of it:
  * the app, the simulator that runs it, the too-old-WebView page), into a temporary folder so
- * the repository's dist/ is left alone.
- *
- * The start-up benchmark's build also times the two extraction passes from inside the page:
- * a transform wraps `FileUtil.prototype.decodePreviews` so that each call appends its start
- * and end (`performance.now()`) to `window.__lumvaleBenchPasses`. Two clock readings per
- * pass; everything else is the shipped code. The sizes come from a build without it.
+ * the repository's dist/ is left alone. The app's page is the shipped one: the start-up
+ * figures read the extraction passes from the measures the app leaves itself.
  *
  * Beside it, in the same folder, the start-up benchmark's own pages (./pages): the app alone
  * on the simulated phone, and the floor page of React and the carousel. They are built with
  * the app's own settings (target, aliases) so that they compare with it, but in a build of
  * their own: pages of one build share chunks, which would change how the app's page loads.
+ * The build's manifest is the app's alone.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,12 +17,8 @@ import { fileURLToPath } from 'node:url';
 import { build, type Manifest, type Plugin } from 'vite';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
-const FILE_UTIL = '/src/utils/fileUtil.ts';
 
-/** The name on the app window under which the passes are recorded. */
-export const PASSES_KEY = '__lumvaleBenchPasses';
-
-/** The benchmark's own pages, as the timed build serves them. */
+/** The benchmark's own pages, as the build serves them. */
 export const BENCH_PAGES = {
   appAlone: 'bench/startup/pages/appAlone.html',
   floor: 'bench/startup/pages/floor.html',
@@ -36,24 +29,6 @@ export interface AppBuild {
   readonly manifest: Manifest;
   dispose(): void;
 }
-
-// Plain JavaScript (also valid TypeScript), so it works before or after the TypeScript step.
-const PASS_TIMER = `
-;(function () {
-  var original = FileUtil.prototype.decodePreviews;
-  FileUtil.prototype.decodePreviews = function () {
-    var start = performance.now();
-    var record = function () {
-      var passes = window.${PASSES_KEY} || (window.${PASSES_KEY} = []);
-      passes.push([start, performance.now()]);
-    };
-    return original.apply(this, arguments).then(
-      function (value) { record(); return value; },
-      function (error) { record(); throw error; }
-    );
-  };
-})();
-`;
 
 /** Builds only the benchmark's pages, in place of the configuration's own. */
 function benchPagesOnly(): Plugin {
@@ -69,17 +44,7 @@ function benchPagesOnly(): Plugin {
   };
 }
 
-function passTimer(): Plugin {
-  return {
-    name: 'lumvale-bench-pass-timer',
-    transform(code, id) {
-      if (!id.split('?')[0].endsWith(FILE_UTIL)) return null;
-      return { code: code + PASS_TIMER, map: null };
-    },
-  };
-}
-
-export async function buildApp({ timePasses }: { timePasses: boolean }): Promise<AppBuild> {
+export async function buildApp(): Promise<AppBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'lumvale-bench-app-'));
   const cwd = process.cwd();
   // The configuration reads package.json and assets/ relative to the working folder.
@@ -90,18 +55,12 @@ export async function buildApp({ timePasses }: { timePasses: boolean }): Promise
     logLevel: 'error' as const,
   };
   try {
+    await build({ ...common, build: { outDir: dir, emptyOutDir: true, manifest: true } });
     await build({
       ...common,
-      plugins: timePasses ? [passTimer()] : [],
-      build: { outDir: dir, emptyOutDir: true, manifest: true },
+      plugins: [benchPagesOnly()],
+      build: { outDir: dir, emptyOutDir: false, manifest: false },
     });
-    if (timePasses) {
-      await build({
-        ...common,
-        plugins: [benchPagesOnly()],
-        build: { outDir: dir, emptyOutDir: false },
-      });
-    }
   } finally {
     process.chdir(cwd);
   }

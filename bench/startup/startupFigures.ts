@@ -26,7 +26,8 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
 import { bundlePage } from '../browser/bundle';
 import { serveStatic } from '../browser/server';
-import { BENCH_PAGES, PASSES_KEY, type AppBuild } from './appBuild';
+import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
+import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
 import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
 import {
@@ -139,13 +140,16 @@ const paintOf = ({ painted }: Loaded) => paintTime(painted) - painted.timeOrigin
 async function appRun(loaded: Loaded): Promise<AppRun> {
   const { page, frame, painted } = loaded;
   const top = await page.evaluate(() => performance.timeOrigin);
+  // The app's own measure of each pass: its start and its length, ms from navigation.
   const { passes, firstContentfulPaint } = await frame.evaluate(
-    (key) => ({
-      passes: (window as unknown as Record<string, [number, number][] | undefined>)[key] ?? [],
+    (name) => ({
+      passes: performance
+        .getEntriesByName(name, 'measure')
+        .map((pass) => [pass.startTime, pass.startTime + pass.duration] as [number, number]),
       firstContentfulPaint:
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }),
-    PASSES_KEY,
+    DECODE_PASS_MEASURE,
   );
   if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
   const appFrame = paintOf(loaded);
