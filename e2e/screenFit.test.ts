@@ -93,6 +93,10 @@ describe('the main page at every phone size and font size', () => {
       .toBeLessThanOrEqual(0);
     expect.soft(Math.abs((button.left + button.right) / 2 - width / 2)).toBeLessThanOrEqual(0.5);
 
+    // The About page is built when it first comes into view.
+    await tabs.tap('关于');
+    await about.header.waitFor();
+
     // Every icon of the page keeps its size: the tabs', the apply button's, the store row's.
     const icons = await frame.evaluate(() =>
       Object.fromEntries(
