@@ -79,8 +79,9 @@ describe('theme hand-off', () => {
     const first = await preview.centredPicture();
     await page.clock.runFor(3_000);
     await expect.poll(() => preview.isStill()).toBe(false);
-    // A frame apart at most: the scale is set once per frame as the pages go by.
-    await drawnAsTheyStand(0.01);
+    // The move runs on the compositor and the scales follow once per frame of the page: a
+    // few frames behind at most on a busy machine (the scales of the move's end are further).
+    await drawnAsTheyStand(0.025);
     await expect.poll(() => preview.isStill()).toBe(true);
     expect(await preview.centredPicture()).toBe((first + 1) % PREVIEW_ENTRIES.length);
     await drawnAsTheyStand(0.002);
