@@ -55,7 +55,7 @@ const FULL: RunSettings = {
   runs: 30,
   warmup: 5,
   memoryRuns: 5,
-  startupRuns: 10,
+  startupRuns: 15,
   transitions: 10,
 };
 const QUICK: RunSettings = {
@@ -123,8 +123,7 @@ async function main(): Promise<void> {
     const node = await nodeExtractionFigures(pkg, rounds);
     nodeFingerprint = node.fingerprint;
     rows.push(...pipelineRows(node), ...nodeDecodeRows(node));
-    // The extraction's own floor (its required file work with plain reads and writes) and
-    // the memory target join these rows with the work that makes each pass cheap.
+    // Two targets are still to join these rows: see ./extraction/rows.ts.
     step(`peak memory, ${settings.memoryRuns} process(es) per variant`);
     memory = memoryFigures(pkg.path, settings.memoryRuns);
   }

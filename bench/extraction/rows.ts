@@ -9,6 +9,10 @@ import { NODE_DECODERS, PIPELINES, type NodeExtractionFigures } from './nodeFigu
 
 const OURS = 'extraction, ours: decodePreviews';
 
+// Still to come with the work that makes each pass cheap, each beside its peer here: the
+// extraction on the node platform against the floor of its required work (the same three
+// passes over the package with plain readFile/writeFile, plus the decode step, ≤ 1.3×), and,
+// in memoryRows, peak memory against package + previews + 40 MB.
 export function pipelineRows({ pipeline }: NodeExtractionFigures): Row[] {
   return [
     timingRow(OURS, pipeline.ours, PIPELINES.unzip, pipeline.unzip, { max: 1.5 }),
