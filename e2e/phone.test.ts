@@ -10,6 +10,27 @@ import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
 
+/**
+ * Runs in the simulator page before its scripts: when the first animation frame with the
+ * phone's screen in it begins, and when the app's window enters the page.
+ */
+function noteFirstFrameAndAppWindow(): void {
+  if (window.parent !== window) return;
+  const noted: { firstFrame?: number; appWindow?: number } = {};
+  Object.assign(window, { noted });
+  const frame = () => {
+    if (document.querySelector('[data-testid="phone-screen"]') !== null) {
+      noted.firstFrame = performance.now();
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="app-window"]') !== null) {
+      noted.appWindow ??= performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('simulated phone', () => {
   it("opens the app at the scenario's screen and passes the scenario on to the app's window", async () => {
     const session = await suite.open({
@@ -25,6 +46,19 @@ describe('simulated phone', () => {
       .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
       .toBe(`${16 * 1.3}px`);
     expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([412, 915]);
+  });
+
+  it("opens the app's window once the phone has been drawn, not in the page's first frame", async () => {
+    const session = await suite.open({
+      scenario: { permission: 'granted' },
+      initScript: `(${noteFirstFrameAndAppWindow})()`,
+    });
+    await session.phone.appFrame();
+    const noted = await session.page.evaluate(
+      () => (window as unknown as { noted: { firstFrame?: number; appWindow?: number } }).noted,
+    );
+    expect(noted.firstFrame).toBeGreaterThan(0);
+    expect(noted.appWindow).toBeGreaterThan(noted.firstFrame!);
   });
 
   it('the simulator page and the app in it load everything they ask for, no page icon missing', async () => {

@@ -3,6 +3,7 @@
  * bottom up, the app's window, the theme manager or the launcher when they are in front,
  * the status bar, the permission prompt and the toasts.
  */
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StatusBarStyle } from '../platform/types';
 import { AppWindow } from './AppWindow';
@@ -26,8 +27,30 @@ const LAUNCHER_BAR: StatusBarStyle = {
   iconBrightness: 'light',
 };
 
+/**
+ * Whether the page has drawn its first frame. The app's window opens only then: the page's
+ * own start (the phone and the device panel beside it, laid out and painted) is over before
+ * the app starts on the same main thread, as a phone is up before an app is launched on it.
+ */
+function usePageDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // The task after the first animation frame comes once that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  return drawn;
+}
+
 export function PhoneFrame() {
   const phone = usePhone('screen', 'foreground', 'statusBar', 'permission', 'toasts');
+  const pageDrawn = usePageDrawn();
   const { width, height } = phone.metrics;
   const { foreground } = phone;
   const prompt = phone.permission.prompt;
@@ -61,7 +84,9 @@ export function PhoneFrame() {
           backgroundColor: '#000',
         }}
       >
-        {phone.appRunning && <AppWindow start={phone.appStarts} width={width} height={height} />}
+        {phone.appRunning && pageDrawn && (
+          <AppWindow start={phone.appStarts} width={width} height={height} />
+        )}
         {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
         {foreground === 'launcher' && (
           <Launcher appName={phone.appInfo.name} onOpenApp={() => phone.openAppFromLauncher()} />
