@@ -26,7 +26,7 @@ import {
   type BenchPackage,
 } from './makePackage';
 import { buildApp, type AppBuild } from './startup/appBuild';
-import { carouselRows, sizeRows, startupRows } from './startup/rows';
+import { carouselRows, sizeRows, startupNotes, startupRows } from './startup/rows';
 import { shippedSize, type ShippedSize } from './startup/shippedSize';
 import {
   APP_QUERY,
@@ -115,6 +115,8 @@ async function main(): Promise<void> {
   const rounds = { runs: settings.runs, warmup: settings.warmup };
   const rows: Row[] = [];
   const notes: string[] = [];
+  /** Why a target was missed, as the run's own figures tell. */
+  const missedBecause: string[] = [];
 
   let nodeFingerprint: string | undefined;
   let memory: MemoryFigures | undefined;
@@ -168,6 +170,7 @@ async function main(): Promise<void> {
   if (memory !== undefined) rows.push(...memoryRows(memory, pkg));
   if (startup !== undefined) {
     rows.push(...startupRows(startup));
+    missedBecause.push(...startupNotes(startup));
     notes.push(
       `Start-up: Chromium at ${CPU_SLOWDOWN}× CPU throttling, pixel ratio ${PHONE.deviceScaleFactor}, ` +
         `${APP_QUERY}, the app's packed package, a fresh context per load, four pages in each ` +
@@ -202,6 +205,11 @@ async function main(): Promise<void> {
     '',
     renderTable(rows),
     '',
+    ...(missedBecause.length > 0
+      ? ['Where the time of a missed start-up target went, in this run:', '']
+      : []),
+    ...missedBecause.map((note) => `- ${note}`),
+    ...(missedBecause.length > 0 ? [''] : []),
   ].join('\n');
   process.stdout.write(report);
   mkdirSync(WORK_DIR, { recursive: true });

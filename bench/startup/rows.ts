@@ -49,15 +49,21 @@ export function startupRows(startup: StartupFigures): Row[] {
       alone.appFrame,
     ),
     share('start-up, the app alone: navigation → first pass begins', alone.untilFirstPass),
-    ...alone.passes.map((pass, i) =>
-      timingRow(
-        `start-up, the app alone: extraction pass ${i + 1} (decodePreviews, in page)`,
-        pass,
-        'decode step alone, in the same page',
-        startup.decodeStep,
-        { max: STARTUP_TARGETS.passOverDecodeStep },
-      ),
-    ),
+    ...alone.passes.flatMap((pass, i) => {
+      const name = `the app alone: extraction pass ${i + 1}`;
+      const { packageBytes, fileCalls } = alone.passParts[i];
+      return [
+        timingRow(
+          `start-up, ${name} (decodePreviews, in page)`,
+          pass,
+          'decode step alone, in the same page',
+          startup.decodeStep,
+          { max: STARTUP_TARGETS.passOverDecodeStep },
+        ),
+        timingRow(`start-up, ${name}: fetch → package bytes in the page`, packageBytes, name, pass),
+        timingRow(`start-up, ${name}: some file call to the phone open`, fileCalls, name, pass),
+      ];
+    }),
     share('start-up, the app alone: last pass ends → first preview painted', alone.afterLastPass),
     share('start-up, the app alone: first contentful paint', alone.firstContentfulPaint),
     ...simulator.passes.map((pass, i) =>
@@ -75,6 +81,51 @@ export function startupRows(startup: StartupFigures): Row[] {
       alone.untilFirstPass,
     ),
   ];
+}
+
+const msOf = (summary: Summary) => `${Math.round(summary.median)} ms`;
+
+/** For each start-up target missed in this run, where the time went, from its figures. */
+export function startupNotes(startup: StartupFigures): string[] {
+  const { alone, simulator, floor, bare, decodeStep } = startup;
+  const notes: string[] = [];
+  const total = alone.appFrame.median;
+  if (
+    total > STARTUP_TARGETS.aloneOverFloor * floor.median ||
+    total > STARTUP_TARGETS.aloneOverBare * bare.median
+  ) {
+    notes.push(
+      `The app alone (${msOf(alone.appFrame)}) against the floor page (${msOf(floor)}): ` +
+        `${msOf(alone.untilFirstPass)} until the first pass begins (the page's scripts, the ` +
+        `platform, the first renders and the main page's first layout: React, MUI and Swiper, ` +
+        `where the floor loads React and Swiper and paints its pictures in ${msOf(floor)}), ` +
+        `${alone.passes.map(msOf).join(' + ')} in the two extraction passes, and ` +
+        `${msOf(alone.afterLastPass)} from the last pass to the paint (the listing, the ` +
+        `pictures read from the phone, the carousel's build).`,
+    );
+  }
+  alone.passes.forEach((pass, i) => {
+    if (pass.median <= STARTUP_TARGETS.passOverDecodeStep * decodeStep.median) return;
+    const { packageBytes, fileCalls } = alone.passParts[i];
+    const rest = pass.median - packageBytes.median - fileCalls.median;
+    notes.push(
+      `Extraction pass ${i + 1} (${msOf(pass)}) against the decode step alone ` +
+        `(${msOf(decodeStep)}): ${msOf(packageBytes)} from its fetch until the package's ` +
+        `bytes are in the page, ${msOf(fileCalls)} with a file call to the phone open (the ` +
+        `scratch file written and read back, the folders, the pictures written), and the rest, ` +
+        `about ${Math.round(rest)} ms, the decode step itself, the copies between the page ` +
+        `and the phone, and the frames drawn meanwhile.`,
+    );
+  });
+  if (simulator.appFrame.median > STARTUP_TARGETS.simulatorOverAlone * total) {
+    notes.push(
+      `The app inside the simulator page (${msOf(simulator.appFrame)}): ` +
+        `${msOf(simulator.untilFirstPass)} until its first pass begins (alone: ` +
+        `${msOf(alone.untilFirstPass)}), its passes ${simulator.passes.map(msOf).join(' + ')} ` +
+        `(alone: ${alone.passes.map(msOf).join(' + ')}).`,
+    );
+  }
+  return notes;
 }
 
 function size(figure: string, { bytes, gzipped, files }: Size): Row {

@@ -26,10 +26,12 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
 import { bundlePage } from '../browser/bundle';
 import { serveStatic } from '../browser/server';
+import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
 import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
+import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
 import {
   APP_QUERY,
   DESKTOP_VIEWPORT,
@@ -60,6 +62,19 @@ export interface AppRun {
   readonly afterLastPass: number;
   /** Which clock gave the paint time. */
   readonly clock: Clock;
+  /** For each pass, how much of it went by in parts that the page shows from outside. */
+  readonly passParts: PassParts[];
+}
+
+/**
+ * Within one pass, ms, where the page holding the phone notes the file calls (else NaN):
+ * from the fetch of the packed package (its start by Resource Timing) until the copy-out
+ * writes it (its first write to the phone in the pass), that is until the package's bytes
+ * are in the page; and how long some file call to the phone was outstanding.
+ */
+export interface PassParts {
+  readonly packageBytes: number;
+  readonly fileCalls: number;
 }
 
 type Clock = 'element timing' | 'frame after decode';
@@ -72,6 +87,7 @@ export interface AppFigures {
   readonly firstContentfulPaint: Summary;
   readonly untilFirstPass: Summary;
   readonly afterLastPass: Summary;
+  readonly passParts: { packageBytes: Summary; fileCalls: Summary }[];
 }
 
 export interface StartupFigures {
@@ -136,22 +152,66 @@ const paintTime = (record: PaintRecord) =>
 
 const paintOf = ({ painted }: Loaded) => paintTime(painted) - painted.timeOrigin;
 
+/** How long at least one of `intervals` was open within [from, to]. */
+function coveredWithin(intervals: readonly [number, number][], from: number, to: number): number {
+  const clipped = intervals
+    .map(([start, end]) => [Math.max(start, from), Math.min(end, to)] as [number, number])
+    .filter(([start, end]) => end > start)
+    .sort(([a], [b]) => a - b);
+  let covered = 0;
+  let reach = from;
+  for (const [start, end] of clipped) {
+    if (end <= reach) continue;
+    covered += end - Math.max(start, reach);
+    reach = end;
+  }
+  return covered;
+}
+
 /** The app's figures from a page that has painted its first preview. */
 async function appRun(loaded: Loaded): Promise<AppRun> {
   const { page, frame, painted } = loaded;
   const top = await page.evaluate(() => performance.timeOrigin);
-  // The app's own measure of each pass: its start and its length, ms from navigation.
-  const { passes, firstContentfulPaint } = await frame.evaluate(
-    (name) => ({
+  // The app's own measure of each pass (ms from navigation), its fetches of the packed
+  // package, and, where the page holding the phone notes them, the file calls (epoch ms).
+  const inApp = await frame.evaluate(
+    ([name, asset]) => ({
       passes: performance
         .getEntriesByName(name, 'measure')
         .map((pass) => [pass.startTime, pass.startTime + pass.duration] as [number, number]),
+      fetches: performance
+        .getEntriesByName(new URL(asset, document.baseURI).href, 'resource')
+        .map((entry) => [entry.startTime]),
       firstContentfulPaint:
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }),
-    DECODE_PASS_MEASURE,
+    [DECODE_PASS_MEASURE, THEME_ASSET_KEY] as const,
   );
+  const calls = await page.evaluate(
+    (key) => (window as unknown as Record<string, PhoneCall[] | undefined>)[key] ?? null,
+    PHONE_CALLS_KEY,
+  );
+  const { passes, firstContentfulPaint } = inApp;
   if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
+  const origin = painted.timeOrigin;
+  const fetchStarts = inApp.fetches.map(([start]) => start);
+  const callTimes = calls?.map(
+    ([name, start, end]) => [name, start - origin, end - origin] as [string, number, number],
+  );
+  const partsOf = (start: number, end: number): PassParts => {
+    if (callTimes === undefined) return { packageBytes: Number.NaN, fileCalls: Number.NaN };
+    const fetched = fetchStarts.find((at) => at >= start && at <= end);
+    const written = callTimes.find(([name, at]) => name === 'writeFile' && at >= (fetched ?? end));
+    return {
+      packageBytes:
+        fetched === undefined || written === undefined ? Number.NaN : written[1] - fetched,
+      fileCalls: coveredWithin(
+        callTimes.map(([, from, to]) => [from, to]),
+        start,
+        end,
+      ),
+    };
+  };
   const appFrame = paintOf(loaded);
   return {
     appFrame,
@@ -161,20 +221,27 @@ async function appRun(loaded: Loaded): Promise<AppRun> {
     untilFirstPass: passes[0][0],
     afterLastPass: appFrame - passes[passes.length - 1][1],
     clock: painted.elementTiming !== null ? 'element timing' : 'frame after decode',
+    passParts: passes.map(([start, end]) => partsOf(start, end)),
   };
 }
 
 function appFigures(runs: readonly AppRun[]): AppFigures {
   const passCount = Math.max(...runs.map((run) => run.passes.length));
+  const eachPass = <T>(of: (run: AppRun, pass: number) => T): T[][] =>
+    Array.from({ length: passCount }, (_, i) =>
+      runs.flatMap((run) => (i < run.passes.length ? [of(run, i)] : [])),
+    );
   return {
     appFrame: summarize(runs.map((run) => run.appFrame)),
     wholePage: summarize(runs.map((run) => run.wholePage)),
-    passes: Array.from({ length: passCount }, (_, i) =>
-      summarize(runs.flatMap((run) => (i < run.passes.length ? [run.passes[i]] : []))),
-    ),
+    passes: eachPass((run, i) => run.passes[i]).map(summarize),
     firstContentfulPaint: summarize(runs.map((run) => run.firstContentfulPaint)),
     untilFirstPass: summarize(runs.map((run) => run.untilFirstPass)),
     afterLastPass: summarize(runs.map((run) => run.afterLastPass)),
+    passParts: eachPass((run, i) => run.passParts[i]).map((parts) => ({
+      packageBytes: summarize(parts.map((part) => part.packageBytes)),
+      fileCalls: summarize(parts.map((part) => part.fileCalls)),
+    })),
   };
 }
 
@@ -217,7 +284,7 @@ export async function startupFigures(
   // The bare and the floor page's pictures are written into the build's folder beside them.
   const server = await serveStatic(app.dir);
   const urls = {
-    alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}`,
+    alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
     simulator: `${server.url}simulator.html${APP_QUERY}`,
     bare: `${server.url}bare.html`,
     floor: '',

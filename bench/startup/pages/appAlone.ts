@@ -3,14 +3,22 @@
  * (`window.lumvalePhone`, which the app's platform layer looks for in its parent) and the
  * app's window at the phone's screen size, and nothing else: no phone frame, no device panel,
  * no React of its own, so nothing but the app runs on the main thread while it starts.
+ *
+ * With `callTimes` in the address the page also notes each file call the app makes to the
+ * phone, from its start to its answer (epoch ms), in `window.__lumvalePhoneCalls`, for the
+ * benchmark to read once the start-up is over.
  */
 import { createPhone } from '../../../src/platform/simulator/phone';
 import { parseScenario } from '../../../src/platform/simulator/scenario';
 import { APP_BUILD, APP_VERSION } from '../../../src/simulator/buildInfo';
+import { notePhoneCalls, PHONE_CALLS_KEY, PHONE_CALLS_QUERY } from './phoneCalls';
 
 const phone = createPhone(parseScenario(window.location.search), {
   appInfo: { version: APP_VERSION, build: APP_BUILD },
 });
+if (new URLSearchParams(window.location.search).has(PHONE_CALLS_QUERY)) {
+  Object.assign(window, { [PHONE_CALLS_KEY]: notePhoneCalls(phone.appFileSystem) });
+}
 window.lumvalePhone = phone;
 phone.startApp();
 
