@@ -10,8 +10,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FileUtil } from './utils/fileUtil';
 import { getDesignMetrics } from './utils/designUnits';
-import { loopSlides, OFF_CENTRE_SCALE, VIEWPORT_FRACTION } from './utils/carouselMath';
-import { CAROUSEL_PAGE_CLASS, CarouselController } from './widget/carouselController';
+import { loopSlides, OFF_CENTRE_SCALE } from './utils/carouselMath';
+import {
+  CAROUSEL_PAGE_CLASS,
+  CAROUSEL_SWIPER_OPTIONS,
+  CarouselController,
+} from './widget/carouselController';
 import { useNavigator } from './widget/navigator';
 
 /** Share of the physical screen height given to the carousel (limited by the page). */
@@ -141,12 +145,7 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
   return (
     <Swiper
       style={{ height: '100%' }}
-      loop
-      // Each page is 0.7 of the carousel's width: 1 / 0.7 pages in view.
-      slidesPerView={1 / VIEWPORT_FRACTION}
-      centeredSlides
-      // Inside the main page's pager: a drag on the carousel moves the carousel only.
-      nested
+      {...CAROUSEL_SWIPER_OPTIONS}
       onSwiper={(swiper) => controller.attach(swiper)}
       onDestroy={() => controller.detach()}
     >

@@ -18,7 +18,12 @@
  * the wrapper's current translate is read, which takes styles, not a layout.
  */
 import type { Swiper, SwiperEvents } from 'swiper/types';
-import { pageScale, slideKeepingPicture, slideOffset } from '../utils/carouselMath';
+import {
+  pageScale,
+  slideKeepingPicture,
+  slideOffset,
+  VIEWPORT_FRACTION,
+} from '../utils/carouselMath';
 
 export interface CarouselTiming {
   /** Time between two automatic steps, in milliseconds. */
@@ -28,6 +33,16 @@ export interface CarouselTiming {
 }
 
 export const DEFAULT_CAROUSEL_TIMING: CarouselTiming = { period: 3000, speed: 700 };
+
+/** How the preview carousel's Swiper is set up. */
+export const CAROUSEL_SWIPER_OPTIONS = {
+  loop: true,
+  // Each page is 0.7 of the carousel's width: 1 / 0.7 pages in view.
+  slidesPerView: 1 / VIEWPORT_FRACTION,
+  centeredSlides: true,
+  // Inside the main page's pager: a drag on the carousel moves the carousel only.
+  nested: true,
+} as const;
 
 /** The element inside each slide that is scaled; the slide itself keeps its size for Swiper. */
 export const CAROUSEL_PAGE_CLASS = 'carousel-page';

@@ -8,7 +8,7 @@
 import { createRoot } from 'react-dom/client';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { VIEWPORT_FRACTION } from '../../../src/utils/carouselMath';
+import { CAROUSEL_SWIPER_OPTIONS } from '../../../src/widget/carouselController';
 
 const pictures = new URLSearchParams(window.location.search).getAll('picture');
 
@@ -16,13 +16,7 @@ function Carousel() {
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
       <div style={{ width: '100%', height: '100%' }}>
-        <Swiper
-          style={{ height: '100%' }}
-          loop
-          slidesPerView={1 / VIEWPORT_FRACTION}
-          centeredSlides
-          nested
-        >
+        <Swiper style={{ height: '100%' }} {...CAROUSEL_SWIPER_OPTIONS}>
           {pictures.map((picture) => (
             <SwiperSlide key={picture} style={{ height: '100%' }}>
               <div
