@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { IMPORT_FOLDER, type LumvalePhone } from '../platform/simulator/phone';
-import { readThemePackage, type ThemePackageInfo } from './themePackageInfo';
+import type { ThemePackageInfo } from './themePackageInfo';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
 
 interface FoundPackage {
@@ -27,6 +27,8 @@ type Shelf =
 async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
   const { storage } = phone;
   if (!(await storage.isDirectory(IMPORT_FOLDER))) return { state: 'noFolder' };
+  // Loaded when the theme manager first opens: its XML reader is no part of the page's start.
+  const { readThemePackage } = await import('./themePackageInfo');
   const packages: FoundPackage[] = [];
   for await (const entry of storage.list(IMPORT_FOLDER)) {
     if (entry.kind !== 'file' || !entry.path.toLowerCase().endsWith('.hwt')) continue;
