@@ -22,6 +22,46 @@ export default tseslint.config(
     },
   },
   {
+    // The package check runs in Node (the command-line tool) and in a page (the simulator)
+    // alike: nothing of either comes in.
+    files: ['src/themeCheck/**/*.ts'],
+    ignores: ['src/themeCheck/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The package check runs in a page too.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*'],
+              message: 'The package check draws nothing: its callers show the report.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'DOMParser', 'process', 'Buffer'],
+    },
+  },
+  {
+    // The app never loads the package check, so it stays out of the phone's bundle; the
+    // simulator and the command-line tool use it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/simulator/**', 'src/themeCheck/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/themeCheck', '**/themeCheck/*'],
+              message: 'The app does not load the package check.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

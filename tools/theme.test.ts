@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeJpeg, zipOf } from '../src/testing/zip';
 import { readZip } from '../src/utils/zipReader';
+import type { CheckReport } from '../src/themeCheck/checkPackage';
 import { isPreviewEntry } from '../src/utils/fileUtil';
-import { checkPackage } from './themeCheck';
 
 const run = promisify(execFile);
 let dir: string;
@@ -90,62 +90,36 @@ describe('theme extract', { timeout: 30_000 }, () => {
 });
 
 describe('theme check', { timeout: 30_000 }, () => {
-  it('passes the app’s own package', async () => {
+  it('passes the app’s own package, and says what it holds', async () => {
     const result = await theme('check', 'assets/runtime.morix');
     expect(result.code).toBe(0);
-    expect(result.stdout).toMatch(/preview\/cover\.jpg {2}stored/);
+    expect(result.stderr).toBe('');
+    expect(result.stdout).toMatch(/preview\/cover\.jpg {2}stored .* 1080 × 1920\n/);
+    expect(result.stdout).toMatch(/^description\.xml: Lumvale \(流明谷\), by .+, version \d/m);
+    expect(result.stdout).toMatch(/about [\d.]+ s on a phone\n {2}\(estimate: .*not measured/);
   });
 
-  it.each([
-    ['no archive', new TextEncoder().encode('plain text'), /cannot be read/],
-    ['no preview', zipOf([{ name: 'description.xml', data: '<x/>' }]), /no preview picture/],
-  ])('fails a package with %s', async (_label, bytes, message) => {
-    const report = await checkPackage(bytes);
-    expect(report.errors.join('\n')).toMatch(message);
-  });
-
-  it('lists each file the app writes once and reports a preview that a later entry replaces', async () => {
-    const report = await checkPackage(
-      zipOf([
-        { name: 'preview/a.jpg', data: fakeJpeg(300, 1), level: 0 },
-        { name: 'preview/b.jpg', data: fakeJpeg(400, 2) },
-        { name: 'preview/a.jpg', data: fakeJpeg(500, 3) },
-        { name: 'preview/./b.jpg', data: fakeJpeg(600, 4), level: 0 },
-        { name: 'description.xml', data: '<x/>' },
-      ]),
+  it('prints the same report as one JSON document with --json, with the same exit code', async () => {
+    const own = await theme('check', '--json', 'assets/runtime.morix');
+    expect(own.code).toBe(0);
+    const report = JSON.parse(own.stdout) as CheckReport;
+    const packed = readZip(new Uint8Array(readFileSync('assets/runtime.morix')));
+    expect(report.usable).toBe(true);
+    expect(report.previews.map((preview) => preview.name)).toEqual(
+      packed.filter((entry) => isPreviewEntry(entry.name)).map((entry) => entry.name),
     );
-    expect(report.errors).toEqual([]);
-    expect(report.previews.map((p) => [p.name, p.size])).toEqual([
-      ['preview/a.jpg', 500],
-      ['preview/./b.jpg', 600],
-    ]);
-    expect(report.warnings).toEqual([
-      expect.stringMatching(
-        /"preview\/a\.jpg" and the later entry "preview\/a\.jpg".*takes the later/,
-      ),
-      expect.stringMatching(
-        /"preview\/b\.jpg" and the later entry "preview\/\.\/b\.jpg".*takes the later/,
-      ),
-    ]);
-  });
+    expect(report.description?.title).toBe('Lumvale');
+    expect(report.findings).toEqual([]);
 
-  it('warns about near-miss names and paths that lead out, and lists the rest', async () => {
-    const report = await checkPackage(
-      zipOf([
-        { name: 'preview/a.jpg', data: fakeJpeg(300), level: 0 },
-        { name: 'preview/b.JPG', data: fakeJpeg(300) },
-        { name: 'preview/../../c.jpg', data: fakeJpeg(300) },
-        { name: 'preview/d.jpg', data: 'not a picture' },
-      ]),
-    );
-    expect(report.errors).toEqual([]);
-    expect(report.previews.map((p) => [p.name, p.method])).toEqual([
-      ['preview/a.jpg', 0],
-      ['preview/d.jpg', 8],
+    writeFileSync(join(dir, 'bare.hwt'), zipOf([{ name: 'preview/a.jpg', data: fakeJpeg(300) }]));
+    const bare = await theme('check', '--json', join(dir, 'bare.hwt'));
+    expect(bare.code).toBe(1);
+    expect(bare.stderr).toBe('');
+    const findings = (JSON.parse(bare.stdout) as CheckReport).findings;
+    expect(findings.map(({ code, severity }) => [code, severity])).toEqual([
+      ['description-missing', 'error'],
+      ['preview-not-a-picture', 'warning'],
+      ['no-picture', 'error'],
     ]);
-    expect(report.warnings.join('\n')).toMatch(/b\.JPG.*exactly/);
-    expect(report.warnings.join('\n')).toMatch(/c\.jpg.*leads out/);
-    expect(report.warnings.join('\n')).toMatch(/d\.jpg.*not a JPEG/);
-    expect(report.warnings.join('\n')).toMatch(/No description\.xml/);
   });
 });

@@ -2,27 +2,28 @@
  * The command-line tool for theme authors:
  *
  *   npm run theme -- build
- *   npm run theme -- check <package>
+ *   npm run theme -- check [--json] <package>
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
  */
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
+import { checkPackage } from '../src/themeCheck/checkPackage';
 import { FileUtil } from '../src/utils/fileUtil';
-import { checkPackage } from './themeCheck';
+import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { buildTheme } from './themeBuild';
 
 const USAGE = `Usage:
   npm run theme -- build
       Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.
-  npm run theme -- check <package>
-      Reads a theme package the way the app does; exit 1 if the app could not use it.
+  npm run theme -- check [--json] <package>
+      Reads a theme package the way the app and the theme manager do: the previews, each
+      picture's size, the description, what the app skips, the start-up's bridge writes;
+      exit 1 if the app could not do its job with it. --json: the same as one JSON document.
   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
       Runs the app's start-up preparation with <dir> as the phone's /storage/emulated/0;
       -v prints the app's log as it goes.`;
-
-const METHOD_NAMES: Record<number, string> = { 0: 'stored', 8: 'deflated' };
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
@@ -36,19 +37,17 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'check': {
-      const { positionals } = parseArgs({ args: rest, allowPositionals: true });
+      const { values, positionals } = parseArgs({
+        args: rest,
+        options: { json: { type: 'boolean' } },
+        allowPositionals: true,
+      });
       if (positionals.length !== 1) throw new UsageError('check takes one package file');
       const report = await checkPackage(new Uint8Array(readFileSync(positionals[0])));
-      for (const preview of report.previews) {
-        const method = METHOD_NAMES[preview.method] ?? `method ${preview.method}`;
-        console.log(
-          `${preview.name}  ${method}  ${preview.compressedSize} → ${preview.size} bytes`,
-        );
-      }
-      console.log(`${report.previews.length} preview picture(s)`);
-      for (const warning of report.warnings) console.log(`warning: ${warning}`);
-      for (const error of report.errors) console.error(`error: ${error}`);
-      return report.errors.length === 0 ? 0 : 1;
+      const output = checkOutput(report, positionals[0], values.json === true);
+      for (const line of output.stdout) console.log(line);
+      for (const line of output.stderr) console.error(line);
+      return output.code;
     }
     case 'extract': {
       const { values, positionals } = parseArgs({

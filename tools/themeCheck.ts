@@ -1,81 +1,76 @@
 /**
- * Reads a theme package the way the app does and says what the app would make of it.
+ * `npm run theme -- check`: the report of src/themeCheck/ as a theme author reads it, or as
+ * one JSON document for scripts, and the exit code: 1 when the app cannot do its job with the
+ * package, else 0.
  */
-import { isPreviewEntry, planPreviews } from '../src/utils/fileUtil';
-import { readZip, type ZipEntry } from '../src/utils/zipReader';
+import type { CheckReport, PreviewReport } from '../src/themeCheck/checkPackage';
 
-export interface PreviewReport {
-  name: string;
-  method: number;
-  compressedSize: number;
-  size: number;
+export interface CheckOutput {
+  stdout: string[];
+  stderr: string[];
+  code: 0 | 1;
 }
 
-export interface CheckReport {
-  previews: PreviewReport[];
-  /** Things the app copes with but a theme author should know about. */
-  warnings: string[];
-  /** Why the app could not use the package; empty when it can. */
-  errors: string[];
+const METHOD_NAMES: Record<number, string> = { 0: 'stored', 8: 'deflated' };
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(bytes < 1e7 ? 2 : 1)} MB`;
 }
 
-const JPEG_START = [0xff, 0xd8, 0xff];
-
-function looksLikeJpeg(bytes: Uint8Array): boolean {
-  return JPEG_START.every((byte, i) => bytes[i] === byte);
+/** Two significant digits: an estimate says no more. */
+function seconds(value: number): string {
+  return `${Number(value.toPrecision(2))} s`;
 }
 
-export async function checkPackage(bytes: Uint8Array): Promise<CheckReport> {
-  const report: CheckReport = { previews: [], warnings: [], errors: [] };
-  let entries: ZipEntry[];
-  try {
-    entries = readZip(bytes);
-  } catch (error) {
-    report.errors.push(`The package cannot be read: ${(error as Error).message}`);
-    return report;
-  }
-  if (!entries.some((entry) => entry.name === 'description.xml')) {
-    report.warnings.push('No description.xml: the theme manager will not know the theme');
-  }
-  for (const entry of entries) {
-    if (
-      !isPreviewEntry(entry.name) &&
-      entry.name.toLowerCase().includes('preview/') &&
-      /\.(jpe?g)$/i.test(entry.name)
-    ) {
-      report.warnings.push(
-        `"${entry.name}" is not taken as a preview: names must contain "preview/" and end with ".jpg" exactly`,
-      );
-    }
-  }
-  const plan = planPreviews(entries);
-  for (const entry of plan.leadingOut) {
-    report.warnings.push(`"${entry.name}" leads out of the working folder; the app skips it`);
-  }
-  for (const { entry, by } of plan.superseded) {
-    report.warnings.push(
-      `"${entry.name}" and the later entry "${by.name}" write the same file; the app takes the later one and skips this one`,
+function previewLine(preview: PreviewReport): string {
+  const method = METHOD_NAMES[preview.method] ?? `method ${preview.method}`;
+  const picture =
+    preview.picture === null
+      ? 'no picture'
+      : `${preview.picture.width} × ${preview.picture.height}${preview.picture.fitsPhoneScreen ? '' : ' (not phone-shaped)'}`;
+  return `  ${preview.name}  ${method}  ${preview.compressedSize} → ${preview.size} bytes  ${picture}`;
+}
+
+function describe(report: CheckReport, name: string): string[] {
+  const lines: string[] = [];
+  const entries = report.package.entries === null ? '' : `, ${report.package.entries} entries`;
+  lines.push(
+    `${name}: ${megabytes(report.package.bytes)} (${report.package.bytes} bytes)${entries}`,
+  );
+  const { description } = report;
+  if (description !== null) {
+    const title = description.title ?? '(no title)';
+    const titleCn = description.titleCn === null ? '' : ` (${description.titleCn})`;
+    lines.push(
+      `description.xml: ${title}${titleCn}, by ${description.shownAuthor ?? '(no author)'}, version ${description.version ?? '(none)'}`,
     );
   }
-  for (const { entry } of plan.writes) {
-    let content: Uint8Array;
-    try {
-      content = await entry.content();
-    } catch (error) {
-      report.errors.push((error as Error).message);
-      // The app stops at the first preview it cannot decode.
-      break;
-    }
-    if (!looksLikeJpeg(content)) report.warnings.push(`"${entry.name}" is not a JPEG picture`);
-    report.previews.push({
-      name: entry.name,
-      method: entry.method,
-      compressedSize: entry.compressedSize,
-      size: entry.size,
-    });
+  if (report.previews.length > 0) {
+    lines.push('Previews, in the order the app writes them:');
+    lines.push(...report.previews.map(previewLine));
   }
-  if (report.errors.length === 0 && report.previews.length === 0) {
-    report.errors.push('The package holds no preview picture: the app would show nothing');
+  lines.push(`${report.previews.length} preview picture(s)`);
+  const writes = report.startupWrites;
+  if (writes !== null) {
+    lines.push(
+      `Start-up writes ${megabytes(writes.bytes)} through the phone's bridge (the package twice, ` +
+        `${megabytes(writes.scratchCopyBytes)}; its previews twice, ${megabytes(writes.previewBytes)}): ` +
+        `about ${seconds(writes.seconds)} on a phone`,
+      `  (estimate: ${writes.basis})`,
+    );
   }
-  return report;
+  return lines;
+}
+
+/** What `check` prints for `report` of the file `name`, and its exit code. */
+export function checkOutput(report: CheckReport, name: string, json: boolean): CheckOutput {
+  const code = report.usable ? 0 : 1;
+  if (json) return { stdout: [JSON.stringify(report, null, 2)], stderr: [], code };
+  const stdout = describe(report, name);
+  const stderr: string[] = [];
+  for (const finding of report.findings) {
+    if (finding.severity === 'warning') stdout.push(`warning: ${finding.message}`);
+    else stderr.push(`error: ${finding.message}`);
+  }
+  return { stdout, stderr, code };
 }

@@ -5,6 +5,9 @@
  */
 import type { BrowserCommand } from 'vitest/node';
 // With its extension: vitest.config.ts loads this module and what it imports.
+import { readFileSync } from 'node:fs';
+import type { FindingCode } from '../themeCheck/checkPackage';
+import { checkCases } from './checkCases.ts';
 import { inflaterInputs } from './deflateCases.ts';
 
 /** The inflater cases' inputs (./inflaterCases.ts), their bytes as base64. */
@@ -23,10 +26,25 @@ const inflaterInputsInBase64: BrowserCommand<[], InflaterInputsInBase64> = () =>
   };
 };
 
-export const chromiumCommands = { inflaterInputs: inflaterInputsInBase64 };
+/** The package check's cases (./checkCases.ts) and the app's own package, bytes as base64. */
+export interface CheckCasesInBase64 {
+  cases: [label: string, pkg: string, codes: FindingCode[], code: 0 | 1][];
+  ownPackage: string;
+}
+
+const checkCasesInBase64: BrowserCommand<[], CheckCasesInBase64> = () => ({
+  cases: checkCases().map(([label, pkg, codes, code]) => [label, base64(pkg), codes, code]),
+  ownPackage: base64(readFileSync('assets/runtime.morix')),
+});
+
+export const chromiumCommands = {
+  inflaterInputs: inflaterInputsInBase64,
+  checkCases: checkCasesInBase64,
+};
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     inflaterInputs(): Promise<InflaterInputsInBase64>;
+    checkCases(): Promise<CheckCasesInBase64>;
   }
 }

@@ -61,6 +61,18 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/')) || '/';
 }
 
+/**
+ * The file a preview's target path names, so that "preview/./a.jpg" and "preview/a.jpg" are
+ * one; a path no file system takes (a NUL in it) stays as it is, and fails at its write.
+ */
+export function previewFileOf(target: string): string {
+  try {
+    return normalizePhonePath(target);
+  } catch {
+    return target;
+  }
+}
+
 /** What the extraction makes of a package's entries: which previews it writes where. */
 export interface PreviewPlan {
   /** The previews written, in central-directory order, each to its own target path. */
@@ -85,18 +97,10 @@ export function planPreviews(entries: readonly ZipEntry[]): PreviewPlan {
     if (target === null) plan.leadingOut.push(entry);
     else candidates.push({ entry, target });
   }
-  // The file a target names; a path no file system takes (a NUL in it) fails at its write.
-  const fileOf = (target: string) => {
-    try {
-      return normalizePhonePath(target);
-    } catch {
-      return target;
-    }
-  };
   const last = new Map<string, ZipEntry>();
-  for (const { entry, target } of candidates) last.set(fileOf(target), entry);
+  for (const { entry, target } of candidates) last.set(previewFileOf(target), entry);
   for (const candidate of candidates) {
-    const winner = last.get(fileOf(candidate.target)) as ZipEntry;
+    const winner = last.get(previewFileOf(candidate.target)) as ZipEntry;
     if (winner === candidate.entry) plan.writes.push(candidate);
     else plan.superseded.push({ entry: candidate.entry, by: winner });
   }

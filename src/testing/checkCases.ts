@@ -1,0 +1,171 @@
+/**
+ * Small made-up theme packages, one for each finding of the package check, with what it must
+ * find: run by the command-line tool's tests in Node and by the in-page test in Chromium, so
+ * that both find the same. Made in Node (Info-ZIP, jpeg-js's encoder).
+ */
+// With their extensions: vitest.config.ts loads this module through ./chromiumCommands.ts.
+import type { FindingCode } from '../themeCheck/checkPackage';
+import { jpegOf } from './jpeg.ts';
+import { fakeJpeg, infoZip, zipOf, type FixtureEntry } from './zip.ts';
+
+export const DESCRIPTION =
+  '<?xml version="1.0" encoding="UTF-8"?>\n<HwTheme><title>Dusk</title><title-cn>黄昏</title-cn>' +
+  '<author>Ann</author><version>2.1</version></HwTheme>';
+export const describedBy = (xml: string): FixtureEntry => ({ name: 'description.xml', data: xml });
+export const description = describedBy(DESCRIPTION);
+/** A preview of a phone screen's shape (9:16); `seed` makes each one's bytes its own. */
+export const preview = (name: string, seed = 0): FixtureEntry => ({
+  name,
+  data: jpegOf(18, 32, seed),
+});
+
+/** A package made in the test, the findings it gives, how `check` ends, and what it says. */
+export type CheckCase = [
+  label: string,
+  pkg: Uint8Array,
+  codes: FindingCode[],
+  code: 0 | 1,
+  message?: RegExp,
+];
+
+/** One package for each finding, and a sound one. */
+export function checkCases(): CheckCase[] {
+  return [
+    ['a sound package', zipOf([description, preview('preview/a.jpg')]), [], 0],
+    ['no archive', new TextEncoder().encode('plain text'), ['not-an-archive'], 1, /cannot be read/],
+    [
+      'an empty file',
+      new Uint8Array(),
+      ['not-an-archive'],
+      1,
+      /no end-of-central-directory record/,
+    ],
+    ['no preview', zipOf([description]), ['no-preview'], 1, /no preview picture/],
+    [
+      'no description.xml, and one inside the theme folder',
+      zipOf([describedBy(DESCRIPTION), preview('preview/a.jpg')].map(inFolder('Dusk/'))),
+      ['description-missing'],
+      1,
+      /theme manager cannot read the theme; there is "Dusk\/description\.xml".*contents, not the folder/,
+    ],
+    [
+      'a description.xml that is not well-formed',
+      zipOf([describedBy('<HwTheme><title>Dusk</HwTheme>'), preview('preview/a.jpg')]),
+      ['description-unreadable'],
+      1,
+      /not well-formed XML/,
+    ],
+    [
+      'a description.xml of another kind',
+      zipOf([describedBy('<theme><title>Dusk</title></theme>'), preview('preview/a.jpg')]),
+      ['description-unreadable'],
+      1,
+      /root element is <theme>, not <HwTheme>/,
+    ],
+    [
+      'a description.xml without title and version',
+      zipOf([describedBy('<HwTheme><designer>Ann</designer></HwTheme>'), preview('preview/a.jpg')]),
+      ['description-field-missing', 'description-field-missing'],
+      0,
+      /no <title> with text.*\n.*no <version>/,
+    ],
+    [
+      'pictures meant as previews that the app skips',
+      zipOf([
+        description,
+        preview('preview/a.jpg'),
+        preview('Preview/b.jpg'),
+        preview('preview/c.JPG'),
+        preview('preview/d.jpeg'),
+        { name: 'preview/e.png', data: 'png' },
+        preview('PREVIEW/f.Jpeg'),
+        // Not meant as previews: no warning.
+        preview('wallpaper/home.JPG'),
+        { name: 'preview/notes.txt', data: 'x' },
+      ]),
+      Array(5).fill('skipped-picture'),
+      0,
+      new RegExp(
+        [
+          /"Preview\/b\.jpg".*folder is "Preview\/".*only "preview\/"/,
+          /"preview\/c\.JPG".*ends in "\.JPG".*only "\.jpg", in lower case/,
+          /"preview\/d\.jpeg".*ends in "\.jpeg"/,
+          /"preview\/e\.png".*PNG picture.*only JPEG/,
+          /"PREVIEW\/f\.Jpeg".*folder is "PREVIEW\/".*; it ends in "\.Jpeg"/,
+        ]
+          .map((line) => line.source)
+          .join('.*\n.*'),
+      ),
+    ],
+    [
+      'a name the package holds twice',
+      zipOf([
+        description,
+        preview('preview/a.jpg'),
+        { name: 'icons', data: 'a' },
+        { name: 'icons', data: 'b' },
+      ]),
+      ['duplicate-name'],
+      0,
+      /"icons" is in the package 2 times/,
+    ],
+    [
+      'a preview whose path leads out of the working folder',
+      zipOf([description, preview('preview/a.jpg'), preview('preview/../../c.jpg')]),
+      ['preview-leads-out'],
+      0,
+      /"preview\/\.\.\/\.\.\/c\.jpg" leads out/,
+    ],
+    [
+      'previews that differ only in case',
+      zipOf([description, preview('preview/a.jpg'), preview('preview/A.jpg', 1)]),
+      ['preview-case-clash'],
+      0,
+      /"preview\/a\.jpg" and "preview\/A\.jpg" differ only in upper and lower case/,
+    ],
+    [
+      'an encrypted package',
+      infoZip(
+        [description, preview('preview/a.jpg'), preview('preview/b.jpg', 1)],
+        ['-P', 'secret'],
+      ),
+      ['description-unreadable', 'preview-unreadable'],
+      1,
+      /"preview\/a\.jpg" is encrypted.*start-up stops here/,
+    ],
+    [
+      'a preview that is no picture, beside one that is',
+      zipOf([
+        description,
+        { name: 'preview/a.jpg', data: fakeJpeg(300) },
+        preview('preview/b.jpg'),
+      ]),
+      ['preview-not-a-picture'],
+      0,
+      /"preview\/a\.jpg" does not decode as a JPEG picture.*empty page/,
+    ],
+    [
+      'a preview cut short, and no other',
+      zipOf([description, { name: 'preview/a.jpg', data: jpegOf(18, 32).subarray(0, 200) }]),
+      ['preview-not-a-picture', 'no-picture'],
+      1,
+      /No preview decodes/,
+    ],
+    [
+      'previews that are not phone-shaped',
+      zipOf([
+        description,
+        { name: 'preview/square.jpg', data: jpegOf(16, 16) },
+        { name: 'preview/wide.jpg', data: jpegOf(32, 18) },
+        { name: 'preview/tall.jpg', data: jpegOf(18, 39) },
+      ]),
+      ['preview-not-phone-shaped', 'preview-not-phone-shaped'],
+      0,
+      /"preview\/square\.jpg" is 16 × 16 \(9:9\), not a phone screen's shape \(portrait, 9:16 to 9:21\)(.|\n)*"preview\/wide\.jpg" is 32 × 18 \(16:9\)/,
+    ],
+  ];
+}
+
+function inFolder(folder: string) {
+  return (entry: FixtureEntry): FixtureEntry => ({ ...entry, name: folder + entry.name });
+}
