@@ -10,12 +10,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, launchChromium } from './browser/chromium';
 import { carouselFigures, type CarouselFigures } from './carousel/carouselFigures';
+import { checkFigures, checkRows, recordThroughput, THROUGHPUT_RECORD } from './check/checkFigures';
 import { browserDecodeFigures } from './browser/decodeFigures';
 import { memoryFigures, type MemoryFigures } from './extraction/memoryFigures';
 import { nodeExtractionFigures } from './extraction/nodeFigures';
 import { UNZIP_COMMAND } from './extraction/processes';
 import { browserDecodeRows, memoryRows, nodeDecodeRows, pipelineRows } from './extraction/rows';
-import { describeMachine } from './lib/machine';
+import { describeCpu, describeMachine } from './lib/machine';
 import { missingPrerequisites } from './lib/prerequisites';
 import { megabytes, renderTable, type Row } from './lib/table';
 import {
@@ -78,7 +79,7 @@ function describePackage(pkg: BenchPackage): string {
 }
 
 /** The parts of the benchmark, in the order they run. */
-const PARTS = ['extraction', 'decode', 'startup', 'carousel'] as const;
+const PARTS = ['extraction', 'decode', 'startup', 'carousel', 'check'] as const;
 type Part = (typeof PARTS)[number];
 
 /** The parts that `--only a,b` names (every part without it); throws on an unknown one. */
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
   let chromiumVersion = '';
   let startup: StartupFigures | undefined;
   let carousel: CarouselFigures | undefined;
-  if (parts.has('decode') || appBuild !== undefined) {
+  if (parts.has('decode') || parts.has('check') || appBuild !== undefined) {
     const browser = await launchChromium(findChromium() as string);
     try {
       chromiumVersion = browser.version();
@@ -161,6 +162,16 @@ async function main(): Promise<void> {
       if (appBuild !== undefined && parts.has('carousel')) {
         step(`carousel at ${CPU_SLOWDOWN}× CPU, ${settings.transitions} transitions in real time`);
         carousel = await carouselFigures(browser, appBuild, settings.transitions);
+      }
+      if (parts.has('check')) {
+        step(`check: the bridge's JS side at ${CPU_SLOWDOWN}× CPU, a whole check in Node`);
+        const check = await checkFigures(browser, pkg, rounds);
+        rows.push(...checkRows(check));
+        // Only a full run's figure is kept for `check`'s estimate.
+        if (!settings.quick) recordThroughput(check, chromiumVersion, describeCpu());
+        notes.push(
+          `check: ${settings.quick ? 'not recorded (quick run)' : `recorded in ${THROUGHPUT_RECORD}`}`,
+        );
       }
     } finally {
       await browser.close();

@@ -11,11 +11,16 @@ function operatingSystem(): string {
   }
 }
 
+/** The processor: its model and how many cores. */
+export function describeCpu(): string {
+  const cores = cpus();
+  return `${cores[0]?.model.trim() ?? 'unknown'}, ${cores.length} cores`;
+}
+
 /** `chromiumVersion` is left out when the run used no browser. */
 export function describeMachine(chromiumVersion?: string): string {
-  const cores = cpus();
   return [
-    `CPU: ${cores[0]?.model.trim() ?? 'unknown'}, ${cores.length} cores`,
+    `CPU: ${describeCpu()}`,
     `memory: ${(totalmem() / 1e9).toFixed(1)} GB`,
     `OS: ${operatingSystem()}`,
     `Node.js ${process.version}`,
