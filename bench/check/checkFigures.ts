@@ -4,7 +4,7 @@
  * what a whole check of the benchmark package costs in Node beside the picture decoding it
  * cannot do without.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import decodeJpeg from 'jpeg-js/lib/decoder.js';
@@ -12,8 +12,7 @@ import { checkPackage } from '../../src/themeCheck/checkPackage';
 import type { BridgeThroughput } from '../../src/themeCheck/bridgeEstimate';
 import { isPreviewEntry } from '../../src/utils/fileUtil';
 import { readZip } from '../../src/utils/zipReader';
-import { bundlePage } from '../browser/bundle';
-import { serveStatic } from '../browser/server';
+import { runBenchPage } from '../browser/benchPage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
 import { timingRow, type Row } from '../lib/table';
 import type { BenchPackage } from '../makePackage';
@@ -30,37 +29,14 @@ export interface CheckFigures {
   readonly check: { readonly ours: Summary; readonly decodeAlone: Summary };
 }
 
-async function bridgeFigures(
+function bridgeFigures(
   browser: Browser,
   pkg: BenchPackage,
   rounds: Pick<RoundOptions, 'runs' | 'warmup'>,
 ): Promise<BridgeBenchResult> {
-  const folder = await bundlePage(
-    fileURLToPath(new URL('./bridgePage.ts', import.meta.url)),
-    'Bridge write',
-  );
-  const server = await serveStatic(folder, { '/package.hwt': pkg.path });
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(server.url);
-    await page.waitForFunction(() => 'bridgeBench' in window);
-    return await page.evaluate(
-      ([runs, warmup]) =>
-        (
-          window as unknown as {
-            bridgeBench: (runs: number, warmup: number) => Promise<BridgeBenchResult>;
-          }
-        ).bridgeBench(runs, warmup),
-      [rounds.runs, rounds.warmup] as const,
-    );
-  } finally {
-    await context.close();
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const entry = fileURLToPath(new URL('./bridgePage.ts', import.meta.url));
+  const options = { entry, title: 'Bridge write', run: 'bridgeBench', cpuSlowdown: CPU_SLOWDOWN };
+  return runBenchPage(browser, pkg, options, [rounds.runs, rounds.warmup]);
 }
 
 /** A whole check of the package, and beside it the inflating and decoding of its previews. */
