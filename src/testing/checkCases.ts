@@ -49,6 +49,13 @@ export function checkCases(): CheckCase[] {
       /theme manager cannot read the theme; there is "Dusk\/description\.xml".*contents, not the folder/,
     ],
     [
+      'a description.xml named in capitals',
+      zipOf([{ ...description, name: 'Description.XML' }, preview('preview/a.jpg')]),
+      ['description-missing'],
+      1,
+      /there is "Description\.XML", which it does not look at \(the name is "description\.xml", in lower case\)/,
+    ],
+    [
       'a description.xml that is not well-formed',
       zipOf([describedBy('<HwTheme><title>Dusk</HwTheme>'), preview('preview/a.jpg')]),
       ['description-unreadable'],

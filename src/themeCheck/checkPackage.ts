@@ -127,10 +127,13 @@ async function checkDescription(
     const elsewhere = entries.find(
       (candidate) => candidate.name.split('/').pop()?.toLowerCase() === DESCRIPTION_ENTRY,
     );
+    const why = elsewhere?.name.includes('/')
+      ? "pack the theme folder's contents, not the folder"
+      : `the name is "${DESCRIPTION_ENTRY}", in lower case`;
     const hint =
       elsewhere === undefined
         ? ''
-        : `; there is "${elsewhere.name}", which it does not look at (pack the theme folder's contents, not the folder)`;
+        : `; there is "${elsewhere.name}", which it does not look at (${why})`;
     findings.add(
       'description-missing',
       `No ${DESCRIPTION_ENTRY} at the top of the package: the theme manager cannot read the theme${hint}`,
