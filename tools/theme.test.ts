@@ -117,7 +117,7 @@ describe('theme check', { timeout: 30_000 }, () => {
     expect(bare.stderr).toBe('');
     const findings = (JSON.parse(bare.stdout) as CheckReport).findings;
     expect(findings.map(({ code, severity }) => [code, severity])).toEqual([
-      ['description-missing', 'error'],
+      ['description-missing', 'warning'],
       ['preview-not-a-picture', 'warning'],
       ['no-picture', 'error'],
     ]);

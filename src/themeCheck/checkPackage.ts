@@ -34,10 +34,10 @@ import {
  * - `preview-unreadable`: an entry the app takes cannot be read (encrypted, another
  *   compression method, damaged): the extraction fails there.
  * - `no-preview`, `no-picture`: the carousel would show nothing, or no picture.
- * - `description-missing`, `description-unreadable`: the theme manager cannot read the theme,
- *   so the hand-off gives it a package it cannot apply.
  *
- * Warnings, which the app copes with: the rest.
+ * Warnings, which the app copes with: the rest. The loudest of them, `description-missing`
+ * and `description-unreadable`, do not stop the app (it shows and hands off the package all
+ * the same), but the theme manager cannot read the theme it is handed.
  */
 export type FindingCode =
   | 'not-an-archive'
@@ -62,8 +62,6 @@ const ERRORS: ReadonlySet<FindingCode> = new Set<FindingCode>([
   'preview-unreadable',
   'no-preview',
   'no-picture',
-  'description-missing',
-  'description-unreadable',
 ]);
 
 export interface Finding {
