@@ -1,7 +1,7 @@
 /**
- * A node platform in a fresh temporary folder for screen tests, with a file system that knows
- * when the app's file work has come to rest, so a test can end without pulling the folder
- * from under a start-up chain that is still writing.
+ * A node platform in a fresh temporary folder for screen tests, which knows when the app's
+ * work on it (files, the packed assets, inflating) has come to rest, so a test can end
+ * without pulling the folder from under a start-up chain that is still writing.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,23 +15,29 @@ export interface ScreenPlatform {
   platform: NodePlatform<FileSystem>;
   /** The host folder that holds the phone's "/". */
   root: string;
-  /** Resolves once no file operation or listing is under way (and none starts meanwhile). */
+  /** Resolves once no platform call is under way (and none starts meanwhile). */
   idle(): Promise<void>;
   /** Waits for the file work to rest, then removes the folder. */
   dispose(): Promise<void>;
 }
 
+/** Counts `call`'s work in `busy` while its promise is pending. */
+function counted<A extends unknown[], R>(
+  call: (...args: A) => R | Promise<R>,
+  busy: { count: number },
+): (...args: A) => Promise<R> {
+  return async (...args: A): Promise<R> => {
+    busy.count++;
+    try {
+      return await call(...args);
+    } finally {
+      busy.count--;
+    }
+  };
+}
+
 function tracked(fs: FileSystem, busy: { count: number }): FileSystem {
-  const wrap =
-    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      busy.count++;
-      try {
-        return await call(...args);
-      } finally {
-        busy.count--;
-      }
-    };
+  const wrap = <A extends unknown[], R>(call: (...args: A) => Promise<R>) => counted(call, busy);
   return {
     isDirectory: wrap(fs.isDirectory.bind(fs)),
     isFile: wrap(fs.isFile.bind(fs)),
@@ -64,20 +70,18 @@ export async function createScreenPlatform(
   const root = await mkdtemp(join(tmpdir(), 'lumvale-screens-'));
   const base = createNodePlatform({ root, ...options });
   const busy = { count: 0 };
-  const urlOf = base.pictures.urlOf.bind(base.pictures);
+  // Every step of a start-up chain that waits on the platform counts, not only the file
+  // system: loading the packed package and inflating it take long enough on a busy machine
+  // for the file system to look quiet in between.
   const platform: NodePlatform<FileSystem> = {
     ...base,
     fs: tracked(base.fs, busy),
-    pictures: {
-      async urlOf(path: string) {
-        busy.count++;
-        try {
-          return await urlOf(path);
-        } finally {
-          busy.count--;
-        }
-      },
+    assets: { ...base.assets, load: counted(base.assets.load.bind(base.assets), busy) },
+    paths: {
+      documentsDirectory: counted(base.paths.documentsDirectory.bind(base.paths), busy),
     },
+    pictures: { urlOf: counted(base.pictures.urlOf.bind(base.pictures), busy) },
+    ...(base.zip && { zip: { inflateRaw: counted(base.zip.inflateRaw, busy) } }),
   };
   installPlatform(platform);
 
