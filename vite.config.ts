@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -16,24 +15,6 @@ const { version: APP_VERSION } = JSON.parse(readFileSync('package.json', 'utf8')
 };
 const [major = 0, minor = 0, patch = 0] = APP_VERSION.split(/[.+-]/).map(Number);
 const APP_BUILD = String(major * 10000 + minor * 100 + patch);
-
-/**
- * memfs, the simulated phone's storage, is written against Node's `buffer`, `events`,
- * `path`, `stream` and `url`. In the browser they are their long-standing npm ports; of
- * `url`, memfs takes only the WHATWG `URL`, which the browser has built in.
- */
-export const NODE_BUILTINS_IN_THE_BROWSER = [
-  { find: /^node:buffer$/, replacement: 'buffer/' },
-  { find: /^node:events$/, replacement: 'events/' },
-  { find: /^node:path$/, replacement: 'path-browserify' },
-  { find: /^node:stream$/, replacement: 'readable-stream' },
-  {
-    find: /^node:url$/,
-    replacement: fileURLToPath(
-      new URL('./src/platform/simulator/browserBuiltins/url.ts', import.meta.url),
-    ),
-  },
-];
 
 /** Every file below `dir`, dotfiles included, as paths relative to it with "/" separators. */
 function filesBelow(dir: string): string[] {
@@ -77,7 +58,6 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [react(), packedAssets()],
-  resolve: { alias: NODE_BUILTINS_IN_THE_BROWSER },
   define: {
     __LUMVALE_VERSION__: JSON.stringify(APP_VERSION),
     __LUMVALE_BUILD__: JSON.stringify(APP_BUILD),

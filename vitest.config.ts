@@ -3,7 +3,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { chromiumPath } from './e2e/harness/chromium.ts';
 import { chromiumCommands } from './src/testing/chromiumCommands.ts';
-import { NODE_BUILTINS_IN_THE_BROWSER } from './vite.config.ts';
 
 /** Tests that run in a Chromium page, not in Node: the `chromium` project's. */
 const IN_CHROMIUM = 'src/**/*.chromium.test.{ts,tsx}';
@@ -46,10 +45,8 @@ export default defineConfig({
       {
         // The app's modules in a Chromium page, with no device: the phone's platform layer on
         // Capacitor's web plugins (the file system plugin keeps files in IndexedDB there), the
-        // simulated phone's storage on the browser ports of Node's built-ins, the browser's
-        // own inflate and animations. Fixtures that need Node come through `commands`.
+        // simulated phone's storage, the browser's own inflate and animations. Fixtures that need Node come through `commands`.
         extends: true,
-        resolve: { alias: NODE_BUILTINS_IN_THE_BROWSER },
         test: {
           name: 'chromium',
           include: [IN_CHROMIUM],

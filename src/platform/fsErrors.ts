@@ -1,5 +1,5 @@
 /**
- * Turning a file system's own failures (Node's `fs`, memfs) into {@link PlatformError}s that
+ * Turning a file system's own failures (Node's `fs`) into {@link PlatformError}s that
  * name the phone path, so that no caller ever sees a host path or a code outside
  * {@link PlatformErrorCode}.
  */

@@ -1,7 +1,6 @@
 /**
- * The simulated phone's storage in Chromium, on the browser ports of Node's built-ins that
- * memfs is written against (the same aliases as the simulator page's build): the FileSystem
- * contract that the unit tests run under Node.js, here run in the page.
+ * The simulated phone's storage in Chromium, where the simulator page runs it: the
+ * FileSystem contract that the unit tests run under Node.js, here run in the page.
  */
 import { describe, expect, it } from 'vitest';
 import { describeFileSystemContract } from './fileSystem.contract';

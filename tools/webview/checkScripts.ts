@@ -17,10 +17,8 @@ import { FLOOR_QUERY } from './floor';
  * in the bundle and tried in a real Chromium 88.
  */
 export const TOLERATED_FEATURES: Readonly<Record<string, string>> = {
-  SymbolDispose:
-    "tslib's `using` helper tests `Symbol.dispose` before use; memfs names a method with it, " +
-    'which on an older engine is merely a method called "undefined"',
-  SymbolAsyncDispose: 'as SymbolDispose, for `await using` (tslib, memfs)',
+  SymbolDispose: "tslib's `using` helper tests `Symbol.dispose` before use",
+  SymbolAsyncDispose: 'as SymbolDispose, for `await using` (tslib)',
   Iterator:
     "tslib's generator helper takes `typeof Iterator == 'function' ? Iterator : Object` " +
     'as the prototype of its iterators',

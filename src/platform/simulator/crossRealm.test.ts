@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../types';
-import { fromPhone, toAppBytes, toAppError, toPhoneBytes } from './crossRealm';
+import { fromPhone, toAppBytes, toAppError } from './crossRealm';
 
 /** Globals of another realm, as the phone's window is to the app's. */
 const otherRealm = runInNewContext('({ Uint8Array, Error, Promise })') as {
@@ -16,18 +16,15 @@ function phoneFailure(code: string, message: string, path?: string) {
 }
 
 describe('values between the app and the phone', () => {
-  it('bytes of the other realm become bytes of the receiving one, equal and unshared', () => {
-    const phoneBytes = new otherRealm.Uint8Array([1, 2, 3]);
+  it("bytes the phone handed over become the app's byte array, over the same memory", () => {
+    const phoneBytes = new otherRealm.Uint8Array([0, 1, 2, 3, 4]).subarray(1, 4);
     expect(phoneBytes instanceof Uint8Array).toBe(false);
     const appBytes = toAppBytes(phoneBytes);
     expect(appBytes instanceof Uint8Array).toBe(true);
     expect([...appBytes]).toEqual([1, 2, 3]);
+    // No second copy: the phone's copy is the app's from now on.
     appBytes[0] = 9;
-    expect(phoneBytes[0]).toBe(1);
-
-    const back = toPhoneBytes(otherRealm, new Uint8Array([4, 5]));
-    expect(back instanceof otherRealm.Uint8Array).toBe(true);
-    expect([...back]).toEqual([4, 5]);
+    expect(phoneBytes[0]).toBe(9);
   });
 
   it("a phone's file system failure becomes the app's PlatformError, code, path and message kept", () => {

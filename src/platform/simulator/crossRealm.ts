@@ -2,11 +2,13 @@
  * Handing values between the app's window and the phone's (its parent page).
  *
  * The two windows are separate JavaScript realms: each has its own `Uint8Array`, `Error` and
- * `Promise`. A byte array from the other realm fails `instanceof Uint8Array` checks (memfs,
- * fflate and the app's own code make them), an error from the other realm is no `instanceof
+ * `Promise`. A byte array from the other realm fails `instanceof Uint8Array` checks (fflate
+ * and the app's own code make them), an error from the other realm is no `instanceof
  * Error` here, and a promise of the other realm that nobody handles is reported as uncaught
- * in the other window, not in the app's. So bytes are copied into the receiving realm, errors
- * are rebuilt in the app's, and every call is answered by a promise of the app's realm.
+ * in the other window, not in the app's. So bytes come back as the app's own byte arrays,
+ * errors are rebuilt in the app's realm, and every call is answered by a promise of the app's
+ * realm. Bytes the app writes need nothing: the phone's storage keeps its own copy of them,
+ * made in its realm.
  */
 import { PlatformError, type PlatformErrorCode } from '../types';
 
@@ -58,15 +60,11 @@ export async function fromPhone<T>(call: () => T | PromiseLike<T>): Promise<T> {
   }
 }
 
-/** A copy of bytes from the phone, made in the app's realm. */
+/**
+ * Bytes the phone handed over, as a byte array of the app's realm. The phone hands out a
+ * fresh copy of a file's bytes that nobody else holds, so this is a view of that copy, not a
+ * second one: the file itself can no longer change through it.
+ */
 export function toAppBytes(bytes: Uint8Array): Uint8Array {
-  return new Uint8Array(bytes);
-}
-
-/** A copy of the app's bytes, made in the phone's realm. */
-export function toPhoneBytes(
-  phoneWindow: { Uint8Array: Uint8ArrayConstructor },
-  bytes: Uint8Array,
-): Uint8Array {
-  return new phoneWindow.Uint8Array(bytes);
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

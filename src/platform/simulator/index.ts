@@ -14,7 +14,7 @@ import type { Platform, PermissionStatus, Unsubscribe } from '../types';
 import { createWebAssets } from '../webAssets';
 import { webZipSupport } from '../webInflate';
 import { createBlobPictures } from './blobPictures';
-import { fromPhone, toAppBytes, toPhoneBytes } from './crossRealm';
+import { fromPhone, toAppBytes } from './crossRealm';
 import type { LumvalePhone } from './phone';
 
 /** The page that holds the simulated phone, beside the app's own page. */
@@ -38,15 +38,14 @@ export function redirectToSimulatorIfAlone(win: Window = window): boolean {
   return true;
 }
 
-function phoneOf(win: Window): { phone: LumvalePhone; phoneWindow: RealmWindow } {
-  const phoneWindow = (win.parent === win ? undefined : win.parent) as RealmWindow | undefined;
-  const phone = phoneWindow?.lumvalePhone;
-  if (phoneWindow === undefined || phone === undefined) {
+function phoneOf(win: Window): LumvalePhone {
+  const phone = win.parent === win ? undefined : win.parent.lumvalePhone;
+  if (phone === undefined) {
     throw new Error(
       `No simulated phone around the app: open ${SIMULATOR_PAGE}, which runs the app inside it`,
     );
   }
-  return { phone, phoneWindow };
+  return phone;
 }
 
 function describeError(error: unknown): string {
@@ -61,7 +60,7 @@ function describeError(error: unknown): string {
 }
 
 export async function createSimulatorPlatform(win: RealmWindow = window): Promise<Platform> {
-  const { phone, phoneWindow } = phoneOf(win);
+  const phone = phoneOf(win);
   const process = phone.attachApp();
 
   // What this window subscribed to at the phone ends with its run.
@@ -108,7 +107,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
     copy: (from, to) => fromPhone(() => fs.copy(from, to)),
     rename: (from, to) => fromPhone(() => fs.rename(from, to)),
     readFile: (path) => fromPhone(async () => toAppBytes(await fs.readFile(path))),
-    writeFile: (path, data) => fromPhone(() => fs.writeFile(path, toPhoneBytes(phoneWindow, data))),
+    writeFile: (path, data) => fromPhone(() => fs.writeFile(path, data)),
   };
 
   return {

@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collect, describeFileSystemContract, expectFailure } from '../fileSystem.contract';
 import { createSimulatorStorage, PHONE_LAYOUT, type StorageChange } from './storage';
@@ -52,6 +53,45 @@ describe('simulator storage', () => {
       const storage = createSimulatorStorage({});
       expect(() => storage.seed({ folders: ['relative'] })).toThrow(/EINVAL/);
       expect(() => storage.seed({ files: { 'x.txt': 'x' } })).toThrow(/EINVAL/);
+    });
+
+    it('lists a folder by name, in code unit order, whatever order its entries were made in', async () => {
+      const storage = createSimulatorStorage({ folders: ['/s'] });
+      for (const name of ['b.jpg', 'a.jpg', 'B.jpg', 'a0', '_.jpg']) {
+        await storage.writeFile(`/s/${name}`, text(name));
+      }
+      await storage.mkdir('/s/a');
+      await storage.writeFile('/s/a/z.jpg', text('z'));
+      const paths = (await collect(storage.list('/s', { recursive: true }))).map((e) => e.path);
+      expect(paths).toEqual([
+        '/s/B.jpg',
+        '/s/_.jpg',
+        '/s/a',
+        '/s/a/z.jpg',
+        '/s/a.jpg',
+        '/s/a0',
+        '/s/b.jpg',
+      ]);
+    });
+
+    it('keeps bytes written from another realm as its own, and hands out copies', async () => {
+      const other = runInNewContext('Uint8Array') as Uint8ArrayConstructor;
+      const storage = createSimulatorStorage({ folders: ['/s'] });
+      const written = other.of(0, 1, 2, 3).subarray(1);
+      await storage.writeFile('/s/x.bin', written);
+      written.fill(9);
+      const read = await storage.readFile('/s/x.bin');
+      expect(read).toBeInstanceOf(Uint8Array);
+      expect([...read]).toEqual([1, 2, 3]);
+    });
+
+    it('a loop of links fails with EINVAL instead of running on', async () => {
+      const storage = createSimulatorStorage({ folders: ['/s'] });
+      storage.symlink('/s/b', '/s/a');
+      storage.symlink('/s/a', '/s/b');
+      await expectFailure(storage.readFile('/s/a'), 'EINVAL', '/s/a');
+      await expectFailure(storage.writeFile('/s/a/x', text('x')), 'EINVAL', '/s/a/x');
+      await expectFailure(storage.isFile('/s/a'), 'EINVAL', '/s/a');
     });
 
     it('two storages share nothing', async () => {
@@ -221,6 +261,10 @@ describe('simulator storage', () => {
       await storage.rename(`${p}/other.bin`, `${p}/renamed.bin`);
       expect(storage.freeSpace).toBe(350);
       await storage.remove(`${p}/renamed.bin`);
+      expect(storage.freeSpace).toBe(400);
+      storage.seed({ files: { [`${p}/tree/a.bin`]: bytes(30), [`${p}/tree/b/c.bin`]: bytes(20) } });
+      expect(storage.freeSpace).toBe(350);
+      storage.removeTree(`${p}/tree`);
       expect(storage.freeSpace).toBe(400);
       storage.setFreeSpace(null);
       expect(storage.freeSpace).toBeNull();
