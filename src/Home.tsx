@@ -69,11 +69,11 @@ export function Home() {
         }
       };
 
-      // Not waited for; a failing step ends the chain and reports itself as unhandled.
+      // Not waited for; a failing step ends the chain and reports itself as unhandled. Both
+      // extraction passes copy out the same package, loaded once and let go after them.
       const store = FileUtil.getInstance();
       void store
-        .createAppDir()
-        .then(() => store.decodePreviews())
+        .keepPackedAssets(() => store.createAppDir().then(() => store.decodePreviews()))
         .then(getPreviews);
     }
     return () => {

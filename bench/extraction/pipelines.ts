@@ -1,12 +1,18 @@
 /**
  * The whole extraction on the node platform: our `decodePreviews`, and the same pipeline
  * with its decode step done by another library. The peers mirror `decodePreviews` step for
- * step — clearing pass, copy-out, whole-file read, decode, one picture write per preview
- * (under a temporary name, then renamed) started without waiting — through the same platform
- * calls, so only the decode step differs.
+ * step — clearing pass, copy-out, whole-file read, decode, each folder made once, one
+ * picture write per preview (under a temporary name, then renamed) started without
+ * waiting — through the same platform calls, so only the decode step differs.
  */
 import { getPlatform, type Platform } from '../../src/platform';
-import { FileUtil, isPreviewEntry, joinInside, THEME_ASSET_KEY } from '../../src/utils/fileUtil';
+import {
+  FileUtil,
+  folderMaker,
+  isPreviewEntry,
+  joinInside,
+  THEME_ASSET_KEY,
+} from '../../src/utils/fileUtil';
 import { writeWhole } from '../../src/utils/wholeFiles';
 import type { EntryLister } from './decoders';
 
@@ -37,10 +43,6 @@ async function clearWorkingFolder({ fs }: Platform): Promise<void> {
   }
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/')) || '/';
-}
-
 /** `decodePreviews` with `lister` as its ZIP reader. */
 export function peerPipeline(lister: EntryLister): () => Promise<void> {
   return async () => {
@@ -52,17 +54,14 @@ export function peerPipeline(lister: EntryLister): () => Promise<void> {
     const bytes = await fs.readFile(file.path);
     const { entries, close } = await lister(bytes);
     const writes: Promise<void>[] = [];
+    const folderFor = folderMaker(fs);
     try {
       for (const entry of entries) {
         if (!isPreviewEntry(entry.name)) continue;
         const target = joinInside(FileUtil.templatePath, entry.name);
         if (target === null) continue;
         const content = await entry.content();
-        writes.push(
-          fs
-            .mkdir(parentOf(target), { recursive: true })
-            .then(() => writeWhole(fs, target, content)),
-        );
+        writes.push(folderFor(target).then(() => writeWhole(fs, target, content)));
       }
     } finally {
       await Promise.all(writes);

@@ -12,9 +12,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeJpeg, zipOf, type FixtureEntry } from '../testing/zip';
-import { installPlatform, type Platform } from '../platform';
+import { installPlatform, PlatformError, type Platform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
 import { FileUtil, joinInside } from './fileUtil';
@@ -155,6 +157,73 @@ describe('getFileFromAssets', () => {
     arrange();
     await expect(FileUtil.getInstance().getFileFromAssets(key)).resolves.toBeNull();
     expect(logText()).toMatch(new RegExp(`Copying out ${key} failed: .+`));
+  });
+});
+
+describe('keepPackedAssets', () => {
+  /** Counts the loads of the packed package, and keeps a weak reference to each one's bytes. */
+  function watchLoads() {
+    const loaded: WeakRef<Uint8Array>[] = [];
+    const load = platform.assets.load.bind(platform.assets);
+    platform.assets.load = async (key) => {
+      const bytes = await load(key);
+      loaded.push(new WeakRef(bytes));
+      return bytes;
+    };
+    return loaded;
+  }
+
+  it('loads the package once for every copy-out while it runs, and anew after it', async () => {
+    const loaded = watchLoads();
+    const store = FileUtil.getInstance();
+    await store.keepPackedAssets(async () => {
+      await store.createAppDir();
+      await store.decodePreviews();
+      await store.getFileFromAssets('assets/runtime.morix');
+    });
+    expect(loaded).toHaveLength(1);
+    await store.decodePreviews();
+    expect(loaded).toHaveLength(2);
+    expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
+  });
+
+  it('keeps no failed load: the next copy-out loads again', async () => {
+    const loaded = watchLoads();
+    const store = FileUtil.getInstance();
+    const bytes = readFileSync(packageFile);
+    rmSync(packageFile);
+    await store.keepPackedAssets(async () => {
+      expect(await store.getFileFromAssets('assets/runtime.morix')).toBeNull();
+      writeFileSync(packageFile, bytes);
+      expect(await store.getFileFromAssets('assets/runtime.morix')).toEqual({ path: SCRATCH });
+      expect(await store.getFileFromAssets('assets/runtime.morix')).toEqual({ path: SCRATCH });
+    });
+    expect(loaded).toHaveLength(1);
+  });
+
+  it.each([
+    ['its work succeeds', async () => undefined],
+    [
+      'its work fails',
+      async () => {
+        throw new Error('the chain broke');
+      },
+    ],
+  ])('lets the bytes go when %s, for the garbage collector to take', async (_label, end) => {
+    const loaded = watchLoads();
+    const store = FileUtil.getInstance();
+    const run = store.keepPackedAssets(async () => {
+      await store.createAppDir();
+      await store.decodePreviews();
+      await end();
+    });
+    await run.catch(() => undefined);
+    expect(loaded).toHaveLength(1);
+    // A weak reference holds its target until the running job ends: collect after that.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+    expect(loaded[0].deref()).toBeUndefined();
   });
 });
 
@@ -305,6 +374,34 @@ describe('decodePreviews', () => {
     await FileUtil.getInstance().createAppDir();
     expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/b.jpg': text(jpeg(2)) });
     expect(logText()).toMatch(/Writing preview .*preview\/a\.jpg failed/);
+  });
+
+  it("makes each picture's folder once, and logs each picture of a folder that cannot be made", async () => {
+    const made: string[] = [];
+    const { fs } = platform;
+    const mkdir: Platform['fs']['mkdir'] = async (path, options) => {
+      made.push(path);
+      if (path.endsWith('/a/preview')) throw new PlatformError('EACCES', 'refused', path);
+      return fs.mkdir(path, options);
+    };
+    phone({ fs: { ...fs, mkdir } });
+    mkdirSync(host(WORK), { recursive: true });
+    usePackage(
+      zipOf([
+        { name: 'preview/1.jpg', data: jpeg(1) },
+        { name: 'a/preview/2.jpg', data: jpeg(2) },
+        { name: 'preview/3.jpg', data: jpeg(3) },
+        { name: 'a/preview/4.jpg', data: jpeg(4) },
+      ]),
+    );
+    await FileUtil.getInstance().decodePreviews();
+    expect(made).toEqual([`${WORK}/preview`, `${WORK}/a/preview`]);
+    expect(workingFiles()).toEqual({
+      'preview/1.jpg': text(jpeg(1)),
+      'preview/3.jpg': text(jpeg(3)),
+    });
+    expect(logText()).toMatch(/Writing preview .*a\/preview\/2\.jpg failed: EACCES/);
+    expect(logText()).toMatch(/Writing preview .*a\/preview\/4\.jpg failed: EACCES/);
   });
 
   it('logs a file that cannot be removed and goes on', async () => {

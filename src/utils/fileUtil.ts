@@ -7,7 +7,7 @@
  * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file, a
  * lock on the placed package, and which hand-off placed the package that stands there now.
  */
-import { getPlatform, type Platform } from '../platform';
+import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageContext } from '../widget/navigator';
 import { normalizePhonePath } from '../platform/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
@@ -71,6 +71,23 @@ export function previewFileOf(target: string): string {
   } catch {
     return target;
   }
+}
+
+/**
+ * Makes the folder that is to hold a file, with its missing parents, once for all the files
+ * that go into it: each call for a file answers when that file's folder is there.
+ */
+export function folderMaker(fs: FileSystem): (file: string) => Promise<void> {
+  const made = new Map<string, Promise<void>>();
+  return (file) => {
+    const folder = parentOf(file);
+    let making = made.get(folder);
+    if (making === undefined) {
+      making = fs.mkdir(folder, { recursive: true });
+      made.set(folder, making);
+    }
+    return making;
+  };
 }
 
 /** What the extraction makes of a package's entries: which previews it writes where. */
@@ -151,6 +168,15 @@ export class FileUtil {
    */
   private static readonly placementLock = new Mutex();
 
+  /**
+   * The packed assets loaded while {@link keepPackedAssets} runs, by key, `null` outside it.
+   * A package can be tens of megabytes: its bytes are kept only as long as asked, never for
+   * the whole run.
+   */
+  private static keptAssets: Map<string, Promise<Uint8Array>> | null = null;
+  /** How many {@link keepPackedAssets} runs are under way. */
+  private static keepers = 0;
+
   private constructor() {}
 
   static getInstance(): FileUtil {
@@ -171,6 +197,39 @@ export class FileUtil {
       await fs.createFile(FileUtil.nomediaPath);
     }
     await FileUtil.getInstance().decodePreviews();
+  }
+
+  /**
+   * Runs `work` with each packed asset loaded at most once: every copy-out in that time
+   * reuses the bytes of the first load of its key (the start-up's two extraction passes copy
+   * the same package out). The bytes are let go when `work` ends, whether it succeeds or not.
+   */
+  async keepPackedAssets<T>(work: () => Promise<T>): Promise<T> {
+    FileUtil.keepers += 1;
+    FileUtil.keptAssets ??= new Map();
+    try {
+      return await work();
+    } finally {
+      FileUtil.keepers -= 1;
+      if (FileUtil.keepers === 0) FileUtil.keptAssets = null;
+    }
+  }
+
+  /** The asset's bytes: kept ones while {@link keepPackedAssets} runs, else a fresh load. */
+  private static loadAsset(platform: Platform, key: string): Promise<Uint8Array> {
+    const kept = FileUtil.keptAssets;
+    if (kept === null) return platform.assets.load(key);
+    let loading = kept.get(key);
+    if (loading === undefined) {
+      const load = platform.assets.load(key);
+      kept.set(key, load);
+      // A failed load is not kept: the next copy-out tries again.
+      load.catch(() => {
+        if (kept.get(key) === load) kept.delete(key);
+      });
+      loading = load;
+    }
+    return loading;
   }
 
   /**
@@ -196,7 +255,7 @@ export class FileUtil {
     const platform = getPlatform();
     const { fs, log } = platform;
     try {
-      const bytes = await platform.assets.load(key);
+      const bytes = await FileUtil.loadAsset(platform, key);
       const documents = await platform.paths.documentsDirectory();
       if (key.length < SCRATCH_NAME_START) {
         throw new RangeError(`Asset key "${key}" is shorter than ${SCRATCH_NAME_START} characters`);
@@ -345,6 +404,7 @@ async function clearWorkingFolder(platform: Platform): Promise<void> {
 async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<void> {
   const { fs, log } = platform;
   const writes: Promise<void>[] = [];
+  const folderFor = folderMaker(fs);
   try {
     const plan = planPreviews(readZip(bytes, platform.zip?.inflateRaw));
     for (const { name } of plan.leadingOut) {
@@ -356,8 +416,7 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
     for (const { entry, target } of plan.writes) {
       const content = await entry.content();
       writes.push(
-        fs
-          .mkdir(parentOf(target), { recursive: true })
+        folderFor(target)
           .then(() => writeWhole(fs, target, content))
           .catch((error: unknown) => {
             log.error(`Writing preview ${target} failed: ${errorText(error)}`);
