@@ -25,6 +25,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // The screens' own style sheets, so that the tests see the styles the app shows.
+          css: { include: [/\/src\/.+\.css$/] },
           include: ['src/**/*.test.tsx'],
           exclude: [...configDefaults.exclude, IN_CHROMIUM],
         },

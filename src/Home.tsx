@@ -4,7 +4,6 @@
  * prepares the working folder, extracts the previews and collects them into `previews`.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import { grey } from '@mui/material/colors';
@@ -17,6 +16,7 @@ import { setDesignMetrics } from './utils/designUnits';
 import { PillTabBar, type PillTab } from './widget/pillTabBar';
 import { ThemeBrix } from './ThemeBrix';
 import { About } from './About';
+import './Home.css';
 
 const TABS: readonly PillTab[] = [
   { icon: HomeIcon, label: 'Lumvale' },
@@ -28,9 +28,6 @@ const ABOUT_PAGE = 1;
 
 /** How long a tab change plays; the tab bar also takes no tap for as long after one. */
 const TAB_ANIMATION_MS = 800;
-
-/** The bottom area's shadow: dark grey at 10 %, all around, blurred over 20 px. */
-const BOTTOM_SHADOW = '0 0 20px rgba(66, 66, 66, 0.1)';
 
 export function Home() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -88,7 +85,7 @@ export function Home() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <div className="home">
       <Swiper
         style={{ flex: 1, minHeight: 0, width: '100%' }}
         slidesPerView={1}
@@ -110,18 +107,9 @@ export function Home() {
         </SwiperSlide>
         <SwiperSlide style={{ height: '100%' }}>{aboutBuilt && <About />}</SwiperSlide>
       </Swiper>
-      <Box
-        component="nav"
-        sx={{ position: 'relative', zIndex: 1, bgcolor: '#FFFFFF', boxShadow: BOTTOM_SHADOW }}
-      >
-        <Box
-          sx={{
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          <Box sx={{ px: '15px', py: '8px' }}>
+      <nav className="home-bottom">
+        <div className="home-bottom-safe">
+          <div className="home-tab-bar">
             <PillTabBar
               tabs={TABS}
               selectedIndex={currentIndex}
@@ -133,9 +121,9 @@ export function Home() {
               padding={{ horizontal: 20, vertical: 5 }}
               duration={TAB_ANIMATION_MS}
             />
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </nav>
+    </div>
   );
 }

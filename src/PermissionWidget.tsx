@@ -5,10 +5,10 @@
  * which asks nothing more.
  */
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { getPlatform, type PermissionStatus } from './platform';
 import { useNavigator } from './widget/navigator';
 import { Home } from './Home';
+import './PermissionWidget.css';
 
 /**
  * Answers the system gives without showing a prompt: asking again at once would only get the
@@ -59,5 +59,5 @@ export function PermissionWidget() {
     [],
   );
 
-  return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }} />;
+  return <div className="gate-page" />;
 }

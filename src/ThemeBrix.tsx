@@ -3,8 +3,8 @@
  * by itself, and the apply button that hands the theme package to the theme manager.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
 import SaveIcon from '@mui/icons-material/Save';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -17,14 +17,12 @@ import {
   CarouselController,
 } from './widget/carouselController';
 import { useNavigator } from './widget/navigator';
+import './ThemeBrix.css';
 
 /** Share of the physical screen height given to the carousel (limited by the page). */
 const CAROUSEL_HEIGHT_SHARE = 0.6;
 
 const DARK_GREY = '#424242';
-
-/** The floating button's distance from the bottom edge of the page. */
-const FAB_MARGIN = 16;
 
 export interface ThemeBrixProps {
   /** The preview pictures' addresses, in the order they were found; it only ever grows. */
@@ -33,6 +31,7 @@ export interface ThemeBrixProps {
 
 export function ThemeBrix({ previews }: ThemeBrixProps) {
   const context = useNavigator();
+  const theme = useTheme();
   // Taken once: the carousel keeps its height for the life of the screen, also when the
   // screen turns.
   const [physicalScreenHeight] = useState(() => {
@@ -45,43 +44,21 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
   const apply = async () => FileUtil.getInstance().openHuaweiThemes(context);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box
+    <div className="theme-brix" style={{ backgroundColor: theme.palette.background.default }}>
+      <div className="theme-brix-body">
+        <div
+          className="theme-brix-carousel-area"
           data-testid="carousel-area"
-          sx={{
-            width: '100%',
-            // The physical pixel count is used as a logical size on purpose: the carousel
-            // then takes the whole page on dense screens.
-            height: `${CAROUSEL_HEIGHT_SHARE * physicalScreenHeight}px`,
-            maxHeight: '100%',
-          }}
+          // The physical pixel count is used as a logical size on purpose: the carousel then
+          // takes the whole page on dense screens.
+          style={{ height: `${CAROUSEL_HEIGHT_SHARE * physicalScreenHeight}px` }}
         >
           {previews.length > 0 && (
             <PreviewCarousel previews={previews} controller={carouselController} />
           )}
-        </Box>
-      </Box>
-      {/* The page frame's centre-floating place: a row across the page that centres the
-          button, so the button takes the width its label needs at any font size. */}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: FAB_MARGIN,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+        </div>
+      </div>
+      <div className="theme-brix-fab-row">
         <Fab
           variant="extended"
           onClick={() => {
@@ -103,11 +80,11 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
             '&:active': { boxShadow: 6 },
           }}
         >
-          <SaveIcon sx={{ mr: 1 }} />
+          <SaveIcon style={{ marginRight: theme.spacing(1) }} />
           应用主题
         </Fab>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

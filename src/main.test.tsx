@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform, type Platform } from './platform';
 import { createAppShellStandIn, DEFAULT_APP_INFO } from './platform/recorders';
@@ -40,17 +39,32 @@ async function phoneRunning(os: Platform['app']['os']) {
 }
 
 describe('the colour theme', () => {
-  it('draws the pages light: dark text on white', () => {
-    render(
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-      </ThemeProvider>,
-    );
+  it("draws the pages light, dark text on white, with the theme's body typography", async () => {
+    await phoneRunning('android');
+    render(<MyApp />);
     const body = getComputedStyle(document.body);
     expect([body.backgroundColor, body.color]).toEqual([
       'rgb(255, 255, 255)',
       'rgba(0, 0, 0, 0.87)',
     ]);
+    // The page's own style sheet says what the theme says, as Material's baseline would.
+    const { palette, typography } = appTheme;
+    expect(palette.background.default).toBe('#fff');
+    expect(palette.text.primary).toBe(body.color);
+    const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = typography.body1;
+    expect({
+      fontFamily: body.fontFamily,
+      fontWeight: body.fontWeight,
+      fontSize: body.fontSize,
+      lineHeight: body.lineHeight,
+      letterSpacing: body.letterSpacing,
+    }).toEqual({
+      fontFamily,
+      fontWeight: String(fontWeight),
+      fontSize,
+      lineHeight: String(lineHeight),
+      letterSpacing,
+    });
   });
 
   it('gives controls without a colour of their own the primary colour', () => {

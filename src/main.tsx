@@ -4,8 +4,6 @@
  */
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -14,6 +12,7 @@ import { startPlatform } from './platform/start';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
 import { applyTextScale } from './utils/rootFontSize';
+import './main.css';
 
 export const APP_TITLE = 'Lumvale for EMUI10';
 
@@ -50,10 +49,9 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div className="app-frame">
         <Navigator initial={<PermissionWidget />} />
-      </Box>
+      </div>
     </ThemeProvider>
   );
 }

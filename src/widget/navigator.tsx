@@ -20,9 +20,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import { getPlatform } from '../platform';
 import { ENTER_SCRIM, MOTIONS, type Motion } from './pageMotions';
+import './navigator.css';
 
 export interface PageContext {
   /** Pushes a page over the top of the stack; the pages below keep their state. */
@@ -47,8 +47,6 @@ interface Layer {
   leaving: boolean;
   motion?: Motion;
 }
-
-const fillPage = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const NavigatorContext = createContext<PageContext | null>(null);
 
@@ -154,10 +152,7 @@ export function Navigator({ initial }: NavigatorProps) {
         return (
           <Fragment key={entry.id}>
             {motion === 'enter' && (
-              <Box
-                data-page-scrim=""
-                sx={{ ...fillPage, bgcolor: '#000', opacity: 0, animation: ENTER_SCRIM }}
-              />
+              <div data-page-scrim="" className="page-scrim" style={{ animation: ENTER_SCRIM }} />
             )}
             <PageLayer
               id={entry.id}
@@ -217,21 +212,20 @@ function PageLayer({ id, depth, top, motion, onMoved, children }: PageLayerProps
   }, [id, motion, onMoved]);
 
   return (
-    <Box
+    <div
       ref={layer}
+      className="page-layer"
       data-page-layer=""
       data-page-depth={depth}
       data-page-leaving={depth === undefined ? '' : undefined}
       aria-hidden={!top}
-      sx={{
-        ...fillPage,
-        overflow: 'hidden',
+      style={{
         visibility: top || motion !== undefined ? 'visible' : 'hidden',
         pointerEvents: depth === undefined ? 'none' : undefined,
         animation: motion === undefined ? undefined : MOTIONS[motion],
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

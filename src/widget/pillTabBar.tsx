@@ -6,9 +6,9 @@
  * open from the first frame.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import './pillTabBar.css';
 
 export interface PillTab {
   icon: ComponentType<SvgIconProps>;
@@ -55,10 +55,7 @@ export function PillTabBar(props: PillTabBarProps) {
   };
 
   return (
-    <Box
-      role="tablist"
-      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
-    >
+    <div role="tablist" className="pill-tab-bar">
       {tabs.map((tab, index) => (
         <PillTabButton
           key={tab.label}
@@ -68,7 +65,7 @@ export function PillTabBar(props: PillTabBarProps) {
           {...look}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -93,6 +90,7 @@ function PillTabButton({
   duration,
 }: PillTabButtonProps) {
   const { icon: Icon, label } = tab;
+  const theme = useTheme();
   const [measureLabel, labelWidth] = useNaturalWidth<HTMLSpanElement>();
   // Only a change of tab animates the label's width: the first active tab is shown open at
   // once, and a new natural width (another font size) is taken as it is.
@@ -102,58 +100,52 @@ function PillTabButton({
     setShownActive(active);
     setWidthMoving(true);
   }
-  const foreground = active ? activeColor : (color ?? 'text.primary');
+  const foreground = active ? activeColor : (color ?? theme.palette.text.primary);
   const colourChange = `${Math.round(duration / 2)}ms ${EASING}`;
 
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="tab"
       aria-selected={active}
-      disableRipple
+      className="pill-tab"
       onClick={onTap}
-      sx={{
-        px: `${padding.horizontal}px`,
-        py: `${padding.vertical}px`,
-        borderRadius: '9999px',
-        bgcolor: active ? activeBackground : 'transparent',
+      style={{
+        padding: `${padding.vertical}px ${padding.horizontal}px`,
+        backgroundColor: active ? activeBackground : 'transparent',
         color: foreground,
         transition: `background-color ${colourChange}, color ${colourChange}`,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: iconSize, color: 'inherit', display: 'block' }} />
-      <Box
-        component="span"
+      <Icon aria-hidden style={{ fontSize: iconSize, color: 'inherit', display: 'block' }} />
+      <span
+        className="pill-tab-label-box"
         data-testid="pill-tab-label"
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget && event.propertyName === 'width') {
             setWidthMoving(false);
           }
         }}
-        sx={{
-          display: 'block',
-          overflow: 'hidden',
+        style={{
           width: active && labelWidth !== undefined ? `${labelWidth}px` : 0,
           transition: widthMoving ? `width ${duration}ms ${EASING}` : 'none',
         }}
       >
-        <Box
-          component="span"
+        <span
           ref={measureLabel}
-          sx={{
-            display: 'inline-block',
-            whiteSpace: 'nowrap',
-            pl: `${gap}px`,
-            typography: 'body2',
+          className="pill-tab-label"
+          style={{
+            paddingLeft: `${gap}px`,
+            ...theme.typography.body2,
             fontWeight: 600,
-            color: 'inherit',
             opacity: active ? 1 : 0,
             transition: `opacity ${Math.round((duration * 2) / 3)}ms ${EASING}`,
           }}
         >
           {label}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </span>
+      </span>
+    </button>
   );
 }
 
