@@ -20,7 +20,7 @@ import {
   type DecodeStep,
 } from './decoders';
 import { benchPhone, type BenchPhone } from './phone';
-import { copyOutAndRead, oursPipeline, peerPipeline } from './pipelines';
+import { copyOutAndRead, oursPipeline, peerPipeline, requiredWorkFloor } from './pipelines';
 import { nodeStartup, unzipPreviews } from './processes';
 import { picturesDigest } from './workingFolder';
 
@@ -37,6 +37,7 @@ export const PIPELINES = {
   ours: 'ours: decodePreviews',
   oursFflate: 'ours before: fflate inflate',
   io: 'its copy-out + whole read alone',
+  floor: 'floor: its required work, plain readFile/writeFile',
   jszip: 'JSZip pipeline',
   zipjs: 'zip.js pipeline',
   unzip: 'unzip process',
@@ -66,6 +67,7 @@ export async function nodeExtractionFigures(
     ours: benchPhone(pkg.path, 'ours'),
     oursFflate: benchPhone(pkg.path, 'ours-fflate', { nativeInflate: false }),
     io: benchPhone(pkg.path, 'io'),
+    floor: benchPhone(pkg.path, 'floor'),
     jszip: benchPhone(pkg.path, 'jszip'),
     zipjs: benchPhone(pkg.path, 'zipjs'),
   };
@@ -73,6 +75,7 @@ export async function nodeExtractionFigures(
     ours: oursPipeline,
     oursFflate: oursPipeline,
     io: copyOutAndRead,
+    floor: requiredWorkFloor(pkg.path, phones.floor),
     jszip: peerPipeline(jszipLister),
     zipjs: peerPipeline(zipjsLister),
     unzip: () => unzipPreviews(pkg.path, unzipDir),

@@ -5,16 +5,24 @@
  * picture write per preview (under a temporary name, then renamed) started without
  * waiting — through the same platform calls, so only the decode step differs.
  */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { getPlatform, type Platform } from '../../src/platform';
+import { DEFAULT_DOCUMENTS_DIRECTORY } from '../../src/platform/node';
+import { nodeZipSupport } from '../../src/platform/nodeInflate';
 import {
   FileUtil,
   folderMaker,
   isPreviewEntry,
   joinInside,
+  scratchPathOf,
   THEME_ASSET_KEY,
 } from '../../src/utils/fileUtil';
 import { writeWhole } from '../../src/utils/wholeFiles';
+import { readZip } from '../../src/utils/zipReader';
 import type { EntryLister } from './decoders';
+import type { BenchPhone } from './phone';
 
 export const oursPipeline = (): Promise<void> => FileUtil.getInstance().decodePreviews();
 
@@ -67,5 +75,44 @@ export function peerPipeline(lister: EntryLister): () => Promise<void> {
       await Promise.all(writes);
       await close();
     }
+  };
+}
+
+/**
+ * The floor of the work an extraction must do, on `phone`'s files with Node's own
+ * `readFile`/`writeFile`/`rename` and nothing else: the packed package read and written to
+ * the scratch file, the scratch file read back whole, the decode step (our reader, zlib
+ * inflating), and each preview written, started without waiting. Every write goes to a
+ * temporary name and is renamed into place, as every file the app writes must land whole.
+ * Left out, as no part of this floor: the clearing pass, the folders (made beforehand, as
+ * they stand after a first start), existence checks, links resolved, locks, the platform.
+ */
+export function requiredWorkFloor(packagePath: string, phone: BenchPhone): () => Promise<void> {
+  const { fs } = phone.platform;
+  const scratch = fs.hostPath(scratchPathOf(DEFAULT_DOCUMENTS_DIRECTORY, THEME_ASSET_KEY));
+  const targetOf = (name: string) => {
+    const target = joinInside(FileUtil.templatePath, name);
+    return target === null ? null : fs.hostPath(target);
+  };
+  const names = readZip(new Uint8Array(readFileSync(packagePath)))
+    .map((entry) => entry.name)
+    .filter(isPreviewEntry);
+  for (const name of names) {
+    const target = targetOf(name);
+    if (target !== null) mkdirSync(dirname(target), { recursive: true });
+  }
+  const writeWholeFile = async (path: string, data: Uint8Array) => {
+    await writeFile(`${path}.part`, data);
+    await rename(`${path}.part`, path);
+  };
+  return async () => {
+    await writeWholeFile(scratch, await readFile(packagePath));
+    const bytes = await readFile(scratch);
+    const writes: Promise<void>[] = [];
+    for (const entry of readZip(bytes, nodeZipSupport.inflateRaw)) {
+      const target = isPreviewEntry(entry.name) ? targetOf(entry.name) : null;
+      if (target !== null) writes.push(writeWholeFile(target, await entry.content()));
+    }
+    await Promise.all(writes);
   };
 }

@@ -9,12 +9,12 @@ import { NODE_DECODERS, PIPELINES, type NodeExtractionFigures } from './nodeFigu
 
 const OURS = 'extraction, ours: decodePreviews';
 
-// Still to come with the work that makes each pass cheap, each beside its peer here: the
-// extraction on the node platform against the floor of its required work (the same three
-// passes over the package with plain readFile/writeFile, plus the decode step, ≤ 1.3×), and,
-// in memoryRows, peak memory against package + previews + 40 MB.
+/** Ours against the floor of its required work (see `requiredWorkFloor`), in the same rounds. */
+export const FLOOR_TARGET = 1.3;
+
 export function pipelineRows({ pipeline }: NodeExtractionFigures): Row[] {
   return [
+    timingRow(OURS, pipeline.ours, PIPELINES.floor, pipeline.floor, { max: FLOOR_TARGET }),
     timingRow(OURS, pipeline.ours, PIPELINES.unzip, pipeline.unzip, { max: 1.5 }),
     timingRow(OURS, pipeline.ours, PIPELINES.jszip, pipeline.jszip, { max: 0.2 }),
     timingRow(OURS, pipeline.ours, PIPELINES.zipjs, pipeline.zipjs),
@@ -57,6 +57,9 @@ export function browserDecodeRows({ summaries }: BrowserDecodeResult): Row[] {
   ];
 }
 
+/** Peak memory of an extraction may exceed the package and its previews by this much. */
+export const MEMORY_SPARE_BYTES = 40e6;
+
 export function memoryRows(memory: MemoryFigures, pkg: BenchPackage): Row[] {
   const packageSize = { figure: 'package size', value: megabytes(pkg.bytes) };
   const against = (figure: string, value: Summary, peer: string, peerValue: Summary): Row => ({
@@ -75,7 +78,20 @@ export function memoryRows(memory: MemoryFigures, pkg: BenchPackage): Row[] {
   });
   const heap = 'peak memory, ours: heap + buffers';
   const rss = 'peak memory, ours: resident set';
+  // What an extraction must hold at its peak (the package and its pictures), and room to spare.
+  const previews = pkg.previews.reduce((sum, preview) => sum + preview.size, 0);
+  const bound = pkg.bytes + previews + MEMORY_SPARE_BYTES;
+  const peak = memory.heapAndBuffers.ours.median;
   return [
+    {
+      figure: heap,
+      value: megabytesSpread(memory.heapAndBuffers.ours),
+      peer: `package + its previews + ${megabytes(MEMORY_SPARE_BYTES)}`,
+      peerValue: megabytes(bound),
+      ratio: peak / bound,
+      target: '≤ 1×',
+      met: peak <= bound,
+    },
     bySize(heap, memory.heapAndBuffers.ours),
     bySize(rss, memory.rss.ours),
     against(heap, memory.heapAndBuffers.ours, 'JSZip pipeline', memory.heapAndBuffers.jszip),

@@ -36,6 +36,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Where the copy-out of the asset `key` goes: the key from its 14th character on, appended
+ * to the documents folder's path as it stands, no separator in between ("…/files" and
+ * "assets/runtime.morix" give "…/filese.morix").
+ */
+export function scratchPathOf(documents: string, key: string): string {
+  if (key.length < SCRATCH_NAME_START) {
+    throw new RangeError(`Asset key "${key}" is shorter than ${SCRATCH_NAME_START} characters`);
+  }
+  return documents + key.substring(SCRATCH_NAME_START);
+}
+
 /** A preview picture: the name contains "preview/" and ends with ".jpg", case and all. */
 export function isPreviewEntry(name: string): boolean {
   return name.includes('preview/') && name.endsWith('.jpg');
@@ -256,12 +268,7 @@ export class FileUtil {
     const { fs, log } = platform;
     try {
       const bytes = await FileUtil.loadAsset(platform, key);
-      const documents = await platform.paths.documentsDirectory();
-      if (key.length < SCRATCH_NAME_START) {
-        throw new RangeError(`Asset key "${key}" is shorter than ${SCRATCH_NAME_START} characters`);
-      }
-      // The name is appended to the folder's path as it stands: no separator in between.
-      const path = documents + key.substring(SCRATCH_NAME_START);
+      const path = scratchPathOf(await platform.paths.documentsDirectory(), key);
       await removeLeftoversOf(fs, path, log);
       // Nobody uses the old scratch file any more (the lock is held), and on a nearly full
       // storage its room is what lets the new one be written beside it before the rename.
