@@ -3,6 +3,7 @@ import { DEFAULT_CAROUSEL_TIMING } from '../../src/widget/carouselController';
 import type { CarouselFigures } from '../carousel/carouselFigures';
 import type { Summary } from '../lib/stats';
 import { kilobytes, ms, timingRow, type Row } from '../lib/table';
+import { describeShares } from './mainThread';
 import type { ShippedSize, Size } from './shippedSize';
 import { CPU_SLOWDOWN } from './simulatorPage';
 import type { StartupFigures } from './startupFigures';
@@ -60,7 +61,17 @@ export function startupRows(startup: StartupFigures): Row[] {
           startup.decodeStep,
           { max: STARTUP_TARGETS.passOverDecodeStep },
         ),
-        timingRow(`start-up, ${name}: fetch → package bytes in the page`, packageBytes, name, pass),
+        packageBytes === null
+          ? {
+              figure: `start-up, ${name}: fetch → package bytes in the page`,
+              value: 'no fetch: the bytes of the pass before',
+            }
+          : timingRow(
+              `start-up, ${name}: fetch → package bytes in the page`,
+              packageBytes,
+              name,
+              pass,
+            ),
         timingRow(`start-up, ${name}: some file call to the phone open`, fileCalls, name, pass),
       ];
     }),
@@ -85,9 +96,12 @@ export function startupRows(startup: StartupFigures): Row[] {
 
 const msOf = (summary: Summary) => `${Math.round(summary.median)} ms`;
 
-/** For each start-up target missed in this run, where the time went, from its figures. */
+/**
+ * For each start-up target missed in this run, where the time went, from its figures and
+ * from what the main thread did in one traced load of the app alone.
+ */
 export function startupNotes(startup: StartupFigures): string[] {
-  const { alone, simulator, floor, bare, decodeStep } = startup;
+  const { alone, simulator, floor, bare, decodeStep, mainThread } = startup;
   const notes: string[] = [];
   const total = alone.appFrame.median;
   if (
@@ -95,26 +109,32 @@ export function startupNotes(startup: StartupFigures): string[] {
     total > STARTUP_TARGETS.aloneOverBare * bare.median
   ) {
     notes.push(
-      `The app alone (${msOf(alone.appFrame)}) against the floor page (${msOf(floor)}): ` +
-        `${msOf(alone.untilFirstPass)} until the first pass begins (the page's scripts, the ` +
-        `platform, the first renders and the main page's first layout: React, MUI and Swiper, ` +
-        `where the floor loads React and Swiper and paints its pictures in ${msOf(floor)}), ` +
+      `The app alone (${msOf(alone.appFrame)}) against the floor page (${msOf(floor)}, React ` +
+        `and the same carousel with its pictures as files): ${msOf(alone.untilFirstPass)} until ` +
+        `the first pass begins (the page's scripts: React, MUI with emotion, Swiper and ours; ` +
+        `the platform; the permission gate's and the main page's renders and first layout), ` +
         `${alone.passes.map(msOf).join(' + ')} in the two extraction passes, and ` +
         `${msOf(alone.afterLastPass)} from the last pass to the paint (the listing, the ` +
-        `pictures read from the phone, the carousel's build).`,
+        `pictures read from the phone, the carousel's build). The main thread, in the traced ` +
+        `load: before the first pass ${describeShares(mainThread.beforeFirstPass)}; after the ` +
+        `last pass ${describeShares(mainThread.afterLastPass)}.`,
     );
   }
   alone.passes.forEach((pass, i) => {
     if (pass.median <= STARTUP_TARGETS.passOverDecodeStep * decodeStep.median) return;
-    const { packageBytes, fileCalls } = alone.passParts[i];
-    const rest = pass.median - packageBytes.median - fileCalls.median;
+    const { packageBytes, fetchOnWire, fileCalls } = alone.passParts[i];
+    const fetch =
+      packageBytes === null
+        ? 'no fetch (it copies out the bytes of the pass before)'
+        : `${msOf(packageBytes)} from its fetch until the package's bytes are in the page ` +
+          `(the response itself took ${fetchOnWire === null ? '?' : msOf(fetchOnWire)} to ` +
+          `arrive)`;
+    const shares = mainThread.passes[i];
     notes.push(
       `Extraction pass ${i + 1} (${msOf(pass)}) against the decode step alone ` +
-        `(${msOf(decodeStep)}): ${msOf(packageBytes)} from its fetch until the package's ` +
-        `bytes are in the page, ${msOf(fileCalls)} with a file call to the phone open (the ` +
-        `scratch file written and read back, the folders, the pictures written), and the rest, ` +
-        `about ${Math.round(rest)} ms, the decode step itself, the copies between the page ` +
-        `and the phone, and the frames drawn meanwhile.`,
+        `(${msOf(decodeStep)}): ${fetch}; ${msOf(fileCalls)} with a file call to the phone ` +
+        `open (the scratch file written and read back, the folders, the pictures written). The ` +
+        `main thread, in the traced load: ${shares === undefined ? '?' : describeShares(shares)}.`,
     );
   });
   if (simulator.appFrame.median > STARTUP_TARGETS.simulatorOverAlone * total) {

@@ -30,6 +30,12 @@ import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
+import {
+  MAIN_THREAD_CATEGORIES,
+  mainThreadShares,
+  type MainThreadShares,
+  type TraceEvent,
+} from './mainThread';
 import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
 import {
@@ -70,10 +76,13 @@ export interface AppRun {
  * Within one pass, ms, where the page holding the phone notes the file calls (else NaN):
  * from the fetch of the packed package (its start by Resource Timing) until the copy-out
  * writes it (its first write to the phone in the pass), that is until the package's bytes
- * are in the page; and how long some file call to the phone was outstanding.
+ * are in the page, or `null` when the pass fetched nothing (it copied out bytes kept from the
+ * pass before); and how long some file call to the phone was outstanding.
  */
 export interface PassParts {
-  readonly packageBytes: number;
+  readonly packageBytes: number | null;
+  /** From the fetch's start to the last byte received, by Resource Timing; `null` as above. */
+  readonly fetchOnWire: number | null;
   readonly fileCalls: number;
 }
 
@@ -87,7 +96,12 @@ export interface AppFigures {
   readonly firstContentfulPaint: Summary;
   readonly untilFirstPass: Summary;
   readonly afterLastPass: Summary;
-  readonly passParts: { packageBytes: Summary; fileCalls: Summary }[];
+  /** `packageBytes` is `null` for a pass that fetched nothing in any run. */
+  readonly passParts: {
+    packageBytes: Summary | null;
+    fetchOnWire: Summary | null;
+    fileCalls: Summary;
+  }[];
 }
 
 export interface StartupFigures {
@@ -101,6 +115,12 @@ export interface StartupFigures {
   readonly pictures: string[];
   readonly firstPicture: string;
   readonly clocks: string[];
+  /** What the main thread did in one traced load of the app alone, part by part. */
+  readonly mainThread: {
+    readonly beforeFirstPass: MainThreadShares;
+    readonly passes: MainThreadShares[];
+    readonly afterLastPass: MainThreadShares;
+  };
 }
 
 /** A page loaded to its first painted picture, without looking into it before. */
@@ -109,6 +129,8 @@ interface Loaded {
   /** The frame that painted: the app window, or the page itself. */
   readonly frame: Frame;
   readonly painted: PaintRecord;
+  /** The load's trace, when it was asked for. */
+  readonly trace?: TraceEvent[];
   close(): Promise<void>;
 }
 
@@ -117,9 +139,11 @@ async function load(
   url: string,
   viewport: { width: number; height: number },
   frameName?: string,
+  traced = false,
 ): Promise<Loaded> {
   const { context, page } = await throttledPage(browser, viewport);
   try {
+    if (traced) await browser.startTracing(page, { categories: MAIN_THREAD_CATEGORIES });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -134,17 +158,45 @@ async function load(
     });
     await page.goto(url, { waitUntil: 'commit' });
     await signalled.finally(() => clearTimeout(timer));
+    const trace = traced ? traceEvents(await browser.stopTracing()) : undefined;
     const frame = frameName === undefined ? page.mainFrame() : page.frame({ name: frameName });
     if (frame === null) throw new Error(`The page has no frame "${frameName}"`);
     const painted = await frame.evaluate(
       (key) => ({ ...(window as unknown as Record<string, PaintRecord>)[key] }),
       PAINT_KEY,
     );
-    return { page, frame, painted, close: () => context.close() };
+    return { page, frame, painted, trace, close: () => context.close() };
   } catch (error) {
     await context.close();
     throw error;
   }
+}
+
+function traceEvents(buffer: Buffer): TraceEvent[] {
+  const trace = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(trace) ? trace : trace.traceEvents;
+}
+
+/** What the main thread did before, in and after the passes of one traced load. */
+async function mainThreadOf(loaded: Loaded): Promise<StartupFigures['mainThread']> {
+  const { appFrame } = await appRun(loaded);
+  const passes = await loaded.frame.evaluate(
+    (name) =>
+      performance
+        .getEntriesByName(name, 'measure')
+        .map((pass) => ({ from: pass.startTime, to: pass.startTime + pass.duration })),
+    DECODE_PASS_MEASURE,
+  );
+  const shares = mainThreadShares(loaded.trace ?? [], DECODE_PASS_MEASURE, passes[0].from, [
+    { from: 0, to: passes[0].from },
+    ...passes,
+    { from: passes[passes.length - 1].to, to: appFrame },
+  ]);
+  return {
+    beforeFirstPass: shares[0],
+    passes: shares.slice(1, -1),
+    afterLastPass: shares[shares.length - 1],
+  };
 }
 
 const paintTime = (record: PaintRecord) =>
@@ -181,7 +233,10 @@ async function appRun(loaded: Loaded): Promise<AppRun> {
         .map((pass) => [pass.startTime, pass.startTime + pass.duration] as [number, number]),
       fetches: performance
         .getEntriesByName(new URL(asset, document.baseURI).href, 'resource')
-        .map((entry) => [entry.startTime]),
+        .map((entry) => {
+          const { startTime, responseEnd } = entry as PerformanceResourceTiming;
+          return [startTime, responseEnd] as [number, number];
+        }),
       firstContentfulPaint:
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }),
@@ -194,17 +249,21 @@ async function appRun(loaded: Loaded): Promise<AppRun> {
   const { passes, firstContentfulPaint } = inApp;
   if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
   const origin = painted.timeOrigin;
-  const fetchStarts = inApp.fetches.map(([start]) => start);
   const callTimes = calls?.map(
     ([name, start, end]) => [name, start - origin, end - origin] as [string, number, number],
   );
   const partsOf = (start: number, end: number): PassParts => {
-    if (callTimes === undefined) return { packageBytes: Number.NaN, fileCalls: Number.NaN };
-    const fetched = fetchStarts.find((at) => at >= start && at <= end);
+    const fetch = inApp.fetches.find(([at]) => at >= start && at <= end);
+    const fetchOnWire = fetch === undefined ? null : fetch[1] - fetch[0];
+    if (callTimes === undefined) {
+      return { packageBytes: Number.NaN, fetchOnWire, fileCalls: Number.NaN };
+    }
+    const fetched = fetch?.[0];
     const written = callTimes.find(([name, at]) => name === 'writeFile' && at >= (fetched ?? end));
     return {
       packageBytes:
-        fetched === undefined || written === undefined ? Number.NaN : written[1] - fetched,
+        fetched === undefined ? null : written === undefined ? Number.NaN : written[1] - fetched,
+      fetchOnWire,
       fileCalls: coveredWithin(
         callTimes.map(([, from, to]) => [from, to]),
         start,
@@ -238,10 +297,18 @@ function appFigures(runs: readonly AppRun[]): AppFigures {
     firstContentfulPaint: summarize(runs.map((run) => run.firstContentfulPaint)),
     untilFirstPass: summarize(runs.map((run) => run.untilFirstPass)),
     afterLastPass: summarize(runs.map((run) => run.afterLastPass)),
-    passParts: eachPass((run, i) => run.passParts[i]).map((parts) => ({
-      packageBytes: summarize(parts.map((part) => part.packageBytes)),
-      fileCalls: summarize(parts.map((part) => part.fileCalls)),
-    })),
+    passParts: eachPass((run, i) => run.passParts[i]).map((parts) => {
+      /** The summary over the runs whose pass fetched; `null` when none did. */
+      const ofFetches = (value: (part: PassParts) => number | null) => {
+        const values = parts.map(value).filter((v): v is number => v !== null);
+        return values.length === 0 ? null : summarize(values);
+      };
+      return {
+        packageBytes: ofFetches((part) => part.packageBytes),
+        fetchOnWire: ofFetches((part) => part.fetchOnWire),
+        fileCalls: summarize(parts.map((part) => part.fileCalls)),
+      };
+    }),
   };
 }
 
@@ -344,6 +411,14 @@ export async function startupFigures(
         }
       }
     }
+    // Last, one load traced: the trace's own cost stays out of the figures above.
+    const traced = await load(browser, urls.alone, PHONE, APP, true);
+    let mainThread: StartupFigures['mainThread'];
+    try {
+      mainThread = await mainThreadOf(traced);
+    } finally {
+      await traced.close();
+    }
     return {
       bare: summarize(bare),
       floor: summarize(floor),
@@ -353,6 +428,7 @@ export async function startupFigures(
       pictures: pictures.map(({ name }) => name),
       firstPicture: shown.first,
       clocks: [...new Set([...alone, ...simulator].map((run) => run.clock))],
+      mainThread,
     };
   } finally {
     await server.close();
