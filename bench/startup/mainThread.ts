@@ -7,6 +7,9 @@
  * missed target went.
  */
 
+/** The floor page's measure from its navigation to its script's start (./pages/floor.tsx). */
+export const FLOOR_MEASURE = 'lumvale-bench:floor-script';
+
 /** The trace categories the split needs. */
 export const MAIN_THREAD_CATEGORIES = [
   'toplevel',

@@ -115,9 +115,11 @@ export function startupNotes(startup: StartupFigures): string[] {
         `the platform; the permission gate's and the main page's renders and first layout), ` +
         `${alone.passes.map(msOf).join(' + ')} in the two extraction passes, and ` +
         `${msOf(alone.afterLastPass)} from the last pass to the paint (the listing, the ` +
-        `pictures read from the phone, the carousel's build). The main thread, in the traced ` +
-        `load: before the first pass ${describeShares(mainThread.beforeFirstPass)}; after the ` +
-        `last pass ${describeShares(mainThread.afterLastPass)}.`,
+        `pictures read from the phone, the carousel's build). The main thread, in one traced ` +
+        `load each, from navigation to the first preview: the floor page ` +
+        `${describeShares(mainThread.floor)}; the app alone ${describeShares(mainThread.whole)}` +
+        ` (before the first pass ${describeShares(mainThread.beforeFirstPass)}; after the ` +
+        `last pass ${describeShares(mainThread.afterLastPass)}).`,
     );
   }
   alone.passes.forEach((pass, i) => {

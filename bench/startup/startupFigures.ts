@@ -31,6 +31,7 @@ import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
 import {
+  FLOOR_MEASURE,
   MAIN_THREAD_CATEGORIES,
   mainThreadShares,
   type MainThreadShares,
@@ -120,6 +121,9 @@ export interface StartupFigures {
     readonly beforeFirstPass: MainThreadShares;
     readonly passes: MainThreadShares[];
     readonly afterLastPass: MainThreadShares;
+    /** From navigation to the first preview painted: the app alone, and the floor page. */
+    readonly whole: MainThreadShares;
+    readonly floor: MainThreadShares;
   };
 }
 
@@ -178,7 +182,7 @@ function traceEvents(buffer: Buffer): TraceEvent[] {
 }
 
 /** What the main thread did before, in and after the passes of one traced load. */
-async function mainThreadOf(loaded: Loaded): Promise<StartupFigures['mainThread']> {
+async function mainThreadOf(loaded: Loaded): Promise<Omit<StartupFigures['mainThread'], 'floor'>> {
   const { appFrame } = await appRun(loaded);
   const passes = await loaded.frame.evaluate(
     (name) =>
@@ -191,12 +195,21 @@ async function mainThreadOf(loaded: Loaded): Promise<StartupFigures['mainThread'
     { from: 0, to: passes[0].from },
     ...passes,
     { from: passes[passes.length - 1].to, to: appFrame },
+    { from: 0, to: appFrame },
   ]);
   return {
     beforeFirstPass: shares[0],
-    passes: shares.slice(1, -1),
-    afterLastPass: shares[shares.length - 1],
+    passes: shares.slice(1, -2),
+    afterLastPass: shares[shares.length - 2],
+    whole: shares[shares.length - 1],
   };
+}
+
+/** What the floor page's main thread did from its navigation to its first picture. */
+function floorMainThreadOf(loaded: Loaded): MainThreadShares {
+  return mainThreadShares(loaded.trace ?? [], FLOOR_MEASURE, 0, [
+    { from: 0, to: paintOf(loaded) },
+  ])[0];
 }
 
 const paintTime = (record: PaintRecord) =>
@@ -411,13 +424,21 @@ export async function startupFigures(
         }
       }
     }
-    // Last, one load traced: the trace's own cost stays out of the figures above.
+    // Last, one load of the app alone and one of the floor traced: the trace's own cost
+    // stays out of the figures above.
     const traced = await load(browser, urls.alone, PHONE, APP, true);
-    let mainThread: StartupFigures['mainThread'];
+    let aloneThread: Omit<StartupFigures['mainThread'], 'floor'>;
     try {
-      mainThread = await mainThreadOf(traced);
+      aloneThread = await mainThreadOf(traced);
     } finally {
       await traced.close();
+    }
+    const tracedFloor = await load(browser, urls.floor, PHONE, undefined, true);
+    let mainThread: StartupFigures['mainThread'];
+    try {
+      mainThread = { ...aloneThread, floor: floorMainThreadOf(tracedFloor) };
+    } finally {
+      await tracedFloor.close();
     }
     return {
       bare: summarize(bare),

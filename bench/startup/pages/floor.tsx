@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CAROUSEL_SWIPER_OPTIONS } from '../../../src/widget/carouselController';
+import { FLOOR_MEASURE } from '../mainThread';
 
 const pictures = new URLSearchParams(window.location.search).getAll('picture');
 
@@ -49,4 +50,6 @@ function Carousel() {
   );
 }
 
+// From the navigation to here: ties a trace of the page to its clock.
+performance.measure(FLOOR_MEASURE, { start: 0 });
 createRoot(document.getElementById('root')!).render(<Carousel />);
