@@ -48,7 +48,11 @@ export function createWebAssets(options: WebAssetsOptions): Assets {
       if ((response.headers.get('Content-Type') ?? '').startsWith('text/html')) {
         if (!key.endsWith('.html')) throw new PlatformError('ENOENT', 'no such asset', key);
       }
-      return new Uint8Array(await response.arrayBuffer());
+      // By way of a blob: Chromium then keeps the body out of the page while it arrives and
+      // hands it over in one piece, where `arrayBuffer()` reads it into the page chunk by
+      // chunk on the main thread (for the 1.4 MB package at 4x CPU, 14 ms of the main
+      // thread against 34).
+      return new Uint8Array(await (await response.blob()).arrayBuffer());
     },
   };
 }
