@@ -222,7 +222,7 @@ function PageLayer({ id, depth, top, motion, onMoved, children }: PageLayerProps
       style={{
         visibility: top || motion !== undefined ? 'visible' : 'hidden',
         pointerEvents: depth === undefined ? 'none' : undefined,
-        animation: motion === undefined ? undefined : MOTIONS[motion],
+        ...(motion === undefined ? {} : MOTIONS[motion]),
       }}
     >
       {children}

@@ -7,6 +7,7 @@
  * the way in the first sixth of the time, the rest after. Fades are linear over a short
  * stretch of the 300 ms; a pushed page darkens the page it covers as it comes.
  */
+import type { CSSProperties } from 'react';
 import './pageMotions.css';
 
 /**
@@ -23,16 +24,20 @@ const TRANSITION_MS = 300;
  */
 const run = (keyframes: string) => `${keyframes} ${TRANSITION_MS}ms linear both`;
 
+/** The page's zoom, from one scale to another (the `page-zoom` keyframes). */
+const zoom = (from: number, to: number) =>
+  ({ '--page-zoom-from': from, '--page-zoom-to': to }) as CSSProperties;
+
 /**
- * The CSS `animation` of each motion: from 0.85 to 1 for a page that enters, fading in over
- * the first quarter; the page it covers to 1.05; a page that leaves to 0.9, fading out over
- * the first fifth; the page it reveals from 1.1 to 1.
+ * The styles of each motion: from 0.85 to 1 for a page that enters, fading in over the first
+ * quarter; the page it covers to 1.05; a page that leaves to 0.9, fading out over the first
+ * fifth; the page it reveals from 1.1 to 1.
  */
-export const MOTIONS: Record<Motion, string> = {
-  enter: `${run('page-zoom-enter')}, ${run('page-fade-in')}`,
-  cover: run('page-zoom-cover'),
-  leave: `${run('page-zoom-leave')}, ${run('page-fade-out')}`,
-  reveal: run('page-zoom-reveal'),
+export const MOTIONS: Record<Motion, CSSProperties> = {
+  enter: { animation: `${run('page-zoom')}, ${run('page-fade-in')}`, ...zoom(0.85, 1) },
+  cover: { animation: run('page-zoom'), ...zoom(1, 1.05) },
+  leave: { animation: `${run('page-zoom')}, ${run('page-fade-out')}`, ...zoom(1, 0.9) },
+  reveal: { animation: run('page-zoom'), ...zoom(1.1, 1) },
 };
 
 /** Black, to 60 %, drawn under the entering page and over the page it covers. */
