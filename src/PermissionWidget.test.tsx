@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import type { PermissionAnswer } from './platform/recorders';
+import type { PermissionAnswer } from './platform/shared/recorders';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';

@@ -4,7 +4,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform, type Platform } from './platform';
-import { createAppShellStandIn, DEFAULT_APP_INFO } from './platform/recorders';
+import { createAppShellStandIn, DEFAULT_APP_INFO } from './platform/shared/recorders';
 import type { StatusBarStyle } from './platform/types';
 import { _setBarStyle, appTheme, main, MyApp } from './main';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { installPlatform, type FileSystem } from '../src/platform';
-import { mountFileSystems } from '../src/platform/mountedFileSystem';
+import { mountFileSystems } from '../src/platform/shared/mountedFileSystem';
 import {
   createNodePictures,
   createNodePlatform,
@@ -14,7 +14,7 @@ import {
   SHARED_STORAGE,
   type NodePlatform,
 } from '../src/platform/node';
-import { createNodeFileSystem } from '../src/platform/nodeFileSystem';
+import { createNodeFileSystem } from '../src/platform/node/fileSystem';
 import { FileUtil, THEME_ASSET_KEY } from '../src/utils/fileUtil';
 
 export interface ExtractOptions {

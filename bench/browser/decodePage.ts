@@ -3,7 +3,7 @@
  * and times each decoder on the bytes in memory, in rotating turns, with the browser's own
  * clock. Bundled for production (minified, as the app ships) and run in Chromium.
  */
-import { webZipSupport } from '../../src/platform/webInflate';
+import { webZipSupport } from '../../src/platform/shared/webInflate';
 import { measureRounds, type Summary } from '../lib/stats';
 import {
   decodeWith,

@@ -7,7 +7,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeZipSupport } from '../../src/platform/nodeInflate';
+import { nodeZipSupport } from '../../src/platform/node/inflate';
 import type { BenchPackage } from '../makePackage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
 import {

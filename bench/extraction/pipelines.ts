@@ -10,7 +10,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { getPlatform, type Platform } from '../../src/platform';
 import { DEFAULT_DOCUMENTS_DIRECTORY } from '../../src/platform/node';
-import { nodeZipSupport } from '../../src/platform/nodeInflate';
+import { nodeZipSupport } from '../../src/platform/node/inflate';
 import {
   FileUtil,
   folderMaker,

@@ -7,7 +7,7 @@
  * The carousel keeps advancing by itself meanwhile: a run during which one of its transitions
  * started or ran is thrown away and made again, so the figure is the step alone.
  */
-import { webZipSupport } from '../../src/platform/webInflate';
+import { webZipSupport } from '../../src/platform/shared/webInflate';
 import { decodeWith, oursLister } from '../extraction/decoders';
 
 export const DECODE_STEP_KEY = '__lumvaleBenchDecodeStep';

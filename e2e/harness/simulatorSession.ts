@@ -7,7 +7,7 @@
  * flows on its own until a test jumps it forward).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Scenario } from '../../src/platform/simulator/scenario';
+import type { Scenario } from '../../src/simulator/device/scenario';
 import { AboutPage } from '../pages/about';
 import { ConfirmDialog } from '../pages/confirmDialog';
 import { DevicePanel } from '../pages/devicePanel';

@@ -19,7 +19,7 @@ export async function startPlatform(): Promise<Platform | null> {
     const { createCapacitorPlatform } = await import('./capacitor');
     return installPlatform(await createCapacitorPlatform());
   }
-  const simulator = await import('./simulator');
+  const simulator = await import('./simulated');
   if (simulator.redirectToSimulatorIfAlone()) return null;
   return installPlatform(await simulator.createSimulatorPlatform());
 }

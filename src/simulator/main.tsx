@@ -7,11 +7,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { createPhone } from '../platform/simulator/phone';
-import { parseScenario } from '../platform/simulator/scenario';
-import { APP_BUILD, APP_VERSION } from './buildInfo';
-import { SimulatorPage } from './SimulatorPage';
-import { PhoneContext } from './usePhone';
+import { createPhone } from './device/phone';
+import { parseScenario } from './device/scenario';
+import { APP_BUILD, APP_VERSION } from './page/buildInfo';
+import { SimulatorPage } from './page/SimulatorPage';
+import { PhoneContext } from './page/usePhone';
 
 const phone = createPhone(parseScenario(window.location.search), {
   appInfo: { version: APP_VERSION, build: APP_BUILD },

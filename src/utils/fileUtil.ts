@@ -9,7 +9,7 @@
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageContext } from '../widget/navigator';
-import { normalizePhonePath } from '../platform/phonePath';
+import { normalizePhonePath } from '../platform/shared/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
 import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';

@@ -30,7 +30,7 @@ import {
   type Platform,
 } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import type { LaunchAnswer } from '../platform/recorders';
+import type { LaunchAnswer } from '../platform/shared/recorders';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
 import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';

@@ -18,7 +18,7 @@
  * preview target once.
  */
 import type { FileSystem, Log } from '../platform';
-import { joinPhonePath, normalizePhonePath, parentOfPhonePath } from '../platform/phonePath';
+import { joinPhonePath, normalizePhonePath, parentOfPhonePath } from '../platform/shared/phonePath';
 
 const TEMPORARY_SUFFIX = '.part';
 

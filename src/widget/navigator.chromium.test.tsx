@@ -12,7 +12,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type Platform } from '../platform';
-import { createAppShellStandIn, type AppShellStandIn } from '../platform/recorders';
+import { createAppShellStandIn, type AppShellStandIn } from '../platform/shared/recorders';
 import { Navigator, useNavigator, type PageContext } from './navigator';
 
 /** A page with a tap counter, so a test can tell that a page kept its state. */

@@ -8,9 +8,9 @@
  * phone, from its start to its answer (epoch ms), in `window.__lumvalePhoneCalls`, for the
  * benchmark to read once the start-up is over.
  */
-import { createPhone } from '../../../src/platform/simulator/phone';
-import { parseScenario } from '../../../src/platform/simulator/scenario';
-import { APP_BUILD, APP_VERSION } from '../../../src/simulator/buildInfo';
+import { createPhone } from '../../../src/simulator/device/phone';
+import { parseScenario } from '../../../src/simulator/device/scenario';
+import { APP_BUILD, APP_VERSION } from '../../../src/simulator/page/buildInfo';
 import { notePhoneCalls, PHONE_CALLS_KEY, PHONE_CALLS_QUERY } from './phoneCalls';
 
 const phone = createPhone(parseScenario(window.location.search), {

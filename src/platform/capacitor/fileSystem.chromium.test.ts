@@ -7,7 +7,11 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { ReaddirResult, StatResult } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collect, describeFileSystemContract, expectFailure } from '../fileSystem.contract';
+import {
+  collect,
+  describeFileSystemContract,
+  expectFailure,
+} from '../../testing/fileSystem.contract';
 import { createCapacitorFileSystem, MAX_LIST_DEPTH, type CapacitorFileSystem } from './fileSystem';
 import type { FilesystemApi } from './plugins';
 import {

@@ -35,13 +35,13 @@
  * its private storage, so a listing meets none in practice; should one lead back up its own
  * folder, the walk stops at {@link MAX_LIST_DEPTH} levels instead of running on for ever.
  */
-import { normalizePhonePath, joinPhonePath, parentOfPhonePath } from '../phonePath';
-import { fsFailure } from '../fsErrors';
+import { normalizePhonePath, joinPhonePath, parentOfPhonePath } from '../shared/phonePath';
+import { fsFailure } from '../shared/fsErrors';
 import type { FileEntry, FileStat, FileSystem, ListOptions, MkdirOptions } from '../types';
 import { base64Chunks, DEFAULT_CHUNK_BYTES } from './base64Chunks';
 import type { FilesystemApi } from './plugins';
 import { isMissing, pluginFailure } from './pluginErrors';
-import { PathQueue } from '../pathQueue';
+import { PathQueue } from '../shared/pathQueue';
 
 /** Deeper than any real folder tree of the app; only a link loop goes further. */
 export const MAX_LIST_DEPTH = 64;

@@ -5,9 +5,9 @@
  */
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFailure } from '../fileSystem.contract';
+import { expectFailure } from '../../testing/fileSystem.contract';
 import type { Log, ScreenMetrics } from '../types';
-import { createCapacitorPlatform, type CapacitorPlatform } from '../capacitor';
+import { createCapacitorPlatform, type CapacitorPlatform } from '.';
 import { setDesignMetrics, sp, textSize } from '../../utils/designUnits';
 import { applyTextScale } from '../../utils/rootFontSize';
 import type { CapacitorPlugins, FilesystemApi } from './plugins';

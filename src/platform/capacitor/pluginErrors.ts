@@ -8,7 +8,7 @@
  * path before it acts, so these codes matter only for what no check can foresee: a file that
  * vanished in between, a full storage, a refused permission.
  */
-import { fsFailure } from '../fsErrors';
+import { fsFailure } from '../shared/fsErrors';
 import type { PlatformError, PlatformErrorCode } from '../types';
 
 /** The plugin's own codes that mean one of ours. */

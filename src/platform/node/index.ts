@@ -1,0 +1,207 @@
+/**
+ * The platform for Node.js: tests, benchmarks and the command-line tool.
+ *
+ * Files are real files below a host folder (see `./fileSystem.ts`); the packed assets
+ * are the repository's `assets/` folder; pictures are `data:` addresses of the files' bytes;
+ * ZIP entries are inflated by zlib; the phone's own services (other apps, toasts,
+ * permissions, …) are the stand-ins of `../shared/recorders.ts`, which remember what they were
+ * asked and can be told at run time how to answer.
+ */
+import { readFile } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { toPlatformError } from '../shared/fsErrors';
+import { createNodeFileSystem, type NodeFileSystem } from './fileSystem';
+import { nodeZipSupport } from './inflate';
+import { pictureType } from '../shared/pictureType';
+import {
+  createAppShellStandIn,
+  createAppsStandIn,
+  createBrowserRecorder,
+  createClipboardRecorder,
+  createLogRecorder,
+  createPermissionsStandIn,
+  createScreenStandIn,
+  createStatusBarRecorder,
+  createToastRecorder,
+  DEFAULT_APP_INFO,
+  globalTimers,
+  type AppBehaviour,
+  type AppShellStandIn,
+  type AppsStandIn,
+  type BrowserAnswer,
+  type BrowserRecorder,
+  type ClipboardRecorder,
+  type LogRecorder,
+  type PermissionsScript,
+  type PermissionsStandIn,
+  type ScreenStandIn,
+  type StatusBarRecorder,
+  type ToastRecorder,
+} from '../shared/recorders';
+import {
+  PlatformError,
+  type AppInfo,
+  type AppPaths,
+  type Assets,
+  type FileSystem,
+  type Pictures,
+  type Platform,
+  type ScreenMetrics,
+} from '../types';
+
+/** The repository's packed assets: "assets/runtime.morix" is `<this folder>/runtime.morix`. */
+export const DEFAULT_ASSETS_DIR = resolve(fileURLToPath(import.meta.url), '../../../../assets');
+
+/** The phone's shared storage. */
+export const SHARED_STORAGE = '/storage/emulated/0';
+
+/** Where Android keeps this app's private files; what the phone reports as documents folder. */
+export const DEFAULT_DOCUMENTS_DIRECTORY = '/data/user/0/app.lumvale.emui10/files';
+
+/** Asset keys are paths inside the app's packed "assets/" folder. */
+const ASSET_KEY_PREFIX = 'assets/';
+
+export interface NodePlatformOptions {
+  /** The host folder that holds the phone's "/"; it must exist. */
+  root: string;
+  /** The host folder of the packed assets; the repository's `assets/` unless given. */
+  assetsDir?: string;
+  /** Asset keys served from other host files ("assets/runtime.morix" → "./my.hwt"). */
+  assetOverrides?: Record<string, string>;
+  /**
+   * The phone path reported as the private documents folder, exactly as given (a trailing
+   * "/" stays). `null` makes `documentsDirectory()` fail, as a platform without one would.
+   */
+  documentsDirectory?: string | null;
+  /**
+   * Phone folders made below `root` at creation, with their parents. Unless given: the shared
+   * storage and the documents folder, which every phone has.
+   */
+  folders?: readonly string[];
+  /** Other apps on the phone by package id; none is installed unless named. */
+  apps?: Record<string, Partial<AppBehaviour>>;
+  /** How permission requests answer; every request is granted unless scripted. */
+  permissions?: PermissionsScript;
+  /** How opening an address answers; `'opened'` unless given. */
+  browser?: BrowserAnswer;
+  /** The app's package information; {@link DEFAULT_APP_INFO} for fields not given. */
+  appInfo?: Partial<AppInfo>;
+  /** The screen; a 1080 × 1920 phone (360 × 640 at a ratio of 3) for fields not given. */
+  screen?: Partial<ScreenMetrics>;
+  /** Also print the app's log lines to the console. */
+  echoLog?: boolean;
+}
+
+/**
+ * A node {@link Platform} whose members are the stand-ins, for checking and steering them. Its
+ * file system is the one under a host folder, or `F` where another is laid over it (mounts,
+ * a wrapper).
+ */
+export interface NodePlatform<F extends FileSystem = NodeFileSystem> extends Platform {
+  readonly name: 'node';
+  readonly fs: F;
+  readonly log: LogRecorder;
+  readonly apps: AppsStandIn;
+  readonly toast: ToastRecorder;
+  readonly browser: BrowserRecorder;
+  readonly clipboard: ClipboardRecorder;
+  readonly permissions: PermissionsStandIn;
+  readonly app: AppShellStandIn;
+  readonly statusBar: StatusBarRecorder;
+  readonly screen: ScreenStandIn;
+}
+
+/**
+ * The packed assets from a host folder: key "assets/<name>" is `<assetsDir>/<name>`, unless
+ * `overrides` names another file for the key. Failures name the key, never a host path.
+ */
+export function createNodeAssets(
+  assetsDir: string = DEFAULT_ASSETS_DIR,
+  overrides: Record<string, string> = {},
+): Assets {
+  const folder = resolve(assetsDir);
+  const fileOf = (key: string) => {
+    const override = overrides[key];
+    if (override !== undefined) return resolve(override);
+    if (!key.startsWith(ASSET_KEY_PREFIX)) {
+      throw new PlatformError('ENOENT', 'no such asset', key);
+    }
+    const file = resolve(folder, key.slice(ASSET_KEY_PREFIX.length));
+    if (!file.startsWith(folder + sep)) {
+      throw new PlatformError('EINVAL', 'the key leads outside the assets', key);
+    }
+    return file;
+  };
+  return {
+    url: (key) => pathToFileURL(fileOf(key)).href,
+    async load(key) {
+      const file = fileOf(key);
+      try {
+        const content = await readFile(file);
+        return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+      } catch (error) {
+        throw toPlatformError(error, key);
+      }
+    },
+  };
+}
+
+/**
+ * Picture addresses as `data:` URLs of the file's bytes at the moment of asking: they need
+ * no server, show the content that was there when asked (a later rewrite does not change a
+ * picture already shown), and a test can read back exactly what an `<img>` was given.
+ */
+export function createNodePictures(fs: FileSystem): Pictures {
+  return {
+    async urlOf(path) {
+      const content = await fs.readFile(path);
+      const type = pictureType(path);
+      const base64 = Buffer.from(content.buffer, content.byteOffset, content.byteLength).toString(
+        'base64',
+      );
+      return `data:${type};base64,${base64}`;
+    },
+  };
+}
+
+function createAppPaths(documentsDirectory: string | null): AppPaths {
+  return {
+    async documentsDirectory() {
+      if (documentsDirectory === null) {
+        throw new PlatformError('EIO', 'the platform gives no documents folder');
+      }
+      return documentsDirectory;
+    },
+  };
+}
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const documentsDirectory =
+    options.documentsDirectory === undefined
+      ? DEFAULT_DOCUMENTS_DIRECTORY
+      : options.documentsDirectory;
+  const fs = createNodeFileSystem(options.root);
+  fs.makeFoldersSync(
+    options.folders ??
+      (documentsDirectory === null ? [SHARED_STORAGE] : [SHARED_STORAGE, documentsDirectory]),
+  );
+  return {
+    name: 'node',
+    fs,
+    assets: createNodeAssets(options.assetsDir, options.assetOverrides),
+    pictures: createNodePictures(fs),
+    paths: createAppPaths(documentsDirectory),
+    log: createLogRecorder({ echo: options.echoLog }),
+    apps: createAppsStandIn(options.apps),
+    toast: createToastRecorder(),
+    browser: createBrowserRecorder(options.browser),
+    clipboard: createClipboardRecorder(),
+    permissions: createPermissionsStandIn(options.permissions),
+    app: createAppShellStandIn({ ...DEFAULT_APP_INFO, ...options.appInfo }, 'node'),
+    statusBar: createStatusBarRecorder(),
+    screen: createScreenStandIn(options.screen),
+    timers: globalTimers,
+    zip: nodeZipSupport,
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * The phone's storage as the app sees it: its own private folder always, shared storage
+ * only while it holds the storage permission, nothing else.
+ *
+ * That is how Android 10 treats an app without scoped storage: without the permission every
+ * access to "/storage/emulated/0" fails with a permission error (and an existence test just
+ * answers no), so code that touches shared storage before the permission is granted fails
+ * here as it would on the phone.
+ */
+import { fsFailure } from '../../platform/shared/fsErrors';
+import { normalizePhonePath } from '../../platform/shared/phonePath';
+import type { FileSystem } from '../../platform/types';
+
+export const SHARED_STORAGE = '/storage/emulated/0';
+export const APP_PRIVATE_ROOT = '/data/user/0/app.lumvale.emui10';
+export const APP_FILES_DIRECTORY = `${APP_PRIVATE_ROOT}/files`;
+
+const isWithin = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
+
+export function createAppFileSystem(storage: FileSystem, hasPermission: () => boolean): FileSystem {
+  /** The normalised path when the app may touch it; a bad path is left for the storage to refuse. */
+  const allowed = (path: string): boolean => {
+    let phonePath: string;
+    try {
+      phonePath = normalizePhonePath(path);
+    } catch {
+      return true;
+    }
+    if (isWithin(phonePath, APP_PRIVATE_ROOT)) return true;
+    return isWithin(phonePath, SHARED_STORAGE) && hasPermission();
+  };
+  const check = (path: string) => {
+    if (!allowed(path)) throw fsFailure('EACCES', path);
+  };
+
+  return {
+    async isDirectory(path) {
+      return allowed(path) && storage.isDirectory(path);
+    },
+    async isFile(path) {
+      return allowed(path) && storage.isFile(path);
+    },
+    async stat(path) {
+      check(path);
+      return storage.stat(path);
+    },
+    async mkdir(path, options) {
+      check(path);
+      return storage.mkdir(path, options);
+    },
+    async createFile(path) {
+      check(path);
+      return storage.createFile(path);
+    },
+    async *list(path, options) {
+      check(path);
+      yield* storage.list(path, options);
+    },
+    async remove(path) {
+      check(path);
+      return storage.remove(path);
+    },
+    async copy(from, to) {
+      check(from);
+      check(to);
+      return storage.copy(from, to);
+    },
+    async rename(from, to) {
+      check(from);
+      check(to);
+      return storage.rename(from, to);
+    },
+    async readFile(path) {
+      check(path);
+      return storage.readFile(path);
+    },
+    async writeFile(path, data) {
+      check(path);
+      return storage.writeFile(path, data);
+    },
+  };
+}

@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collect } from '../../testing/fileSystem.contract';
+import { globalTimers } from '../../platform/shared/recorders';
+import {
+  createPhone,
+  IMPORT_FOLDER,
+  PLACED_PACKAGE,
+  THEME_MANAGER_PACKAGE,
+  type PhoneTopic,
+} from './phone';
+import { DEFAULT_SCENARIO, type Scenario } from './scenario';
+import { SHORT_TOAST_MS } from './toastQueue';
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+function phoneWith(scenario: Partial<Scenario> = {}) {
+  const phone = createPhone({ ...DEFAULT_SCENARIO, ...scenario }, { timers: globalTimers });
+  const topics: PhoneTopic[] = [];
+  phone.onChange((topic) => topics.push(topic));
+  return { phone, topics };
+}
+
+/** A phone with the app started and its window attached, as the simulator page does it. */
+function runningApp(scenario: Partial<Scenario> = {}) {
+  const { phone, topics } = phoneWith(scenario);
+  phone.startApp();
+  const process = phone.attachApp();
+  const resumes = vi.fn();
+  process.onResume(resumes);
+  return { phone, topics, process, resumes };
+}
+
+describe('simulated phone', () => {
+  describe('storage', () => {
+    it.each([
+      ['present', true],
+      ['absent', false],
+    ] as const)('import folder %s at the start', async (importFolder, present) => {
+      const { phone } = phoneWith({ importFolder });
+      expect(await phone.storage.isDirectory('/storage/emulated/0')).toBe(true);
+      expect(await phone.storage.isDirectory(IMPORT_FOLDER)).toBe(present);
+      expect(await phone.storage.isDirectory(phone.documentsDirectory)).toBe(true);
+      expect(phone.importFolderPresent).toBe(present);
+    });
+
+    it('the switch takes the import folder away with what it holds, and brings it back empty', async () => {
+      const { phone, topics } = phoneWith();
+      phone.storage.seed({ files: { [PLACED_PACKAGE]: 'package' } });
+      phone.setImportFolderPresent(false);
+      expect(await phone.storage.isDirectory(IMPORT_FOLDER)).toBe(false);
+      await vi.waitFor(() => expect(phone.importFolderPresent).toBe(false));
+      expect(topics).toContain('settings');
+      phone.setImportFolderPresent(true);
+      expect(await collect(phone.storage.list(IMPORT_FOLDER))).toEqual([]);
+      await vi.waitFor(() => expect(phone.importFolderPresent).toBe(true));
+    });
+
+    it('the app reaches shared storage only with the permission, its private folder always', async () => {
+      const { phone } = phoneWith();
+      const appFs = phone.appFileSystem;
+      const scratch = `${phone.documentsDirectory}e.morix`;
+      await appFs.writeFile(scratch, text('scratch'));
+      expect(await appFs.readFile(scratch)).toEqual(text('scratch'));
+
+      expect(await appFs.isDirectory('/storage/emulated/0')).toBe(false);
+      await expect(appFs.mkdir('/storage/emulated/0/BrixEMUI')).rejects.toMatchObject({
+        code: 'EACCES',
+      });
+      await expect(collect(appFs.list('/storage/emulated/0'))).rejects.toMatchObject({
+        code: 'EACCES',
+      });
+      await expect(appFs.copy(scratch, PLACED_PACKAGE)).rejects.toMatchObject({ code: 'EACCES' });
+      await expect(appFs.rename(scratch, PLACED_PACKAGE)).rejects.toMatchObject({ code: 'EACCES' });
+      expect(await phone.storage.isFile(PLACED_PACKAGE)).toBe(false);
+      expect(await appFs.isFile(scratch)).toBe(true);
+
+      phone.permission.setGranted(true);
+      await appFs.copy(scratch, PLACED_PACKAGE);
+      expect(await phone.storage.readFile(PLACED_PACKAGE)).toEqual(text('scratch'));
+    });
+
+    it('starts with the free space the scenario gives, shared by both storages', async () => {
+      const { phone } = phoneWith({ permission: 'granted', freeSpace: 10 });
+      expect(phone.storage.freeSpace).toBe(10);
+      await phone.appFileSystem.writeFile(`${phone.documentsDirectory}e.morix`, text('1234567'));
+      await expect(
+        phone.appFileSystem.writeFile('/storage/emulated/0/x.jpg', text('1234')),
+      ).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(await phone.storage.readFile('/storage/emulated/0/x.jpg')).toEqual(text('123'));
+      expect(phoneWith().phone.storage.freeSpace).toBeNull();
+    });
+
+    it.each(['/', '/data/user/0/other.app/files/x', '/storage/emulated/10/x'])(
+      'keeps the app out of %s even with the permission',
+      async (path) => {
+        const { phone } = phoneWith({ permission: 'granted' });
+        await expect(phone.appFileSystem.stat(path)).rejects.toMatchObject({ code: 'EACCES' });
+        expect(await phone.appFileSystem.isFile(path)).toBe(false);
+      },
+    );
+  });
+
+  describe('toasts', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('shows one toast at a time, each for the short duration, in order', async () => {
+      const { phone } = phoneWith();
+      await phone.toasts.show('one');
+      await phone.toasts.show('two');
+      expect(phone.toasts.showing?.text).toBe('one');
+      expect(phone.toasts.waiting).toBe(1);
+      vi.advanceTimersByTime(SHORT_TOAST_MS - 1);
+      expect(phone.toasts.showing?.text).toBe('one');
+      vi.advanceTimersByTime(1);
+      expect(phone.toasts.showing?.text).toBe('two');
+      vi.advanceTimersByTime(SHORT_TOAST_MS);
+      expect(phone.toasts.showing).toBeNull();
+      expect(phone.toasts.texts).toEqual(['one', 'two']);
+    });
+  });
+
+  describe('the app and the theme manager', () => {
+    it.each([
+      ['ok', true, 'themeManager'],
+      ['not-launched', false, 'app'],
+    ] as const)('launch outcome %s: answers %s, %s in front', async (launch, launched, front) => {
+      const { phone } = runningApp({ launch });
+      expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(true);
+      expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(launched);
+      expect(phone.foreground).toBe(front);
+      expect(phone.apps.launches).toEqual([THEME_MANAGER_PACKAGE]);
+    });
+
+    it('launch outcome fails: the launch reports an error and the app stays in front', async () => {
+      const { phone } = runningApp({ launch: 'fails' });
+      await expect(phone.apps.launch(THEME_MANAGER_PACKAGE)).rejects.toMatchObject({ code: 'EIO' });
+      expect(phone.foreground).toBe('app');
+    });
+
+    it('theme manager missing: not installed, and a launch does nothing', async () => {
+      const { phone } = runningApp({ themeManager: 'missing' });
+      expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(false);
+      expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(false);
+      expect(phone.foreground).toBe('app');
+    });
+
+    it('the switches change the answers from then on', async () => {
+      const { phone } = runningApp();
+      phone.setThemeManagerInstalled(false);
+      expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(false);
+      phone.setThemeManagerInstalled(true);
+      phone.setLaunchOutcome('not-launched');
+      expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(false);
+    });
+
+    it.each([
+      ['the back key', (phone: ReturnType<typeof createPhone>) => phone.pressBack()],
+      [
+        "the theme manager's own way back",
+        (phone: ReturnType<typeof createPhone>) => phone.closeThemeManager(),
+      ],
+      [
+        'uninstalling it',
+        (phone: ReturnType<typeof createPhone>) => phone.setThemeManagerInstalled(false),
+      ],
+    ])('leaving the theme manager by %s resumes the app', async (_, leave) => {
+      const { phone, resumes } = runningApp();
+      await phone.apps.launch(THEME_MANAGER_PACKAGE);
+      expect(resumes).not.toHaveBeenCalled();
+      leave(phone);
+      expect(phone.foreground).toBe('app');
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the back key and the app', () => {
+    it('closes the permission prompt first, then asks the app', async () => {
+      const { phone, process } = runningApp();
+      const back = vi.fn(() => true);
+      process.onBack(back);
+      const answer = phone.permission.request();
+      phone.pressBack();
+      expect(await answer).toBe('denied');
+      expect(back).not.toHaveBeenCalled();
+      phone.pressBack();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(phone.appRunning).toBe(true);
+    });
+
+    it('only the latest back listener decides', () => {
+      const { phone, process } = runningApp();
+      const older = vi.fn(() => true);
+      const latest = vi.fn(() => true);
+      process.onBack(older);
+      const stop = process.onBack(latest);
+      phone.pressBack();
+      stop();
+      phone.pressBack();
+      expect(latest).toHaveBeenCalledTimes(1);
+      expect(older).toHaveBeenCalledTimes(1);
+    });
+
+    it('when the app does not handle it, the app leaves: its run ends and the launcher shows', () => {
+      const { phone, process } = runningApp();
+      process.onBack(() => false);
+      phone.pressBack();
+      expect(phone.foreground).toBe('launcher');
+      expect(phone.appRunning).toBe(false);
+      expect(process.alive).toBe(false);
+      phone.startApp();
+      expect(phone.appRunning).toBe(true);
+      expect(phone.appStarts).toBe(2);
+    });
+  });
+
+  describe('app runs', () => {
+    it('a closed permission prompt brings the app back to the foreground (resume) after the answer', async () => {
+      const { phone, resumes } = runningApp();
+      const answer = phone.permission.request();
+      phone.permission.answer('deny');
+      await answer;
+      expect(resumes).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
+      // Answered without a prompt: the app never left the foreground.
+      phone.permission.setGranted(true);
+      expect(await phone.permission.request()).toBe('granted');
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+
+    it('a restart ends the run before: its listeners, timers and prompt are gone; the rest stays', async () => {
+      const { phone, process, resumes } = runningApp();
+      const back = vi.fn(() => true);
+      process.onBack(back);
+      phone.timers.arm(process.id, 1000, 28000);
+      void phone.permission.request();
+      await phone.clipboard.writeText('kept');
+      phone.setStatusBar({ color: 0, brightness: 'dark', iconBrightness: 'dark' });
+
+      phone.startApp();
+      const next = phone.attachApp();
+      expect(process.alive).toBe(false);
+      expect(next.alive).toBe(true);
+      expect(phone.timers.list).toEqual([]);
+      expect(phone.permission.prompt).toBeNull();
+      expect(phone.statusBar.iconBrightness).toBe('light');
+      expect(phone.clipboard.current).toBe('kept');
+      phone.pressBack();
+      next.resume();
+      expect(back).not.toHaveBeenCalled();
+      expect(resumes).not.toHaveBeenCalled();
+    });
+
+    it('the granted permission outlives a restart', async () => {
+      const { phone } = runningApp();
+      const answer = phone.permission.request();
+      phone.permission.answer('allow');
+      expect(await answer).toBe('granted');
+      phone.startApp();
+      phone.attachApp();
+      expect(await phone.permission.request()).toBe('granted');
+      expect(phone.permission.prompt).toBeNull();
+    });
+
+    it('revoking the permission in the settings kills the app, which starts afresh', () => {
+      const { phone, process } = runningApp({ permission: 'granted' });
+      phone.permission.setGranted(false);
+      expect(process.alive).toBe(false);
+      expect(phone.appStarts).toBe(2);
+      expect(phone.appRunning).toBe(true);
+      expect(phone.systemLog.lines.join('\n')).toMatch(/revoked/);
+    });
+
+    it('granting in the settings leaves the running app alone', () => {
+      const { phone, process } = runningApp({ permission: 'denied-forever' });
+      phone.permission.setGranted(true);
+      expect(process.alive).toBe(true);
+      expect(phone.appStarts).toBe(1);
+    });
+  });
+
+  describe('home, launcher and settings', () => {
+    it('home puts the launcher in front with the app still running; its icon brings it back', () => {
+      const { phone, process, resumes } = runningApp();
+      phone.pressHome();
+      expect(phone.foreground).toBe('launcher');
+      expect(phone.appRunning).toBe(true);
+      phone.openAppFromLauncher();
+      expect(phone.foreground).toBe('app');
+      expect(process.alive).toBe(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+      expect(phone.appStarts).toBe(1);
+    });
+
+    it('after the app left, its icon starts it afresh', () => {
+      const { phone, process } = runningApp();
+      process.onBack(() => false);
+      phone.pressBack();
+      phone.openAppFromLauncher();
+      expect(phone.appStarts).toBe(2);
+      expect(phone.foreground).toBe('app');
+    });
+
+    it('a prompt left open behind home comes back with the app; the app resumes when it closes', async () => {
+      const { phone, resumes } = runningApp();
+      const answer = phone.permission.request();
+      phone.pressHome();
+      phone.openAppFromLauncher();
+      expect(phone.permission.prompt).not.toBeNull();
+      expect(resumes).not.toHaveBeenCalled();
+      phone.permission.answer('allow');
+      expect(await answer).toBe('granted');
+      await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
+    });
+
+    it('granting in the settings brings the app back to the foreground', () => {
+      const { phone, process, resumes } = runningApp({ permission: 'denied-forever' });
+      phone.setPermissionInSettings(true);
+      expect(phone.permission.status).toBe('granted');
+      expect(process.alive).toBe(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+      phone.setPermissionInSettings(true);
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+
+    it('revoking in the settings kills the app', () => {
+      const { phone, process } = runningApp({ permission: 'granted' });
+      phone.setPermissionInSettings(false);
+      expect(process.alive).toBe(false);
+      expect(phone.permission.status).toBe('denied');
+      expect(phone.appStarts).toBe(2);
+    });
+  });
+
+  describe('pending timers', () => {
+    it('lists them earliest due first until they settle', () => {
+      const { phone, topics } = phoneWith();
+      const late = phone.timers.arm(1, 1000, 28000);
+      const early = phone.timers.arm(1, 2000, 500);
+      expect(phone.timers.list.map((timer) => [timer.id, timer.dueAt])).toEqual([
+        [early, 2500],
+        [late, 29000],
+      ]);
+      phone.timers.settle(early);
+      expect(phone.timers.list.map((timer) => timer.id)).toEqual([late]);
+      expect(topics.filter((topic) => topic === 'timers')).toHaveLength(3);
+    });
+  });
+
+  it('screen metrics: starts as the scenario says, tells of each change', () => {
+    const { phone, topics } = phoneWith({ width: 412, height: 915, dpr: 2.625, fontScale: 1.15 });
+    expect(phone.metrics).toEqual({
+      width: 412,
+      height: 915,
+      devicePixelRatio: 2.625,
+      textScaleFactor: 1.15,
+    });
+    phone.setMetrics({ textScaleFactor: 1.3 });
+    expect(phone.metrics.textScaleFactor).toBe(1.3);
+    expect(phone.metrics.width).toBe(412);
+    expect(topics).toEqual(['screen']);
+  });
+
+  describe('package information answers', () => {
+    it('at once by default, counting requests', async () => {
+      const { phone } = phoneWith();
+      expect((await phone.packageInfo.getInfo()).id).toBe('app.lumvale.emui10');
+      expect(phone.packageInfo.requests).toBe(1);
+    });
+
+    it('held: requests wait until the switch is set back, then answer', async () => {
+      const { phone } = phoneWith();
+      phone.packageInfo.setAnswer('held');
+      let info: unknown;
+      const request = phone.packageInfo.getInfo().then((answer) => (info = answer));
+      await Promise.resolve();
+      expect(info).toBeUndefined();
+      expect(phone.packageInfo.waiting).toBe(1);
+      phone.packageInfo.setAnswer('answers');
+      await request;
+      expect(info).toMatchObject({ name: 'Lumvale for EMUI10' });
+    });
+
+    it('fails: with an error, also for requests that were held', async () => {
+      const { phone } = phoneWith();
+      phone.packageInfo.setAnswer('held');
+      const held = phone.packageInfo.getInfo();
+      phone.packageInfo.setAnswer('fails');
+      await expect(held).rejects.toMatchObject({ code: 'EIO' });
+      await expect(phone.packageInfo.getInfo()).rejects.toMatchObject({ code: 'EIO' });
+    });
+  });
+
+  it("package information: the app's name and id, the version it was built with", () => {
+    const phone = createPhone(DEFAULT_SCENARIO, { appInfo: { version: '2.3.4', build: '20304' } });
+    expect(phone.appInfo).toEqual({
+      name: 'Lumvale for EMUI10',
+      id: 'app.lumvale.emui10',
+      version: '2.3.4',
+      build: '20304',
+    });
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Android's toasts: shown one at a time, in the order they were asked for, each for the
+ * short duration (2 s); one asked for while another shows waits for its turn.
+ */
+import { createToastRecorder, type ToastRecorder } from '../../platform/shared/recorders';
+import type { Timers } from '../../platform/types';
+import { Emitter } from './emitter';
+
+/** How long a short toast stays on screen (Android's `Toast.LENGTH_SHORT`). */
+export const SHORT_TOAST_MS = 2000;
+
+export interface ShownToast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface ToastQueue extends ToastRecorder {
+  /** The toast on screen now, if any. */
+  readonly showing: ShownToast | null;
+  /** Toasts waiting for their turn. */
+  readonly waiting: number;
+  /** Called whenever a toast appears or goes. */
+  onShowingChange(listener: () => void): () => void;
+}
+
+export function createToastQueue(timers: Timers): ToastQueue {
+  const recorder = createToastRecorder();
+  const queue: ShownToast[] = [];
+  const changes = new Emitter<void>();
+  let showing: ShownToast | null = null;
+  let nextId = 1;
+
+  const showNext = () => {
+    showing = queue.shift() ?? null;
+    changes.emit();
+    if (showing !== null) timers.setTimeout(showNext, SHORT_TOAST_MS);
+  };
+
+  return {
+    get texts() {
+      return recorder.texts;
+    },
+    get showing() {
+      return showing;
+    },
+    get waiting() {
+      return queue.length;
+    },
+    subscribe: (listener) => recorder.subscribe(listener),
+    onShowingChange: (listener) => changes.on(listener),
+    async show(text) {
+      const value = String(text);
+      queue.push({ id: nextId++, text: value });
+      if (showing === null) showNext();
+      await recorder.show(value);
+    },
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * Android 10's runtime permission prompt for storage, drawn by the phone over the app:
+ * a dimmed screen, a card with the folder icon and the question, and the answers stacked
+ * below it; "Deny & don't ask again" only once the user has refused before.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import FolderIcon from '@mui/icons-material/Folder';
+import type { PermissionPrompt, PromptChoice } from '../device/permissionMachine';
+
+const ACCENT = '#1a73e8';
+
+interface PermissionDialogProps {
+  appName: string;
+  prompt: PermissionPrompt;
+  onAnswer(choice: PromptChoice): void;
+}
+
+export function PermissionDialog({ appName, prompt, onAnswer }: PermissionDialogProps) {
+  const answers: [PromptChoice, string][] = [
+    ['allow', 'Allow'],
+    ['deny', 'Deny'],
+    ...(prompt.offersDontAskAgain
+      ? [['denyForever', "Deny & don't ask again"] as [PromptChoice, string]]
+      : []),
+  ];
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 40,
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: '24px',
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="permission-question"
+        data-testid="permission-dialog"
+        data-prompt-id={prompt.id}
+        sx={{
+          width: '100%',
+          backgroundColor: '#fff',
+          borderRadius: '8px',
+          boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
+          pt: '24px',
+          pb: '8px',
+          fontFamily: 'Roboto, "Noto Sans", sans-serif',
+          textAlign: 'center',
+        }}
+      >
+        <FolderIcon sx={{ color: ACCENT, fontSize: 32 }} />
+        <Box
+          id="permission-question"
+          sx={{
+            px: '24px',
+            pt: '12px',
+            pb: '20px',
+            fontSize: 18,
+            lineHeight: 1.4,
+            color: '#202124',
+          }}
+        >
+          Allow <b>{appName}</b> to access photos, media, and files on your device?
+        </Box>
+        {answers.map(([choice, label]) => (
+          <ButtonBase
+            key={choice}
+            onClick={() => onAnswer(choice)}
+            sx={{
+              display: 'block',
+              width: '100%',
+              py: '12px',
+              color: ACCENT,
+              fontSize: 15,
+              fontWeight: 500,
+              fontFamily: 'inherit',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}

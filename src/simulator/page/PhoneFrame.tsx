@@ -1,0 +1,107 @@
+/**
+ * The phone as it sits on the desk: a bezel around the screen, and on the screen, from the
+ * bottom up, the app's window, the theme manager or the launcher when they are in front,
+ * the status bar, the permission prompt and the toasts.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { StatusBarStyle } from '../../platform/types';
+import { AppWindow } from './AppWindow';
+import { Launcher } from './Launcher';
+import { PermissionDialog } from './PermissionDialog';
+import { StatusBarStrip } from './StatusBarStrip';
+import { ThemeManagerApp } from './ThemeManagerApp';
+import { ToastLayer } from './ToastLayer';
+import { usePhone } from './usePhone';
+
+/** The theme manager's own bar: white, dark icons. */
+const THEME_MANAGER_BAR: StatusBarStyle = {
+  color: 0xffffffff,
+  brightness: 'light',
+  iconBrightness: 'dark',
+};
+/** Over the launcher's wallpaper: transparent, light icons. */
+const LAUNCHER_BAR: StatusBarStyle = {
+  color: 0x00000000,
+  brightness: 'dark',
+  iconBrightness: 'light',
+};
+
+/**
+ * Whether the page has drawn its first frame. The app's window opens only then: the page's
+ * own start (the phone and the device panel beside it, laid out and painted) is over before
+ * the app starts on the same main thread, as a phone is up before an app is launched on it.
+ */
+function usePageDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // The task after the first animation frame comes once that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  return drawn;
+}
+
+export function PhoneFrame() {
+  const phone = usePhone('screen', 'foreground', 'statusBar', 'permission', 'toasts');
+  const pageDrawn = usePageDrawn();
+  const { width, height } = phone.metrics;
+  const { foreground } = phone;
+  const prompt = phone.permission.prompt;
+  const barStyle =
+    foreground === 'app'
+      ? phone.statusBar
+      : foreground === 'themeManager'
+        ? THEME_MANAGER_BAR
+        : LAUNCHER_BAR;
+
+  return (
+    <Box
+      data-testid="phone"
+      sx={{
+        p: '12px',
+        borderRadius: '40px',
+        backgroundColor: '#16181d',
+        boxShadow: '0 0 0 2px #3a3d45, 0 18px 40px rgba(0,0,0,0.35)',
+        width: 'fit-content',
+      }}
+    >
+      <Box
+        data-testid="phone-screen"
+        data-foreground={foreground}
+        sx={{
+          position: 'relative',
+          width,
+          height,
+          overflow: 'hidden',
+          borderRadius: '20px',
+          backgroundColor: '#000',
+        }}
+      >
+        {phone.appRunning && pageDrawn && (
+          <AppWindow start={phone.appStarts} width={width} height={height} />
+        )}
+        {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
+        {foreground === 'launcher' && (
+          <Launcher appName={phone.appInfo.name} onOpenApp={() => phone.openAppFromLauncher()} />
+        )}
+        <StatusBarStrip style={barStyle} />
+        {prompt !== null && foreground === 'app' && (
+          <PermissionDialog
+            key={prompt.id}
+            appName={phone.appInfo.name}
+            prompt={prompt}
+            onAnswer={(choice) => phone.permission.answer(choice)}
+          />
+        )}
+        <ToastLayer toast={phone.toasts.showing} fontScale={phone.metrics.textScaleFactor} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+/**
+ * The simulated vendor theme manager: opens over the app when the app launches it, and
+ * lists the theme packages (".hwt") it finds in its import folder at that moment, each read
+ * from the file itself. "应用" only marks the theme as applied here; the way back (its back
+ * arrow or the phone's back key) brings the app to the foreground again.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
+import type { ThemePackageInfo } from './themePackageInfo';
+import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+
+interface FoundPackage {
+  path: string;
+  size: number;
+  info: ThemePackageInfo | null;
+  coverUrl: string | null;
+  problem: string | null;
+}
+
+type Shelf =
+  { state: 'reading' } | { state: 'noFolder' } | { state: 'read'; packages: FoundPackage[] };
+
+async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
+  const { storage } = phone;
+  if (!(await storage.isDirectory(IMPORT_FOLDER))) return { state: 'noFolder' };
+  // Loaded when the theme manager first opens: its XML reader is no part of the page's start.
+  const { readThemePackage } = await import('./themePackageInfo');
+  const packages: FoundPackage[] = [];
+  for await (const entry of storage.list(IMPORT_FOLDER)) {
+    if (entry.kind !== 'file' || !entry.path.toLowerCase().endsWith('.hwt')) continue;
+    const bytes = await storage.readFile(entry.path);
+    try {
+      const info = await readThemePackage(bytes);
+      const coverUrl =
+        info.cover === null
+          ? null
+          : URL.createObjectURL(new Blob([info.cover as BlobPart], { type: 'image/jpeg' }));
+      packages.push({ path: entry.path, size: bytes.length, info, coverUrl, problem: null });
+    } catch (error) {
+      const problem = error instanceof Error ? error.message : String(error);
+      packages.push({ path: entry.path, size: bytes.length, info: null, coverUrl: null, problem });
+    }
+  }
+  return { state: 'read', packages };
+}
+
+function PackageCard({ found }: { found: FoundPackage }) {
+  const [applied, setApplied] = useState(false);
+  const name = found.path.slice(found.path.lastIndexOf('/') + 1);
+  return (
+    <Box
+      data-testid="theme-package"
+      sx={{ display: 'flex', gap: '12px', p: '12px', borderBottom: '1px solid #eee' }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 170,
+          flex: 'none',
+          borderRadius: '6px',
+          overflow: 'hidden',
+          backgroundColor: '#e0e0e0',
+        }}
+      >
+        {found.coverUrl !== null && (
+          <img
+            src={found.coverUrl}
+            alt="主题预览"
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {found.info !== null ? (
+          <>
+            <Box data-testid="theme-title" sx={{ fontSize: 17, fontWeight: 600 }}>
+              {found.info.title}
+            </Box>
+            {found.info.titleCn !== null && (
+              <Box sx={{ fontSize: 13, color: '#666' }}>{found.info.titleCn}</Box>
+            )}
+            <Box data-testid="theme-author" sx={{ fontSize: 13, color: '#666' }}>
+              {found.info.author}
+            </Box>
+          </>
+        ) : (
+          <Box sx={{ fontSize: 14, color: '#c62828' }}>无法读取主题包：{found.problem}</Box>
+        )}
+        <Box sx={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>
+          {name} · {(found.size / 1024).toFixed(0)} KB
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant={applied ? 'outlined' : 'contained'}
+          disabled={found.info === null}
+          onClick={() => setApplied(true)}
+          sx={{ alignSelf: 'flex-start', borderRadius: '18px', boxShadow: 'none' }}
+        >
+          {applied ? '已应用' : '应用'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
+  const [shelf, setShelf] = useState<Shelf>({ state: 'reading' });
+
+  useEffect(() => {
+    let current = true;
+    let urls: string[] = [];
+    readImportFolder(phone).then(
+      (read) => {
+        if (read.state === 'read')
+          urls = read.packages.flatMap((found) =>
+            found.coverUrl === null ? [] : [found.coverUrl],
+          );
+        if (current) setShelf(read);
+        else urls.forEach((url) => URL.revokeObjectURL(url));
+      },
+      (error: unknown) => {
+        phone.systemLog.error(`Theme manager: reading ${IMPORT_FOLDER} failed: ${String(error)}`);
+        if (current) setShelf({ state: 'read', packages: [] });
+      },
+    );
+    return () => {
+      current = false;
+      urls.forEach((url) => URL.revokeObjectURL(url));
+    };
+  }, [phone]);
+
+  return (
+    <Box
+      data-testid="theme-manager"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 20,
+        backgroundColor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          pt: `${STATUS_BAR_HEIGHT}px`,
+          display: 'flex',
+          alignItems: 'center',
+          height: STATUS_BAR_HEIGHT + 56,
+          borderBottom: '1px solid #eee',
+        }}
+      >
+        <IconButton aria-label="返回" onClick={() => phone.closeThemeManager()} sx={{ ml: '4px' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ fontSize: 20, fontWeight: 500 }}>主题</Box>
+      </Box>
+      <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: 13, color: '#888' }}>
+        我的 · 本地导入
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {shelf.state === 'reading' && <Box sx={{ p: '12px', color: '#888' }}>正在读取…</Box>}
+        {shelf.state === 'noFolder' && (
+          <Box sx={{ p: '12px', color: '#888' }}>没有导入文件夹 {IMPORT_FOLDER}</Box>
+        )}
+        {shelf.state === 'read' && shelf.packages.length === 0 && (
+          <Box sx={{ p: '12px', color: '#888' }}>导入文件夹里没有主题包</Box>
+        )}
+        {shelf.state === 'read' &&
+          shelf.packages.map((found) => <PackageCard key={found.path} found={found} />)}
+      </Box>
+    </Box>
+  );
+}
