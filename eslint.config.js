@@ -3,6 +3,21 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const APP_IGNORES = [
+  'src/simulator/**',
+  'src/themeCheck/**',
+  'src/testing/**',
+  'src/**/*.test.{ts,tsx}',
+];
+
+/** The screens loaded after the start, drawn with MUI. */
+const LOADED_LATER = ['src/About.tsx', 'src/appTheme.ts', 'src/widget/customSimpleDialog.tsx'];
+
+const NO_PACKAGE_CHECK = {
+  group: ['**/themeCheck', '**/themeCheck/*'],
+  message: 'The app does not load the package check.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'assets', 'coverage'] },
   {
@@ -46,15 +61,34 @@ export default tseslint.config(
     // The app never loads the package check, so it stays out of the phone's bundle; the
     // simulator and the command-line tool use it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/simulator/**', 'src/themeCheck/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: APP_IGNORES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_PACKAGE_CHECK] }] },
+  },
+  {
+    // The start-up path (everything the app runs before its first preview is painted) goes
+    // without MUI and emotion: they cost it about a third of its time. Only the screens that
+    // load later use them, and they are imported dynamically.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...APP_IGNORES, ...LOADED_LATER],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            NO_PACKAGE_CHECK,
             {
-              group: ['**/themeCheck', '**/themeCheck/*'],
-              message: 'The app does not load the package check.',
+              group: ['@mui/*', '@emotion/*'],
+              message: 'The start-up path draws without the toolkit; only later screens use it.',
+            },
+            {
+              group: [
+                '**/About',
+                '**/appTheme',
+                '**/widget/customSimpleDialog',
+                './customSimpleDialog',
+              ],
+              allowTypeImports: true,
+              message: 'Loaded after the start: import it dynamically.',
             },
           ],
         },

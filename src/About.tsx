@@ -8,13 +8,14 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
+import { appTheme } from './appTheme';
+import { DARK_GREY } from './palette';
 import { getPlatform, type AppInfo } from './platform';
 import { authorName, paymentUrl, storeUrl } from './config';
 import { getDesignMetrics, h, sp, textSize, w } from './utils/designUnits';
 import { useLongPress } from './widget/longPress';
-
-const DARK_GREY = '#424242';
 
 /** The donation picture: the author's payment code. */
 export const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
@@ -85,7 +86,16 @@ export function listItem(title: string, trailing: ReactNode, action?: () => unkn
   );
 }
 
+/** The About screen, in the app's toolkit theme (the start-up path goes without it). */
 export function About() {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <AboutScreen />
+    </ThemeProvider>
+  );
+}
+
+function AboutScreen() {
   // Taken once: the top margin keeps its size for the life of the screen.
   const [physicalScreenHeight] = useState(() => {
     const { height, devicePixelRatio } = getDesignMetrics();

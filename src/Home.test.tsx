@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { Home } from './Home';
+import { Home, loadAbout } from './Home';
 import { installPlatform } from './platform';
 import { createNodeAssets, type NodePlatformOptions } from './platform/node';
 import { FileUtil, THEME_ASSET_KEY } from './utils/fileUtil';
@@ -157,6 +157,9 @@ describe('Home: pager, tab bar and design units', () => {
     vi.restoreAllMocks();
   });
 
+  /** The page loads About's screen after the start; these tests tap once it is there. */
+  const aboutLoaded = () => act(() => loadAbout());
+
   /** The main pager's page that is shown: the About page is the one with the header. */
   const activePage = () => {
     const pager = document.querySelector('.swiper')!;
@@ -167,6 +170,7 @@ describe('Home: pager, tab bar and design units', () => {
   it('a tab tap makes the tab active and jumps to its page; the active tab once more changes nothing', async () => {
     await startHome(['preview/a.jpg']);
     await phone!.idle();
+    await aboutLoaded();
     const tab = (name: string) => screen.getByRole('tab', { name });
     expect(tab('Lumvale').getAttribute('aria-selected')).toBe('true');
     expect(activePage()).toBe('ThemeBrix');
@@ -192,6 +196,7 @@ describe('Home: pager, tab bar and design units', () => {
     };
     await waitFor(() => expect(shownPictures()).toHaveLength(2));
     await phone!.idle();
+    await aboutLoaded();
     // Out of view since the start: not built, nothing asked for it.
     expect(document.querySelector('header')).toBeNull();
     expect(infoRequests).toBe(0);
@@ -217,6 +222,7 @@ describe('Home: pager, tab bar and design units', () => {
   it('rebuilds with new design units when the screen changes; the physical height stays as taken', async () => {
     const platform = await startHome([]);
     await phone!.idle();
+    await aboutLoaded();
     fireEvent.click(screen.getByRole('tab', { name: '关于' }));
     const picture = () => getComputedStyle(screen.getByTestId('donation-picture'));
     const area = () => getComputedStyle(screen.getByTestId('carousel-area')).height;

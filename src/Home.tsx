@@ -3,19 +3,17 @@
  * the pill tab bar below that follows the pager and drives it. When it is created it
  * prepares the working folder, extracts the previews and collects them into `previews`.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
-import HomeIcon from '@mui/icons-material/Home';
-import InfoIcon from '@mui/icons-material/Info';
-import { grey } from '@mui/material/colors';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { getPlatform } from './platform';
 import { FileUtil } from './utils/fileUtil';
 import { setDesignMetrics } from './utils/designUnits';
+import { DARK_GREY } from './palette';
+import { HomeIcon, InfoIcon } from './widget/icons';
 import { PillTabBar, type PillTab } from './widget/pillTabBar';
 import { ThemeBrix } from './ThemeBrix';
-import { About } from './About';
 import './Home.css';
 
 const TABS: readonly PillTab[] = [
@@ -25,6 +23,29 @@ const TABS: readonly PillTab[] = [
 
 /** The About page's index in the pager. */
 const ABOUT_PAGE = 1;
+
+let aboutScreen: ComponentType | undefined;
+let aboutLoading: Promise<ComponentType> | undefined;
+
+/**
+ * Loads the About screen (and the toolkit it is drawn with) once; a failed load is tried
+ * again on the next call. The start does without it.
+ */
+export function loadAbout(): Promise<ComponentType> {
+  aboutLoading ??= import('./About').then(
+    (module) => (aboutScreen = module.About),
+    (error: unknown) => {
+      aboutLoading = undefined;
+      throw error;
+    },
+  );
+  return aboutLoading;
+}
+
+/** Runs `task` once the browser has painted the next frame. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 /** How long a tab change plays; the tab bar also takes no tap for as long after one. */
 const TAB_ANIMATION_MS = 800;
@@ -37,8 +58,25 @@ export function Home() {
   // The About page is built when it first comes into view (a swipe starts towards it, or its
   // tab is tapped), as a pager builds its pages, and is kept from then on. The start does
   // without it.
+  // Its screen is loaded after the first previews are shown, or on its first view if that
+  // comes earlier.
   const [aboutBuilt, setAboutBuilt] = useState(false);
-  const buildAbout = () => setAboutBuilt(true);
+  const [aboutWanted, setAboutWanted] = useState(false);
+  const buildAbout = () => {
+    setAboutBuilt(true);
+    setAboutWanted(true);
+  };
+  const About = aboutScreen;
+  useEffect(() => {
+    if (!aboutWanted || aboutScreen !== undefined) return;
+    let live = true;
+    void loadAbout().then(() => {
+      if (live) rebuild();
+    });
+    return () => {
+      live = false;
+    };
+  }, [aboutWanted]);
 
   // Every build scales the design units to the screen as it is now; the screens below are
   // built after this line and so always find them set.
@@ -71,7 +109,8 @@ export function Home() {
       const store = FileUtil.getInstance();
       void store
         .keepPackedAssets(() => store.createAppDir().then(() => store.decodePreviews()))
-        .then(getPreviews);
+        .then(getPreviews)
+        .finally(() => afterNextPaint(() => setAboutWanted(true)));
     }
     return () => {
       mounted.current = false;
@@ -105,7 +144,9 @@ export function Home() {
         <SwiperSlide style={{ height: '100%' }}>
           <ThemeBrix previews={previews} />
         </SwiperSlide>
-        <SwiperSlide style={{ height: '100%' }}>{aboutBuilt && <About />}</SwiperSlide>
+        <SwiperSlide style={{ height: '100%' }}>
+          {aboutBuilt && About !== undefined && <About />}
+        </SwiperSlide>
       </Swiper>
       <nav className="home-bottom">
         <div className="home-bottom-safe">
@@ -115,7 +156,7 @@ export function Home() {
               selectedIndex={currentIndex}
               onTabChange={onTabChange}
               activeColor="#FFFFFF"
-              activeBackground={grey[800]}
+              activeBackground={DARK_GREY}
               gap={8}
               iconSize={24}
               padding={{ horizontal: 20, vertical: 5 }}

@@ -3,9 +3,6 @@
  * by itself, and the apply button that hands the theme package to the theme manager.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import Fab from '@mui/material/Fab';
-import { useTheme } from '@mui/material/styles';
-import SaveIcon from '@mui/icons-material/Save';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FileUtil } from './utils/fileUtil';
@@ -16,13 +13,12 @@ import {
   CAROUSEL_SWIPER_OPTIONS,
   CarouselController,
 } from './widget/carouselController';
+import { SaveIcon } from './widget/icons';
 import { useNavigator } from './widget/navigator';
 import './ThemeBrix.css';
 
 /** Share of the physical screen height given to the carousel (limited by the page). */
 const CAROUSEL_HEIGHT_SHARE = 0.6;
-
-const DARK_GREY = '#424242';
 
 export interface ThemeBrixProps {
   /** The preview pictures' addresses, in the order they were found; it only ever grows. */
@@ -31,7 +27,6 @@ export interface ThemeBrixProps {
 
 export function ThemeBrix({ previews }: ThemeBrixProps) {
   const context = useNavigator();
-  const theme = useTheme();
   // Taken once: the carousel keeps its height for the life of the screen, also when the
   // screen turns.
   const [physicalScreenHeight] = useState(() => {
@@ -44,7 +39,7 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
   const apply = async () => FileUtil.getInstance().openHuaweiThemes(context);
 
   return (
-    <div className="theme-brix" style={{ backgroundColor: theme.palette.background.default }}>
+    <div className="theme-brix">
       <div className="theme-brix-body">
         <div
           className="theme-brix-carousel-area"
@@ -59,30 +54,16 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
         </div>
       </div>
       <div className="theme-brix-fab-row">
-        <Fab
-          variant="extended"
+        <button
+          type="button"
+          className="theme-brix-apply"
           onClick={() => {
             void apply();
           }}
-          sx={{
-            pointerEvents: 'auto',
-            whiteSpace: 'nowrap',
-            // The standard 48 px up to font scale 2; past it the pill grows with its label.
-            height: 'auto',
-            minHeight: 48,
-            py: '3px',
-            lineHeight: 1.5,
-            color: '#FFFFFF',
-            bgcolor: DARK_GREY,
-            borderRadius: '50px',
-            textTransform: 'none',
-            '&:hover': { bgcolor: DARK_GREY },
-            '&:active': { boxShadow: 6 },
-          }}
         >
-          <SaveIcon style={{ marginRight: theme.spacing(1) }} />
+          <SaveIcon />
           应用主题
-        </Fab>
+        </button>
       </div>
     </div>
   );

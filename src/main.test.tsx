@@ -6,7 +6,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform, type Platform } from './platform';
 import { createAppShellStandIn, DEFAULT_APP_INFO } from './platform/shared/recorders';
 import type { StatusBarStyle } from './platform/types';
-import { _setBarStyle, appTheme, main, MyApp } from './main';
+import { appTheme } from './appTheme';
+import { _setBarStyle, main, MyApp } from './main';
+import { DARK_GREY, TEXT_PRIMARY } from './palette';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 
 // The app's entry starts the platform that the page runs on; here it is the test's own, and
@@ -51,6 +53,8 @@ describe('the colour theme', () => {
     const { palette, typography } = appTheme;
     expect(palette.background.default).toBe('#fff');
     expect(palette.text.primary).toBe(body.color);
+    // The start-up screens' plain colours are the theme's.
+    expect([TEXT_PRIMARY, DARK_GREY]).toEqual([palette.text.primary, palette.grey[800]]);
     const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = typography.body1;
     expect({
       fontFamily: body.fontFamily,

@@ -4,9 +4,6 @@
  */
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { blue } from '@mui/material/colors';
-import { enUS } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { getPlatform } from './platform';
 import { startPlatform } from './platform/start';
 import { Navigator } from './widget/navigator';
@@ -15,29 +12,6 @@ import { applyTextScale } from './utils/rootFontSize';
 import './main.css';
 
 export const APP_TITLE = 'Lumvale for EMUI10';
-
-/**
- * Light, with Material's blue swatch as primary (main colour: shade 500). The toolkit's own
- * texts are in US English whatever the phone's language: the app adds no translations.
- *
- * Icons keep their size whatever the system font size, as Android's do: MUI sizes them in
- * rem, and the root font size carries the text scale (below), so they get pixel sizes here.
- */
-export const appTheme = createTheme(
-  {
-    palette: { mode: 'light', primary: blue },
-    components: {
-      MuiSvgIcon: {
-        styleOverrides: {
-          fontSizeSmall: { fontSize: 20 },
-          fontSizeMedium: { fontSize: 24 },
-          fontSizeLarge: { fontSize: 35 },
-        },
-      },
-    },
-  },
-  enUS,
-);
 
 export function MyApp() {
   useLayoutEffect(() => {
@@ -48,11 +22,9 @@ export function MyApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <div className="app-frame">
-        <Navigator initial={<PermissionWidget />} />
-      </div>
-    </ThemeProvider>
+    <div className="app-frame">
+      <Navigator initial={<PermissionWidget />} />
+    </div>
   );
 }
 

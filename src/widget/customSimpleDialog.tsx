@@ -15,6 +15,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../appTheme';
 import { sp, textSize } from '../utils/designUnits';
 import type { PageContext } from './navigator';
 
@@ -129,16 +131,19 @@ export class CustomSimpleDialog {
     onConfirm: (() => unknown) | undefined,
     textColor?: string,
   ): void {
+    // The dialog is loaded after the start, and the app's toolkit theme with it.
     context.showDialog(
-      <ConfirmationDialog
-        context={context}
-        title={title}
-        content={content}
-        confirmText={confirmText}
-        cancelText={cancelText}
-        onConfirm={onConfirm}
-        textColor={textColor}
-      />,
+      <ThemeProvider theme={appTheme}>
+        <ConfirmationDialog
+          context={context}
+          title={title}
+          content={content}
+          confirmText={confirmText}
+          cancelText={cancelText}
+          onConfirm={onConfirm}
+          textColor={textColor}
+        />
+      </ThemeProvider>,
     );
   }
 }

@@ -5,13 +5,13 @@
  * half the duration and the labels fade over two thirds of it. The first active tab is shown
  * open from the first frame.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { TEXT_PRIMARY } from '../palette';
+import type { Icon } from './icons';
 import './pillTabBar.css';
 
 export interface PillTab {
-  icon: ComponentType<SvgIconProps>;
+  icon: Icon;
   label: string;
 }
 
@@ -23,7 +23,7 @@ export interface PillTabBarProps {
   onTabChange: (index: number) => void;
   /** Icon and label colour of the active tab. */
   activeColor: string;
-  /** Icon colour of the other tabs; the theme's text colour unless given. */
+  /** Icon colour of the other tabs; the page's text colour unless given. */
   color?: string;
   /** Background of the active tab's pill. */
   activeBackground: string;
@@ -90,7 +90,6 @@ function PillTabButton({
   duration,
 }: PillTabButtonProps) {
   const { icon: Icon, label } = tab;
-  const theme = useTheme();
   const [measureLabel, labelWidth] = useNaturalWidth<HTMLSpanElement>();
   // Only a change of tab animates the label's width: the first active tab is shown open at
   // once, and a new natural width (another font size) is taken as it is.
@@ -100,7 +99,7 @@ function PillTabButton({
     setShownActive(active);
     setWidthMoving(true);
   }
-  const foreground = active ? activeColor : (color ?? theme.palette.text.primary);
+  const foreground = active ? activeColor : (color ?? TEXT_PRIMARY);
   const colourChange = `${Math.round(duration / 2)}ms ${EASING}`;
 
   return (
@@ -117,7 +116,7 @@ function PillTabButton({
         transition: `background-color ${colourChange}, color ${colourChange}`,
       }}
     >
-      <Icon aria-hidden style={{ fontSize: iconSize, color: 'inherit', display: 'block' }} />
+      <Icon size={iconSize} style={{ display: 'block' }} />
       <span
         className="pill-tab-label-box"
         data-testid="pill-tab-label"
@@ -136,8 +135,6 @@ function PillTabButton({
           className="pill-tab-label"
           style={{
             paddingLeft: `${gap}px`,
-            ...theme.typography.body2,
-            fontWeight: 600,
             opacity: active ? 1 : 0,
             transition: `opacity ${Math.round((duration * 2) / 3)}ms ${EASING}`,
           }}

@@ -1,0 +1,29 @@
+/**
+ * The toolkit's (MUI's) theme for the screens that load after the start: About and the
+ * confirmation dialog each put it around themselves, so the start-up path never loads MUI.
+ *
+ * Light, with Material's blue swatch as primary (main colour: shade 500). The toolkit's own
+ * texts are in US English whatever the phone's language: the app adds no translations.
+ *
+ * Icons keep their size whatever the system font size, as Android's do: MUI sizes them in
+ * rem, and the root font size carries the text scale, so they get pixel sizes here.
+ */
+import { blue } from '@mui/material/colors';
+import { enUS } from '@mui/material/locale';
+import { createTheme } from '@mui/material/styles';
+
+export const appTheme = createTheme(
+  {
+    palette: { mode: 'light', primary: blue },
+    components: {
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
+    },
+  },
+  enUS,
+);
