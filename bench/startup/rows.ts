@@ -111,7 +111,7 @@ export function startupNotes(startup: StartupFigures): string[] {
     notes.push(
       `The app alone (${msOf(alone.appFrame)}) against the floor page (${msOf(floor)}, React ` +
         `and the same carousel with its pictures as files): ${msOf(alone.untilFirstPass)} until ` +
-        `the first pass begins (the page's scripts: React, MUI with emotion, Swiper and ours; ` +
+        `the first pass begins (the page's scripts: React, Swiper and ours; ` +
         `the platform; the permission gate's and the main page's renders and first layout), ` +
         `${alone.passes.map(msOf).join(' + ')} in the two extraction passes, and ` +
         `${msOf(alone.afterLastPass)} from the last pass to the paint (the listing, the ` +
