@@ -19,7 +19,7 @@ const NO_PACKAGE_CHECK = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'assets', 'coverage'] },
+  { ignores: ['dist', 'dist-simulator', 'node_modules', 'android', 'assets', 'coverage'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -54,24 +54,47 @@ function packedAssets(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  publicDir: false,
-  plugins: [react(), packedAssets()],
-  define: {
-    __LUMVALE_VERSION__: JSON.stringify(APP_VERSION),
-    __LUMVALE_BUILD__: JSON.stringify(APP_BUILD),
-  },
-  build: {
-    assetsDir: 'bundle',
-    // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax
-    // and CSS for it, not for Vite's default of recent browsers. `npm run check:target`
-    // proves the output meets it and that these agree with the floor.
-    target: 'chrome88',
-    cssTarget: 'chrome88',
-    // The page Capacitor shows in place of the app on a WebView below that floor, and the
-    // simulated phone that runs the app in a desktop browser.
-    rolldownOptions: { input: ['index.html', 'webview-too-old.html', 'simulator.html'] },
-  },
-  server: { port: 5173 },
+/**
+ * The build that runs the simulator page, with `vite build --mode simulator`: the page alone,
+ * written beside an app build that is already there (`npm run build:simulator` makes the
+ * two), since the page shows that build's index.html in its app window. The app build is
+ * what the phone gets and holds nothing of the simulator.
+ */
+const SIMULATOR_MODE = 'simulator';
+const SIMULATOR_OUT_DIR = 'dist-simulator';
+
+export default defineConfig(({ mode }) => {
+  const simulator = mode === SIMULATOR_MODE;
+  return {
+    base: './',
+    publicDir: false,
+    // The packed assets come with the app build.
+    plugins: [react(), ...(simulator ? [] : [packedAssets()])],
+    define: {
+      __LUMVALE_VERSION__: JSON.stringify(APP_VERSION),
+      __LUMVALE_BUILD__: JSON.stringify(APP_BUILD),
+    },
+    build: {
+      assetsDir: 'bundle',
+      // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax
+      // and CSS for it, not for Vite's default of recent browsers. `npm run check:target`
+      // proves the output meets it and that these agree with the floor.
+      target: 'chrome88',
+      cssTarget: 'chrome88',
+      ...(simulator
+        ? {
+            outDir: SIMULATOR_OUT_DIR,
+            // The app build in the same folder stays.
+            emptyOutDir: false,
+            // A desktop page, loaded once from the local disk or server: one chunk is fine.
+            chunkSizeWarningLimit: 1024,
+            rolldownOptions: { input: ['simulator.html'] },
+          }
+        : {
+            // The app, and the page Capacitor shows in its place on a WebView below that floor.
+            rolldownOptions: { input: ['index.html', 'webview-too-old.html'] },
+          }),
+    },
+    server: { port: 5173 },
+  };
 });

@@ -1,8 +1,9 @@
 /**
- * The app built for production with the project's own Vite configuration (every page of it:
- * the app, the simulator that runs it, the too-old-WebView page), into a temporary folder so
- * the repository's dist/ is left alone. The app's page is the shipped one: the start-up
- * figures read the extraction passes from the measures the app leaves itself.
+ * The app built for production with the project's own Vite configuration (the app's page and
+ * the too-old-WebView page, as the phone gets them), with the simulator page that runs it
+ * built beside it (`--mode simulator`), into a temporary folder so the repository's dist/ is
+ * left alone. The app's page is the shipped one: the start-up figures read the extraction
+ * passes from the measures the app leaves itself.
  *
  * Beside it, in the same folder, the start-up benchmark's own pages (./pages): the app alone
  * on the simulated phone, and the floor page of React and the carousel. They are built with
@@ -56,6 +57,7 @@ export async function buildApp(): Promise<AppBuild> {
   };
   try {
     await build({ ...common, build: { outDir: dir, emptyOutDir: true, manifest: true } });
+    await build({ ...common, mode: 'simulator', build: { outDir: dir, manifest: false } });
     await build({
       ...common,
       plugins: [benchPagesOnly()],

@@ -1,10 +1,10 @@
 /**
  * The app served on localhost for the browser tests: by default a production build (in a
- * temporary folder of its own, so it never touches `dist/`) served by `vite preview`; with
- * `LUMVALE_E2E_SERVER=dev`, Vite's dev server, for debugging a test against the sources.
- * Either listens on a free port.
+ * temporary folder of its own, so it never touches `dist/`) with the simulator page built
+ * beside it, served by `vite preview`; with `LUMVALE_E2E_SERVER=dev`, Vite's dev server, for
+ * debugging a test against the sources. Either listens on a free port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +43,7 @@ async function startDevServer(): Promise<AppServer> {
  * app is pages, not one page with routes: a file missing from the build answers 404, never
  * the app's page in its place.
  */
-export async function previewBuild(outDir: string, onClose?: () => void): Promise<AppServer> {
+async function previewBuild(outDir: string, onClose?: () => void): Promise<AppServer> {
   const server = await preview({
     root: PROJECT_ROOT,
     configFile: CONFIG_FILE,
@@ -61,15 +61,40 @@ export async function previewBuild(outDir: string, onClose?: () => void): Promis
   };
 }
 
-async function startBuiltApp(): Promise<AppServer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lumvale-e2e-build-'));
-  await build({
+const buildInto = (outDir: string, mode: string) =>
+  build({
     root: PROJECT_ROOT,
     configFile: CONFIG_FILE,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    mode,
+    build: { outDir },
   });
-  return previewBuild(outDir, () => rmSync(outDir, { recursive: true, force: true }));
+
+/**
+ * The simulator page's build, into a folder that holds an app build: the page shows that
+ * build's index.html in its app window, and the app, opened alone, sends the browser to it.
+ */
+const addSimulator = (outDir: string) => buildInto(outDir, 'simulator');
+
+const temporaryBuildFolder = () => mkdtempSync(join(tmpdir(), 'lumvale-e2e-build-'));
+const removeFolder = (dir: string) => () => rmSync(dir, { recursive: true, force: true });
+
+/**
+ * The app build in `appDir` (as the phone gets it: `dist/`, which stays as it is), copied
+ * to a folder of its own with the simulator page beside it, served by `vite preview`.
+ */
+export async function previewInSimulator(appDir: string): Promise<AppServer> {
+  const outDir = temporaryBuildFolder();
+  cpSync(appDir, outDir, { recursive: true });
+  await addSimulator(outDir);
+  return previewBuild(outDir, removeFolder(outDir));
+}
+
+async function startBuiltApp(): Promise<AppServer> {
+  const outDir = temporaryBuildFolder();
+  await buildInto(outDir, 'production');
+  await addSimulator(outDir);
+  return previewBuild(outDir, removeFolder(outDir));
 }
 
 export function startAppServer(): Promise<AppServer> {

@@ -3,7 +3,7 @@
  * (Emotion) writes at run time, and any error the page throws while it starts.
  */
 import type { Frame } from 'playwright-core';
-import { previewBuild } from '../../e2e/harness/appServer';
+import { previewInSimulator } from '../../e2e/harness/appServer';
 import { launchChromium } from '../../e2e/harness/chromium';
 
 export interface StartedApp {
@@ -27,7 +27,7 @@ export async function runBuiltApp(
   distDir: string,
   { page = 'index.html', query = '', settledWhen = '#root > *', afterSettled }: RunOptions = {},
 ): Promise<StartedApp> {
-  const server = await previewBuild(distDir);
+  const server = await previewInSimulator(distDir);
   const origin = new URL(server.url).origin;
   const browser = await launchChromium();
   try {

@@ -1,0 +1,58 @@
+/**
+ * What `npm run android:sync` puts into the APK: `cap sync` copies Capacitor's `webDir` as it
+ * is, and `vite build` writes it just before. That must be the app alone, its two pages and
+ * what they load; the simulated phone (src/simulator/) is a build of its own, written
+ * elsewhere.
+ */
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, resolveConfig, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const CONFIG_FILE = join(ROOT, 'vite.config.ts');
+const SIMULATOR_SOURCES = join(ROOT, 'src/simulator/');
+
+async function outDirOf(mode: string): Promise<string> {
+  const config = await resolveConfig(
+    { root: ROOT, configFile: CONFIG_FILE, logLevel: 'silent', mode },
+    'build',
+  );
+  return resolve(config.root, config.build.outDir);
+}
+
+/** The files `vite build` writes for the phone, with the modules in each, kept in memory. */
+async function appBuild(): Promise<Rolldown.RolldownOutput['output']> {
+  const output = await build({
+    root: ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: 'silent',
+    build: { write: false },
+  });
+  const [only, ...more] = Array.isArray(output) ? output : [output];
+  if (more.length > 0 || !('output' in only)) throw new Error('expected one build output');
+  return only.output;
+}
+
+describe('the web assets synced into the APK', async () => {
+  const files = await appBuild();
+  const moduleIds = files.flatMap((file) => (file.type === 'chunk' ? file.moduleIds : []));
+
+  it("are the app build's folder, and the simulator's build goes to another", async () => {
+    const webDir = resolve(ROOT, capacitorConfig.webDir ?? '');
+    expect(await outDirOf('production')).toBe(webDir);
+    expect(await outDirOf('simulator')).not.toBe(webDir);
+  });
+
+  it("hold the app's two pages and no other", () => {
+    const pages = files.map((file) => file.fileName).filter((name) => name.endsWith('.html'));
+    expect(pages.sort()).toEqual(['index.html', 'webview-too-old.html']);
+  });
+
+  it("hold none of the simulated phone's modules", () => {
+    // The module graph names our sources by their paths: the app's entry shows it does.
+    expect(moduleIds).toContain(join(ROOT, 'src/main.tsx'));
+    expect(moduleIds.filter((id) => id.startsWith(SIMULATOR_SOURCES))).toEqual([]);
+  });
+});
