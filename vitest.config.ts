@@ -29,6 +29,7 @@ export default defineConfig({
           css: { include: [/\/src\/.+\.css$/] },
           include: ['src/**/*.test.tsx'],
           exclude: [...configDefaults.exclude, IN_CHROMIUM],
+          setupFiles: ['src/testing/domSetup.ts'],
         },
       },
       {
