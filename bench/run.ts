@@ -8,16 +8,17 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CPU_SLOWDOWN } from './browser/benchPage';
 import { findChromium, launchChromium } from './browser/chromium';
 import { carouselFigures, type CarouselFigures } from './carousel/carouselFigures';
+import { carouselRows } from './carousel/rows';
 import { checkFigures, checkRows, recordThroughput, THROUGHPUT_RECORD } from './check/checkFigures';
-import { browserDecodeFigures } from './browser/decodeFigures';
+import { browserDecodeFigures } from './extraction/browserFigures';
 import { memoryFigures, type MemoryFigures } from './extraction/memoryFigures';
 import { nodeExtractionFigures } from './extraction/nodeFigures';
 import { UNZIP_COMMAND } from './extraction/processes';
 import { browserDecodeRows, memoryRows, nodeDecodeRows, pipelineRows } from './extraction/rows';
 import { describeCpu, describeMachine } from './lib/machine';
-import { missingPrerequisites } from './lib/prerequisites';
 import { megabytes, renderTable, type Row } from './lib/table';
 import {
   benchPackage,
@@ -25,17 +26,12 @@ import {
   QUICK_PACKAGE,
   WORK_DIR,
   type BenchPackage,
-} from './makePackage';
+} from './lib/makePackage';
+import { missingPrerequisites } from './prerequisites';
 import { buildApp, type AppBuild } from './startup/appBuild';
-import { carouselRows, sizeRows, startupNotes, startupRows } from './startup/rows';
+import { sizeRows, startupNotes, startupRows } from './startup/rows';
 import { shippedSize, type ShippedSize } from './startup/shippedSize';
-import {
-  APP_QUERY,
-  CPU_SLOWDOWN,
-  DESKTOP_VIEWPORT,
-  PHONE,
-  SIMULATOR_VIEWPORT,
-} from './startup/simulatorPage';
+import { APP_QUERY, DESKTOP_VIEWPORT, PHONE, SIMULATOR_VIEWPORT } from './startup/simulatorPage';
 import { startupFigures, type StartupFigures } from './startup/startupFigures';
 
 interface RunSettings {

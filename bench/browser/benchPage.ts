@@ -4,11 +4,15 @@
  * slowed down. The page says it is ready by setting its benchmark function on its window, which
  * is then called once and answers with the figures.
  */
-import { rmSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import type { BenchPackage } from '../makePackage';
+import type { BenchPackage } from '../lib/makePackage';
 import { bundlePage } from './bundle';
-import { serveStatic } from './server';
+import { servePreview } from './preview';
+
+/** The phone's CPU, as this machine's slowed down through the DevTools protocol. */
+export const CPU_SLOWDOWN = 4;
 
 export interface BenchPageOptions {
   /** The page script's path. */
@@ -27,7 +31,8 @@ export async function runBenchPage<T>(
   args: readonly number[],
 ): Promise<T> {
   const folder = await bundlePage(options.entry, options.title);
-  const server = await serveStatic(folder, { '/package.hwt': pkg.path });
+  copyFileSync(pkg.path, join(folder, 'package.hwt'));
+  const server = await servePreview(folder);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

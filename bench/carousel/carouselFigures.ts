@@ -10,7 +10,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
-import { serveStatic } from '../browser/server';
+import { servePreview } from '../browser/preview';
 import type { AppBuild } from '../startup/appBuild';
 import {
   APP_QUERY,
@@ -124,7 +124,7 @@ export async function carouselFigures(
   app: AppBuild,
   transitions: number,
 ): Promise<CarouselFigures> {
-  const server = await serveStatic(app.dir);
+  const server = await servePreview(app.dir);
   const pictures = packedPreviews(app).length;
   const { context, page } = await throttledPage(browser, SIMULATOR_VIEWPORT);
   try {

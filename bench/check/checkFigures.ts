@@ -12,11 +12,10 @@ import { checkPackage } from '../../src/themeCheck/checkPackage';
 import type { BridgeThroughput } from '../../src/themeCheck/bridgeEstimate';
 import { isPreviewEntry } from '../../src/utils/fileUtil';
 import { readZip } from '../../src/utils/zipReader';
-import { runBenchPage } from '../browser/benchPage';
+import { CPU_SLOWDOWN, runBenchPage } from '../browser/benchPage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
 import { timingRow, type Row } from '../lib/table';
-import type { BenchPackage } from '../makePackage';
-import { CPU_SLOWDOWN } from '../startup/simulatorPage';
+import type { BenchPackage } from '../lib/makePackage';
 import type { BridgeBenchResult } from './bridgePage';
 
 /** Where `check` reads the throughput from, in the repository; a full run records it there. */

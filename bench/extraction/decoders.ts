@@ -7,7 +7,8 @@ import { ZipReader, Uint8ArrayReader, Uint8ArrayWriter } from '@zip.js/zip.js';
 import { unzipSync } from 'fflate';
 import JSZip from 'jszip';
 import { isPreviewEntry } from '../../src/utils/fileUtil';
-import { readZip, type RawInflater } from '../../src/utils/zipReader';
+import type { RawInflater } from '../../src/platform/types';
+import { readZip } from '../../src/utils/zipReader';
 
 /** One decoded preview: its entry name and its uncompressed bytes. */
 export interface DecodedPreview {

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
-import type { BenchPackage } from '../makePackage';
+import type { BenchPackage } from '../lib/makePackage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
 import {
   decodeWith,

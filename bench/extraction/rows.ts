@@ -1,9 +1,9 @@
 /** The extraction figures as table rows, with their targets. */
-import type { BrowserDecodeResult } from '../browser/decodePage';
-import { BROWSER_DECODERS } from '../browser/decodeFigures';
-import type { BenchPackage } from '../makePackage';
+import type { BenchPackage } from '../lib/makePackage';
 import type { Summary } from '../lib/stats';
 import { megabytes, megabytesSpread, timingRow, type Row } from '../lib/table';
+import { BROWSER_DECODERS } from './browserFigures';
+import type { BrowserDecodeResult } from './decodePage';
 import type { MemoryFigures } from './memoryFigures';
 import { NODE_DECODERS, PIPELINES, type NodeExtractionFigures } from './nodeFigures';
 

@@ -1,11 +1,8 @@
-/** The start-up, size and carousel figures as table rows, with their targets. */
-import { DEFAULT_CAROUSEL_TIMING } from '../../src/widget/carouselController';
-import type { CarouselFigures } from '../carousel/carouselFigures';
+/** The start-up and size figures as table rows, with their targets. */
 import type { Summary } from '../lib/stats';
-import { kilobytes, ms, timingRow, type Row } from '../lib/table';
+import { kilobytes, timingRow, type Row } from '../lib/table';
 import { describeShares } from './mainThread';
 import type { ShippedSize, Size } from './shippedSize';
-import { CPU_SLOWDOWN } from './simulatorPage';
 import type { StartupFigures } from './startupFigures';
 
 const BARE = 'bare page, same picture from a file';
@@ -162,32 +159,5 @@ export function sizeRows(shipped: ShippedSize): Row[] {
     size('shipped JS of the app page, loaded at start', shipped.startJs),
     size('shipped CSS of the app page', shipped.css),
     size('shipped JS and CSS loaded later by the app page', shipped.later),
-  ];
-}
-
-export const FPS_TARGET = 58;
-
-export function carouselRows(carousel: CarouselFigures): Row[] {
-  const refresh = 1000 / carousel.refreshInterval;
-  const fps = (s: Summary) =>
-    `${s.median.toFixed(1)} fps (${s.p25.toFixed(1)}–${s.p75.toFixed(1)})`;
-  return [
-    {
-      figure: `carousel, ${CPU_SLOWDOWN}× CPU: frame rate during ${carousel.transitions} automatic transitions`,
-      value: fps(carousel.fps),
-      peer: 'display refresh rate',
-      peerValue: `${refresh.toFixed(1)} fps`,
-      ratio: carousel.fps.median / refresh,
-      target: `≥ ${FPS_TARGET} fps`,
-      met: carousel.fps.median >= FPS_TARGET,
-    },
-    {
-      figure: `carousel, ${CPU_SLOWDOWN}× CPU: length of a transition (its animation: ${DEFAULT_CAROUSEL_TIMING.speed} ms)`,
-      value: ms(carousel.length),
-    },
-    {
-      figure: `carousel, ${CPU_SLOWDOWN}× CPU: dropped frames per transition`,
-      value: `${carousel.dropped.median} (${carousel.dropped.p25}–${carousel.dropped.p75}); ${carousel.droppedTotal} in all`,
-    },
   ];
 }

@@ -8,10 +8,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { isPreviewEntry } from '../../src/utils/fileUtil';
 import { readZip, type ZipEntry } from '../../src/utils/zipReader';
+import { CPU_SLOWDOWN } from '../browser/benchPage';
 import type { AppBuild } from './appBuild';
 import { installPaintProbe } from './paintProbe';
-
-export const CPU_SLOWDOWN = 4;
 
 /** The simulated phone's screen, as the simulator shows it by default. */
 export const PHONE = { width: 360, height: 780, deviceScaleFactor: 3 };

@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
 import { bundlePage } from '../browser/bundle';
-import { serveStatic } from '../browser/server';
+import { servePreview } from '../browser/preview';
 import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { BENCH_PAGES, type AppBuild } from './appBuild';
@@ -362,7 +362,7 @@ export async function startupFigures(
   // Served beside the app, with any chunk of its own, and added to the app window by address.
   cpSync(decodeFolder, join(app.dir, DECODE_STEP_FOLDER), { recursive: true });
   // The bare and the floor page's pictures are written into the build's folder beside them.
-  const server = await serveStatic(app.dir);
+  const server = await servePreview(app.dir);
   const urls = {
     alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
     simulator: `${server.url}simulator.html${APP_QUERY}`,

@@ -15,8 +15,6 @@
 import { inflateSync } from 'fflate';
 import type { RawInflater } from '../platform/types';
 
-export type { RawInflater };
-
 export class ZipFormatError extends Error {
   constructor(message: string) {
     super(message);

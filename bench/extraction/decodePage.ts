@@ -13,7 +13,7 @@ import {
   oursLister,
   zipjsLister,
   type DecodeStep,
-} from '../extraction/decoders';
+} from './decoders';
 
 export interface BrowserDecodeResult {
   readonly nativeInflate: boolean;

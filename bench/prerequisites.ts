@@ -4,7 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from '../browser/chromium';
+import { findChromium } from './browser/chromium';
 
 function onPath(command: string): boolean {
   try {

@@ -4,9 +4,9 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import type { BenchPackage } from '../makePackage';
+import type { BenchPackage } from '../lib/makePackage';
 import type { RoundOptions } from '../lib/stats';
-import { runBenchPage } from './benchPage';
+import { runBenchPage } from '../browser/benchPage';
 import type { BrowserDecodeResult } from './decodePage';
 
 export const BROWSER_DECODERS = {

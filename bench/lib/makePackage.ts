@@ -7,10 +7,11 @@
  * stored blobs, nested archives (themselves written by `zip`) and 10 real JPEG previews of
  * 200–600 KB, half of them stored (`zip -0`), half deflated. The same settings give the same
  * bytes on every run (fixed contents from a seeded source, fixed times and modes, `zip -X`,
- * files named in a fixed order), and the result is cached in `bench/.work/`, keyed by this
- * file's source and the settings, so only a change here makes it anew.
+ * files named in a fixed order), and the result is cached in `bench/.work/`, keyed by the
+ * source of this file and of its seeded source and the settings, so only a change to them makes
+ * it anew.
  *
- * Run directly (`npx tsx bench/makePackage.ts [--quick]`) it prints where the package is.
+ * Run directly (`npx tsx bench/lib/makePackage.ts [--quick]`) it prints where the package is.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -29,11 +30,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { seededRandom, type Random } from '../tools/themeArt/random';
-import { isPreviewEntry } from '../src/utils/fileUtil';
-import { METHOD_STORED, readZip } from '../src/utils/zipReader';
+// The theme's art generator sits below the benchmark: its pieces are plain functions, and
+// nothing in tools/ imports bench/.
+import { seededRandom, type Random } from '../../tools/themeArt/random';
+import { isPreviewEntry } from '../../src/utils/fileUtil';
+import { METHOD_STORED, readZip } from '../../src/utils/zipReader';
 
-export const WORK_DIR = join(dirname(fileURLToPath(import.meta.url)), '.work');
+export const WORK_DIR = fileURLToPath(new URL('../.work', import.meta.url));
+
+/** The seeded source's own file, part of the cache key with this one. */
+const RANDOM_SOURCE = new URL('../../tools/themeArt/random.ts', import.meta.url);
 
 export interface PackageRecipe {
   /** Short name, part of the cache folder's name. */
@@ -109,9 +115,9 @@ function zipVersion(): string {
 }
 
 function cacheKey(recipe: PackageRecipe): string {
-  const source = readFileSync(fileURLToPath(import.meta.url));
   return createHash('sha256')
-    .update(source)
+    .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(RANDOM_SOURCE))
     .update(JSON.stringify(recipe))
     .update(zipVersion())
     .digest('hex')
