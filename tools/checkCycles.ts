@@ -4,11 +4,12 @@
  * `import()` does not, as it loads its target only when called.
  *
  * Between folders: files of one folder importing another folder's files, and that folder's
- * importing the first's (directly or through others), is a cycle, unless one folder holds the
- * other: a folder's own files may use its subfolders (an index picking an implementation) and
- * those lean on the pieces their parent shares (its types).
+ * importing the first's (directly or through others), is a cycle. An import into a folder that
+ * holds the importer's does not count: a subfolder leans on the pieces its parent shares (its
+ * types) while the parent's index picks it, and the project's root holds every folder.
  *
- * Exits 1, naming each cycle, when it finds one.
+ * Exits 1, naming each cycle, when it finds one. The folder imports in `STILL_TO_GO` close a
+ * cycle that is known and not yet undone; they are left out, and named once they are gone.
  */
 import { dirname, resolve } from 'node:path';
 import { parseCircular, parseDependencyTree, type Dependency, type DependencyTree } from 'dpdm';
@@ -25,8 +26,22 @@ function holds(outer: string, inner: string): boolean {
 /** A test sits beside the module it tests; its imports say nothing of its folder's place. */
 const TEST_FILE = /\.(test|contract)\.tsx?$/;
 
-/** The folder graph of a file graph, leaving out edges between nested folders. */
-export function folderTree(files: DependencyTree): DependencyTree {
+export interface FolderImport {
+  readonly from: string;
+  readonly to: string;
+  readonly why: string;
+}
+
+const STILL_TO_GO: readonly FolderImport[] = [
+  {
+    from: 'src/utils',
+    to: 'src/widget',
+    why: "FileUtil.openHuaweiThemes names its context by the page stack's type (PageContext)",
+  },
+];
+
+/** The folder graph of a file graph, leaving out the imports into a folder's own parents. */
+function folderTree(files: DependencyTree): DependencyTree {
   const edges = new Map<string, Map<string, Dependency>>();
   for (const [file, deps] of Object.entries(files)) {
     if (deps === null || TEST_FILE.test(file)) continue;
@@ -36,7 +51,7 @@ export function folderTree(files: DependencyTree): DependencyTree {
     for (const dep of deps) {
       if (dep.id === null || files[dep.id] === null || files[dep.id] === undefined) continue;
       const to = dirname(dep.id);
-      if (holds(from, to) || holds(to, from)) continue;
+      if (holds(to, from)) continue;
       // One static import between two folders makes the edge static.
       if (!out.has(to) || dep.kind !== DependencyKind.DynamicImport) {
         out.set(to, { issuer: from, request: to, kind: dep.kind, id: to });
@@ -46,26 +61,68 @@ export function folderTree(files: DependencyTree): DependencyTree {
   return Object.fromEntries([...edges].map(([folder, out]) => [folder, [...out.values()]]));
 }
 
-/** One line per cycle: its members in import order, the first again at the end. */
-export function describeCycles(cycles: readonly string[][]): string[] {
-  return cycles.map((cycle) => [...cycle, cycle[0]].join(' → '));
+/** `tree` without the given folder imports, and those of them that it does not hold. */
+function leaveOut(
+  tree: DependencyTree,
+  imports: readonly FolderImport[],
+): { tree: DependencyTree; absent: FolderImport[] } {
+  const absent = imports.filter(({ from, to }) => !tree[from]?.some((dep) => dep.id === to));
+  const left = Object.fromEntries(
+    Object.entries(tree).map(([from, deps]) => [
+      from,
+      deps && deps.filter((dep) => !imports.some((i) => i.from === from && i.to === dep.id)),
+    ]),
+  );
+  return { tree: left, absent };
+}
+
+/** One line per cycle: its members in import order from the first by name, that one again last. */
+function describeCycles(cycles: readonly string[][]): string[] {
+  return cycles.map((cycle) => {
+    const first = cycle.indexOf([...cycle].sort()[0]);
+    const turned = [...cycle.slice(first), ...cycle.slice(0, first)];
+    return [...turned, turned[0]].join(' → ');
+  });
+}
+
+export interface ImportCycles {
+  readonly files: string[];
+  readonly folders: string[];
+  /** Of the folder imports left out, those that no longer occur. */
+  readonly absent: FolderImport[];
+}
+
+/** The import cycles among the TypeScript files under `folders` of `root`. */
+export async function importCycles(
+  root: string,
+  folders: readonly string[],
+  leftOut: readonly FolderImport[],
+): Promise<ImportCycles> {
+  const files = await parseDependencyTree(
+    folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    { context: root, cwd: root, transform: false, skipDynamicImports: false },
+  );
+  const { tree, absent } = leaveOut(folderTree(files), leftOut);
+  return {
+    files: describeCycles(parseCircular(files, true)),
+    folders: describeCycles(parseCircular(tree, true)),
+    absent,
+  };
 }
 
 async function main(): Promise<void> {
-  const files = await parseDependencyTree(
-    FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`),
-    { context: ROOT, cwd: ROOT, transform: false, skipDynamicImports: false },
-  );
-  const fileCycles = describeCycles(parseCircular(files, true));
-  const folderCycles = describeCycles(parseCircular(folderTree(files), true));
-  for (const [title, cycles] of [
-    ['between files', fileCycles],
-    ['between folders', folderCycles],
-  ] as const) {
-    if (cycles.length === 0) continue;
-    process.stderr.write(`Import cycles ${title}:\n${cycles.map((c) => `  ${c}\n`).join('')}`);
+  const cycles = await importCycles(ROOT, FOLDERS, STILL_TO_GO);
+  for (const { from, to } of cycles.absent) {
+    process.stdout.write(`${from} no longer imports ${to}: take it out of STILL_TO_GO.\n`);
   }
-  if (fileCycles.length + folderCycles.length > 0) {
+  for (const [title, found] of [
+    ['between files', cycles.files],
+    ['between folders', cycles.folders],
+  ] as const) {
+    if (found.length === 0) continue;
+    process.stderr.write(`Import cycles ${title}:\n${found.map((c) => `  ${c}\n`).join('')}`);
+  }
+  if (cycles.files.length + cycles.folders.length > 0) {
     process.exitCode = 1;
   } else {
     process.stdout.write(`No import cycles in ${FOLDERS.join(', ')}.\n`);
