@@ -21,7 +21,7 @@ function cyclesOf(files: Record<string, string>, leftOut: readonly FolderImport[
 }
 
 describe('importCycles', () => {
-  it.each([
+  it.each<{ why: string; files: Record<string, string>; folders: string[] }>([
     {
       why: 'two sibling folders both ways, one of them a type import',
       files: {
