@@ -36,7 +36,7 @@ const STILL_TO_GO: readonly FolderImport[] = [
   {
     from: 'src/utils',
     to: 'src/widget',
-    why: "FileUtil.openHuaweiThemes names its context by the page stack's type (PageContext)",
+    why: "FileUtil.openHuaweiThemes takes the page stack's PageContext type",
   },
 ];
 
@@ -49,7 +49,8 @@ function folderTree(files: DependencyTree): DependencyTree {
     const out = edges.get(from) ?? new Map<string, Dependency>();
     edges.set(from, out);
     for (const dep of deps) {
-      if (dep.id === null || files[dep.id] === null || files[dep.id] === undefined) continue;
+      // Unresolved, or outside the folders read (a package).
+      if (dep.id === null || !files[dep.id]) continue;
       const to = dirname(dep.id);
       if (holds(to, from)) continue;
       // One static import between two folders makes the edge static.
@@ -112,8 +113,13 @@ export async function importCycles(
 
 async function main(): Promise<void> {
   const cycles = await importCycles(ROOT, FOLDERS, STILL_TO_GO);
-  for (const { from, to } of cycles.absent) {
-    process.stdout.write(`${from} no longer imports ${to}: take it out of STILL_TO_GO.\n`);
+  for (const known of STILL_TO_GO) {
+    const gone = cycles.absent.includes(known);
+    process.stdout.write(
+      gone
+        ? `${known.from} no longer imports ${known.to}: take it out of STILL_TO_GO.\n`
+        : `Left out, still to go: ${known.from} → ${known.to} (${known.why}).\n`,
+    );
   }
   for (const [title, found] of [
     ['between files', cycles.files],
