@@ -32,13 +32,7 @@ export interface FolderImport {
   readonly why: string;
 }
 
-const STILL_TO_GO: readonly FolderImport[] = [
-  {
-    from: 'src/utils',
-    to: 'src/widget',
-    why: "FileUtil.openHuaweiThemes takes the page stack's PageContext type",
-  },
-];
+const STILL_TO_GO: readonly FolderImport[] = [];
 
 /** The folder graph of a file graph, leaving out the imports into a folder's own parents. */
 function folderTree(files: DependencyTree): DependencyTree {

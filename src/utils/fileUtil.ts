@@ -8,7 +8,7 @@
  * lock on the placed package, and which hand-off placed the package that stands there now.
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
-import type { PageContext } from '../widget/navigator';
+import type { PageStack } from './pageStack';
 import { normalizePhonePath } from '../platform/shared/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
 import { Mutex } from './mutex';
@@ -308,7 +308,7 @@ export class FileUtil {
    * missing. Completes once the dialog is open or the toast requested, without waiting for
    * the user; fails when the installed-query fails.
    */
-  async openHuaweiThemes(context: PageContext): Promise<void> {
+  async openHuaweiThemes(context: PageStack): Promise<void> {
     const platform = getPlatform();
     const installed: unknown = await platform.apps.isInstalled(THEME_MANAGER_PACKAGE);
     if (typeof installed !== 'boolean') {

@@ -21,19 +21,12 @@ import {
   type ReactNode,
 } from 'react';
 import { getPlatform } from '../platform';
+import type { PageStack } from '../utils/pageStack';
 import { ENTER_SCRIM, MOTIONS, type Motion } from './pageMotions';
 import './navigator.css';
 
-export interface PageContext {
-  /** Pushes a page over the top of the stack; the pages below keep their state. */
-  push(page: ReactNode): void;
-  /** Opens a modal dialog as the top-most entry of the stack. */
-  showDialog(dialog: ReactNode): void;
-  /** Removes the top-most entry (a dialog or a page); the first page is never removed. */
-  pop(): void;
-  /** How many entries the stack holds, the first page included. */
-  depth(): number;
-}
+/** The page stack of the screens: its pages are React elements. */
+export type PageContext = PageStack<ReactNode>;
 
 interface Entry {
   id: number;
