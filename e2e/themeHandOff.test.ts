@@ -79,8 +79,10 @@ describe('theme hand-off', () => {
     const first = await preview.centredPicture();
     await page.clock.runFor(3_000);
     await expect.poll(() => preview.isStill()).toBe(false);
-    // The move runs on the compositor and the scales follow once per frame of the page: a
-    // few frames behind at most on a busy machine (the scales of the move's end are further).
+    // The move plays in real time, the page's frames only as the test's clock moves on: let
+    // one frame run, so that its scales are those of where the pages stand now (the read
+    // comes a few milliseconds later; the scales of the move's end are far further off).
+    await page.clock.runFor(20);
     await drawnAsTheyStand(0.025);
     await expect.poll(() => preview.isStill()).toBe(true);
     expect(await preview.centredPicture()).toBe((first + 1) % PREVIEW_ENTRIES.length);

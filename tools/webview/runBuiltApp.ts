@@ -59,7 +59,8 @@ export async function runBuiltApp(
     const appFrame = async (): Promise<Frame | undefined> => {
       const deadline = Date.now() + 10_000;
       for (;;) {
-        const frame = tab.frames().find((f) => new URL(f.url()).pathname === `/${page}`);
+        // A frame not yet navigated has no address (an empty url).
+        const frame = tab.frames().find((f) => URL.parse(f.url())?.pathname === `/${page}`);
         if (frame || Date.now() > deadline) return frame;
         await tab.waitForTimeout(100);
       }
