@@ -1,10 +1,11 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { appId, appName } from './src/config';
 import { MIN_CHROMIUM, WEBVIEW_TOO_OLD_PAGE } from './tools/webview/floor';
 
 const config: CapacitorConfig = {
-  appId: 'app.lumvale.emui10',
-  appName: 'Lumvale for EMUI10',
+  appId,
+  appName,
   webDir: 'dist',
   // Release builds stay silent in the phone's log. Debug builds too: with logging on, the bridge
   // writes every plugin call with its options to the console, and a theme package goes to the

@@ -2,19 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appName } from './src/config';
 
 const ASSETS_DIR = 'assets';
-
-/**
- * The app's version name and build number, for the simulated phone's package information
- * (on the phone they come from the Android package). The build number follows the usual
- * version-code rule: major × 10000 + minor × 100 + patch.
- */
-const { version: APP_VERSION } = JSON.parse(readFileSync('package.json', 'utf8')) as {
-  version: string;
-};
-const [major = 0, minor = 0, patch = 0] = APP_VERSION.split(/[.+-]/).map(Number);
-const APP_BUILD = String(major * 10000 + minor * 100 + patch);
 
 /** Every file below `dir`, dotfiles included, as paths relative to it with "/" separators. */
 function filesBelow(dir: string): string[] {
@@ -54,6 +44,15 @@ function packedAssets(): Plugin {
   };
 }
 
+/** The pages' titles: "%APP_NAME%" in them is the app's name from src/config.ts. */
+function appNameInPages(): Plugin {
+  const escaped = appName.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return {
+    name: 'lumvale-app-name',
+    transformIndexHtml: (html) => html.replaceAll('%APP_NAME%', escaped),
+  };
+}
+
 /**
  * The build that runs the simulator page, with `vite build --mode simulator`: the page alone,
  * written beside an app build that is already there (`npm run build:simulator` makes the
@@ -69,11 +68,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     // The packed assets come with the app build.
-    plugins: [react(), ...(simulator ? [] : [packedAssets()])],
-    define: {
-      __LUMVALE_VERSION__: JSON.stringify(APP_VERSION),
-      __LUMVALE_BUILD__: JSON.stringify(APP_BUILD),
-    },
+    plugins: [react(), appNameInPages(), ...(simulator ? [] : [packedAssets()])],
     build: {
       assetsDir: 'bundle',
       // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax

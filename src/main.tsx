@@ -4,6 +4,7 @@
  */
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appName } from './config';
 import { getPlatform } from './platform';
 import { startPlatform } from './platform/start';
 import { Navigator } from './widget/navigator';
@@ -11,11 +12,9 @@ import { PermissionWidget } from './PermissionWidget';
 import { applyTextScale } from './utils/rootFontSize';
 import './main.css';
 
-export const APP_TITLE = 'Lumvale for EMUI10';
-
 export function MyApp() {
   useLayoutEffect(() => {
-    document.title = APP_TITLE;
+    document.title = appName;
     const { screen } = getPlatform();
     applyTextScale(screen.metrics());
     return screen.onChange(applyTextScale);

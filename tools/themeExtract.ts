@@ -7,13 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { installPlatform, type FileSystem } from '../src/platform';
 import { mountFileSystems } from '../src/platform/shared/mountedFileSystem';
-import {
-  createNodePictures,
-  createNodePlatform,
-  DEFAULT_DOCUMENTS_DIRECTORY,
-  SHARED_STORAGE,
-  type NodePlatform,
-} from '../src/platform/node';
+import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../src/platform/shared/phoneFolders';
+import { createNodePictures, createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { createNodeFileSystem } from '../src/platform/node/fileSystem';
 import { FileUtil, THEME_ASSET_KEY } from '../src/utils/fileUtil';
 
@@ -28,12 +23,6 @@ export interface ExtractOptions {
   echoLog?: boolean;
 }
 
-/** The app's private storage: the documents folder is "files" inside it. */
-const PRIVATE_STORAGE = DEFAULT_DOCUMENTS_DIRECTORY.slice(
-  0,
-  DEFAULT_DOCUMENTS_DIRECTORY.lastIndexOf('/'),
-);
-
 export function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem> {
   const storage = resolve(options.storage);
   if (!existsSync(storage) || !statSync(storage).isDirectory()) {
@@ -43,7 +32,7 @@ export function createExtractPlatform(options: ExtractOptions): NodePlatform<Fil
   mkdirSync(join(data, 'files'), { recursive: true });
   const fs = mountFileSystems([
     { at: SHARED_STORAGE, fs: createNodeFileSystem(storage) },
-    { at: PRIVATE_STORAGE, fs: createNodeFileSystem(data) },
+    { at: APP_PRIVATE_ROOT, fs: createNodeFileSystem(data) },
   ]);
   // The base platform's own root holds nothing; every path goes through the mounts.
   const base = createNodePlatform({

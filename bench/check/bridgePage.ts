@@ -7,6 +7,7 @@
  * slowed down.
  */
 import { base64Chunks } from '../../src/platform/capacitor/base64Chunks';
+import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
 import { measureRounds, type Summary } from '../lib/stats';
 
 export interface BridgeBenchResult {
@@ -16,7 +17,8 @@ export interface BridgeBenchResult {
   readonly summaries: { readonly bridged: Summary; readonly base64: Summary };
 }
 
-const PATH = '/data/user/0/app.lumvale.emui10/filese.morix';
+/** The scratch copy's path on the phone. */
+const PATH = `${APP_FILES_DIRECTORY}e.morix`;
 let callbackId = 0;
 
 /** One bridged write of `bytes`: `writeFile` with the first chunk, `appendFile` with the rest. */

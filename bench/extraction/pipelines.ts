@@ -9,7 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { getPlatform, type Platform } from '../../src/platform';
-import { DEFAULT_DOCUMENTS_DIRECTORY } from '../../src/platform/node';
+import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
 import {
   FileUtil,
@@ -89,7 +89,7 @@ export function peerPipeline(lister: EntryLister): () => Promise<void> {
  */
 export function requiredWorkFloor(packagePath: string, phone: BenchPhone): () => Promise<void> {
   const { fs } = phone.platform;
-  const scratch = fs.hostPath(scratchPathOf(DEFAULT_DOCUMENTS_DIRECTORY, THEME_ASSET_KEY));
+  const scratch = fs.hostPath(scratchPathOf(APP_FILES_DIRECTORY, THEME_ASSET_KEY));
   const targetOf = (name: string) => {
     const target = joinInside(FileUtil.templatePath, name);
     return target === null ? null : fs.hostPath(target);

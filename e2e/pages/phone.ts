@@ -1,5 +1,6 @@
 /** The simulated phone itself: its screen, keys, status bar, and the app's window in it. */
 import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import { appName } from '../../src/config';
 
 export const APP_WINDOW = '[data-testid="app-window"]';
 
@@ -41,6 +42,6 @@ export class PhonePage {
   }
 
   openAppFromLauncher(): Promise<void> {
-    return this.launcher.getByRole('button', { name: 'Lumvale for EMUI10' }).click();
+    return this.launcher.getByRole('button', { name: appName }).click();
   }
 }

@@ -9,13 +9,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { createPhone } from './device/phone';
 import { parseScenario } from './device/scenario';
-import { APP_BUILD, APP_VERSION } from './page/buildInfo';
 import { SimulatorPage } from './page/SimulatorPage';
 import { PhoneContext } from './page/usePhone';
 
-const phone = createPhone(parseScenario(window.location.search), {
-  appInfo: { version: APP_VERSION, build: APP_BUILD },
-});
+const phone = createPhone(parseScenario(window.location.search));
 window.lumvalePhone = phone;
 phone.startApp();
 

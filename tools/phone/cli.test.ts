@@ -10,12 +10,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { main } from './cli';
 import { Adb } from './adb';
 import { preflight } from './preflight';
-import { PROJECT_ROOT, projectVersion } from './project';
+import { appVersion } from '../../src/config';
+import { PROJECT_ROOT } from './project';
 import { standInAdb, type Answer, type StandInAdb } from './testing/standInAdb';
 
 const APP = 'app.lumvale.emui10';
 const SERIAL = '7HX0219A14003256';
-const VERSION = projectVersion();
+const VERSION = appVersion;
 const DEBUG_DUMP = readFileSync(
   new URL('./fixtures/dumpsys-package-debug.txt', import.meta.url),
   'utf8',

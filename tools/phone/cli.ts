@@ -11,7 +11,8 @@ import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { Adb } from './adb';
 import { preflight } from './preflight';
-import { PROJECT_ROOT, projectVersion } from './project';
+import { appVersion } from '../../src/config';
+import { PROJECT_ROOT } from './project';
 
 const USAGE = `Usage:
   npm run phone -- road [--json] [--out <dir>] [--serial <serial>]
@@ -57,8 +58,10 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
   }
 
   const adb = new Adb({ env: io.env });
-  const version = projectVersion();
-  const checked = await preflight(adb, { serial: values.serial ?? io.env.ANDROID_SERIAL, version });
+  const checked = await preflight(adb, {
+    serial: values.serial ?? io.env.ANDROID_SERIAL,
+    version: appVersion,
+  });
   if ('refusal' in checked) {
     io.err(checked.refusal);
     return 2;
@@ -69,7 +72,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
   const { reportJson, reportText, roadOutcome, writeReport } = await import('./report');
   let report;
   try {
-    report = await runRoad(adb, checked.target, version);
+    report = await runRoad(adb, checked.target, appVersion);
   } catch (error) {
     io.err(`The road stopped: ${error instanceof Error ? error.message : String(error)}`);
     return 1;

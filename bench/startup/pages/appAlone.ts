@@ -10,12 +10,9 @@
  */
 import { createPhone } from '../../../src/simulator/device/phone';
 import { parseScenario } from '../../../src/simulator/device/scenario';
-import { APP_BUILD, APP_VERSION } from '../../../src/simulator/page/buildInfo';
 import { notePhoneCalls, PHONE_CALLS_KEY, PHONE_CALLS_QUERY } from './phoneCalls';
 
-const phone = createPhone(parseScenario(window.location.search), {
-  appInfo: { version: APP_VERSION, build: APP_BUILD },
-});
+const phone = createPhone(parseScenario(window.location.search));
 if (new URLSearchParams(window.location.search).has(PHONE_CALLS_QUERY)) {
   Object.assign(window, { [PHONE_CALLS_KEY]: notePhoneCalls(phone.appFileSystem) });
 }

@@ -9,13 +9,8 @@ import {
   describeFileSystemContract,
   expectFailure,
 } from '../../testing/fileSystem.contract';
-import {
-  createNodeAssets,
-  createNodePlatform,
-  DEFAULT_ASSETS_DIR,
-  DEFAULT_DOCUMENTS_DIRECTORY,
-  type NodePlatform,
-} from '.';
+import { createNodeAssets, createNodePlatform, DEFAULT_ASSETS_DIR, type NodePlatform } from '.';
+import { APP_FILES_DIRECTORY } from '../shared/phoneFolders';
 import { PlatformError } from '../types';
 
 async function makeTempDir(prefix: string) {
@@ -60,8 +55,8 @@ describe('node platform', () => {
     it('puts shared storage and private files below the root, and makes both at the start', async () => {
       await platform.fs.writeFile('/storage/emulated/0/a.txt', new TextEncoder().encode('a'));
       expect(await readFile(join(root, 'storage/emulated/0/a.txt'), 'utf8')).toBe('a');
-      expect(await platform.fs.isDirectory(DEFAULT_DOCUMENTS_DIRECTORY)).toBe(true);
-      expect(await platform.fs.isDirectory(join(root, DEFAULT_DOCUMENTS_DIRECTORY))).toBe(false);
+      expect(await platform.fs.isDirectory(APP_FILES_DIRECTORY)).toBe(true);
+      expect(await platform.fs.isDirectory(join(root, APP_FILES_DIRECTORY))).toBe(false);
     });
 
     it('makes only the folders it is given', async () => {

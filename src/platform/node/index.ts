@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toPlatformError } from '../shared/fsErrors';
+import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../shared/phoneFolders';
 import { createNodeFileSystem, type NodeFileSystem } from './fileSystem';
 import { nodeZipSupport } from './inflate';
 import { pictureType } from '../shared/pictureType';
@@ -52,12 +53,6 @@ import {
 
 /** The repository's packed assets: "assets/runtime.morix" is `<this folder>/runtime.morix`. */
 export const DEFAULT_ASSETS_DIR = resolve(fileURLToPath(import.meta.url), '../../../../assets');
-
-/** The phone's shared storage. */
-export const SHARED_STORAGE = '/storage/emulated/0';
-
-/** Where Android keeps this app's private files; what the phone reports as documents folder. */
-export const DEFAULT_DOCUMENTS_DIRECTORY = '/data/user/0/app.lumvale.emui10/files';
 
 /** Asset keys are paths inside the app's packed "assets/" folder. */
 const ASSET_KEY_PREFIX = 'assets/';
@@ -178,9 +173,7 @@ function createAppPaths(documentsDirectory: string | null): AppPaths {
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const documentsDirectory =
-    options.documentsDirectory === undefined
-      ? DEFAULT_DOCUMENTS_DIRECTORY
-      : options.documentsDirectory;
+    options.documentsDirectory === undefined ? APP_FILES_DIRECTORY : options.documentsDirectory;
   const fs = createNodeFileSystem(options.root);
   fs.makeFoldersSync(
     options.folders ??

@@ -7,6 +7,7 @@
  * what happened and the simulator's device panel can show it. Nothing here touches Node.js
  * or the DOM.
  */
+import { appId, appName, appVersion, versionCodeOf } from '../../config';
 import {
   PlatformError,
   type AppInfo,
@@ -282,11 +283,12 @@ export function createPermissionsStandIn(script: PermissionsScript = {}): Permis
 // ---------------------------------------------------------------------------------------------
 // The app's own process, the status bar, the screen, timers
 
+/** What the Android package of this build reports: its build number is the version code. */
 export const DEFAULT_APP_INFO: AppInfo = {
-  name: 'Lumvale for EMUI10',
-  id: 'app.lumvale.emui10',
-  version: '1.0.0',
-  build: '1',
+  name: appName,
+  id: appId,
+  version: appVersion,
+  build: String(versionCodeOf(appVersion)),
 };
 
 export interface AppShellStandIn extends AppShell {

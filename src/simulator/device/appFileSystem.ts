@@ -9,11 +9,8 @@
  */
 import { fsFailure } from '../../platform/shared/fsErrors';
 import { normalizePhonePath } from '../../platform/shared/phonePath';
+import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import type { FileSystem } from '../../platform/types';
-
-export const SHARED_STORAGE = '/storage/emulated/0';
-export const APP_PRIVATE_ROOT = '/data/user/0/app.lumvale.emui10';
-export const APP_FILES_DIRECTORY = `${APP_PRIVATE_ROOT}/files`;
 
 const isWithin = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
 

@@ -31,7 +31,8 @@ import type {
   StatusBarStyle,
   Timers,
 } from '../../platform/types';
-import { createAppFileSystem, APP_FILES_DIRECTORY, SHARED_STORAGE } from './appFileSystem';
+import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
+import { createAppFileSystem } from './appFileSystem';
 import { createAppProcess, type AppProcess } from './appProcess';
 import { Emitter } from './emitter';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
@@ -92,7 +93,7 @@ export const DEFAULT_STATUS_BAR: StatusBarStyle = {
 };
 
 export interface PhoneOptions {
-  /** The app's package information (the version comes from the build). */
+  /** The app's package information, where it is not this build's (src/config.ts). */
   appInfo?: Partial<AppInfo>;
   /** The phone's own timers (toasts); the global event loop unless given. */
   timers?: Timers;

@@ -13,6 +13,7 @@
  * read hands out a fresh copy. Nothing else copies them.
  */
 import { fsFailure } from '../../platform/shared/fsErrors';
+import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import {
   joinPhonePath,
   normalizePhonePath,
@@ -44,11 +45,7 @@ export interface StorageLayout {
 
 /** What every phone has: shared storage, the theme manager's import folder, private files. */
 export const PHONE_LAYOUT: StorageLayout = {
-  folders: [
-    '/storage/emulated/0',
-    '/storage/emulated/0/Huawei/Themes',
-    '/data/user/0/app.lumvale.emui10/files',
-  ],
+  folders: [SHARED_STORAGE, `${SHARED_STORAGE}/Huawei/Themes`, APP_FILES_DIRECTORY],
 };
 
 export interface SimulatorStorage extends FileSystem {

@@ -3,6 +3,8 @@
  * the simulator page's query (the scenario) passed on. A new start of the app is a new
  * iframe, so the app starts afresh while the phone (storage, permission, records) stays.
  */
+import { appName } from '../../config';
+
 export function AppWindow({
   start,
   width,
@@ -16,7 +18,7 @@ export function AppWindow({
     <iframe
       key={start}
       name="lumvale-app"
-      title="Lumvale for EMUI10"
+      title={appName}
       data-testid="app-window"
       data-start={start}
       src={`index.html${window.location.search}`}

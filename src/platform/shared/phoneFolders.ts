@@ -1,0 +1,11 @@
+/** Where Android keeps things on the phone, for the platforms that stand in for it. */
+import { appId } from '../../config';
+
+/** The phone's shared storage. */
+export const SHARED_STORAGE = '/storage/emulated/0';
+
+/** The app's private folder, which Android names after the application id. */
+export const APP_PRIVATE_ROOT = `/data/user/0/${appId}`;
+
+/** The app's documents folder, as the phone reports it: "files" in the private folder. */
+export const APP_FILES_DIRECTORY = `${APP_PRIVATE_ROOT}/files`;
