@@ -1,6 +1,7 @@
 /**
- * The committed Android project: what the manifest declares, that its version is package.json's,
- * and that the packaging keeps every file of the web build (the packed assets under their names).
+ * The committed Android project: what the manifest declares, and that the packaging keeps every
+ * file of the web build (the packed assets under their names). That it carries the app's name,
+ * id and version is ./syncProject.test.ts's.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
@@ -9,7 +10,7 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { aaptIgnores, firstIgnoredSegment, ignoreAssetsPatternOf } from './aaptIgnore';
-import { androidVersionOf, declaredAndroidVersion, withAndroidVersion } from './appVersion';
+import { androidVersionOf, withAndroidVersion } from './appVersion';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const APP = join(ROOT, 'android/app');
@@ -39,19 +40,13 @@ describe('the Android app version from package.json', () => {
   );
 
   it('rewrites only the two lines of defaultConfig', () => {
-    const gradle = 'android {\n  defaultConfig {\n    versionCode 1\n    versionName "1.0"\n  }\n}\n';
+    const gradle =
+      'android {\n  defaultConfig {\n    versionCode 1\n\n    versionName "1.0"\n  }\n}\n';
     const written = withAndroidVersion(gradle, androidVersionOf('2.3.4'));
     expect(written).toBe(
-      'android {\n  defaultConfig {\n    versionCode 20304\n    versionName "2.3.4"\n  }\n}\n',
+      'android {\n  defaultConfig {\n    versionCode 20304\n\n    versionName "2.3.4"\n  }\n}\n',
     );
     expect(withAndroidVersion(written, androidVersionOf('2.3.4'))).toBe(written);
-  });
-
-  it('the committed build.gradle declares the version of package.json', () => {
-    const { version } = JSON.parse(read(join(ROOT, 'package.json'))) as { version: string };
-    expect(declaredAndroidVersion(read(join(APP, 'build.gradle')))).toEqual(
-      androidVersionOf(version),
-    );
   });
 });
 
@@ -84,18 +79,6 @@ describe('the Android manifest', () => {
     expect(manifest.querySelectorAll('activity')).toHaveLength(1);
     expect(attr(activity, 'screenOrientation')).toBe('portrait');
     expect(attr(activity, 'configChanges')?.split('|')).toContain('fontScale');
-  });
-
-  it('is named "Lumvale for EMUI10" with the application id app.lumvale.emui10', () => {
-    const strings = xml(join(MAIN, 'res/values/strings.xml'));
-    const string = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
-    expect(string('app_name')).toBe('Lumvale for EMUI10');
-    expect(string('title_activity_main')).toBe('Lumvale for EMUI10');
-    expect(read(join(APP, 'build.gradle'))).toContain('applicationId "app.lumvale.emui10"');
-    expect(capacitorConfig).toMatchObject({
-      appId: 'app.lumvale.emui10',
-      appName: 'Lumvale for EMUI10',
-    });
   });
 
   it('has a launcher icon of its own whose every drawable exists', () => {
