@@ -89,6 +89,21 @@ describe('theme extract', { timeout: 30_000 }, () => {
   });
 });
 
+describe('theme use', { timeout: 30_000 }, () => {
+  it('leaves the packed assets as they were when the app cannot use the package', async () => {
+    const before = ['assets/runtime.morix', 'assets/jkasjdkasjbkjk/qr.jpg'].map((path) =>
+      readFileSync(path),
+    );
+    writeFileSync(join(dir, 'bare.hwt'), zipOf([{ name: 'preview/a.jpg', data: fakeJpeg(300) }]));
+    const result = await theme('use', join(dir, 'bare.hwt'));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^error: .*\n.*assets\/ is left as it was/ms);
+    expect(
+      ['assets/runtime.morix', 'assets/jkasjdkasjbkjk/qr.jpg'].map((path) => readFileSync(path)),
+    ).toEqual(before);
+  });
+});
+
 describe('theme check', { timeout: 30_000 }, () => {
   it('passes the app’s own package, and says what it holds', async () => {
     const result = await theme('check', 'assets/runtime.morix');

@@ -2,21 +2,26 @@
  * The command-line tool for theme authors:
  *
  *   npm run theme -- build
+ *   npm run theme -- use <package>
  *   npm run theme -- check [--json] <package>
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
  */
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
+import { authorName } from '../src/config';
 import { checkPackage } from '../src/themeCheck/checkPackage';
 import { FileUtil } from '../src/utils/fileUtil';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
-import { buildTheme } from './themeBuild';
+import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
 
 const USAGE = `Usage:
   npm run theme -- build
       Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.
+  npm run theme -- use <package>
+      Checks <package> as check does and, if the app can use it, makes it the app's packed
+      package (assets/runtime.morix) and draws assets/jkasjdkasjbkjk/qr.jpg from src/config.ts.
   npm run theme -- check [--json] <package>
       Reads a theme package the way the app and the theme manager do: the previews, each
       picture's size, the description, what the app skips, the start-up's bridge writes;
@@ -30,10 +35,28 @@ async function main(argv: string[]): Promise<number> {
   switch (command) {
     case 'build': {
       const result = buildTheme();
-      console.log(
-        `${relative(process.cwd(), result.packagePath)}: ${result.packageBytes} bytes, ${result.entries.length} entries`,
-      );
-      console.log(`${relative(process.cwd(), result.qrPath)}: ${result.qrBytes} bytes`);
+      printWritten(result, `, ${result.entries.length} entries`);
+      return 0;
+    }
+    case 'use': {
+      if (rest.length !== 1) throw new UsageError('use takes one package file');
+      const bytes = new Uint8Array(readFileSync(rest[0]));
+      const report = await checkPackage(bytes);
+      const output = checkOutput(report, rest[0], false);
+      for (const line of output.stdout) console.log(line);
+      for (const line of output.stderr) console.error(line);
+      if (output.code !== 0) {
+        console.error('assets/ is left as it was: the app cannot use this package.');
+        return output.code;
+      }
+      const shownAuthor = report.description?.shownAuthor;
+      if (shownAuthor && shownAuthor !== authorName) {
+        console.error(
+          `note: the theme manager names the author "${shownAuthor}", the About screen ` +
+            `"${authorName}" (authorName in src/config.ts)`,
+        );
+      }
+      printWritten(installThemePackage(bytes));
       return 0;
     }
     case 'check': {
@@ -86,6 +109,13 @@ async function main(argv: string[]): Promise<number> {
         command === undefined ? 'no command given' : `unknown command "${command}"`,
       );
   }
+}
+
+function printWritten(assets: WrittenAssets, packageNote = ''): void {
+  console.log(
+    `${relative(process.cwd(), assets.packagePath)}: ${assets.packageBytes} bytes${packageNote}`,
+  );
+  console.log(`${relative(process.cwd(), assets.qrPath)}: ${assets.qrBytes} bytes`);
 }
 
 class UsageError extends Error {}

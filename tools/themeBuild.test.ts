@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -7,7 +7,14 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authorName, paymentUrl } from '../src/config';
 import { QR_MODULE_PIXELS, QR_QUIET_MODULES, qrLayout } from './themeArt/qrPicture';
-import { buildTheme, fillDescription, PACKAGE_ASSET, QR_ASSET } from './themeBuild';
+import {
+  buildDonationPicture,
+  buildTheme,
+  fillDescription,
+  PACKAGE_ASSET,
+  QR_ASSET,
+  installThemePackage,
+} from './themeBuild';
 
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 const folders: string[] = [];
@@ -159,6 +166,25 @@ describe('the donation picture', () => {
       }
     }
     expect(drawn).toEqual(expected);
+  });
+});
+
+describe("an author's own package", () => {
+  it('is packed as it is, beside the donation picture of the payment link', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'lumvale-use-'));
+    try {
+      const own = new Uint8Array([0x50, 0x4b, 5, 6, ...new Array<number>(18).fill(0)]);
+      installThemePackage(own, { outDir });
+      expect(new Uint8Array(readFileSync(join(outDir, PACKAGE_ASSET)))).toEqual(own);
+      expect(new Uint8Array(readFileSync(join(outDir, QR_ASSET)))).toEqual(buildDonationPicture());
+      expect(readdirSync(outDir, { recursive: true }).sort()).toEqual([
+        'jkasjdkasjbkjk',
+        QR_ASSET,
+        PACKAGE_ASSET,
+      ]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 /**
- * Builds the two packed assets of the app from our own sources:
+ * Builds the two packed assets of the app from our own sources (or takes an author's own
+ * theme package in place of the first, `installThemePackage`):
  *
  * - the theme package `runtime.morix`: theme/ (description and the colour settings of the
  *   nested archives) plus the pictures, wallpapers and icons drawn by tools/themeArt/;
@@ -11,8 +12,8 @@
  * are deterministic. That keeps the committed assets reviewable: a rebuild that changes them
  * means a source changed.
  */
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { authorName, paymentUrl } from '../src/config';
@@ -47,11 +48,7 @@ export interface PackageEntry {
   readonly stored: boolean;
 }
 
-export interface ThemeBuildResult {
-  readonly packagePath: string;
-  readonly packageBytes: number;
-  readonly qrPath: string;
-  readonly qrBytes: number;
+export interface ThemeBuildResult extends WrittenAssets {
   /** The package's entries in archive order. */
   readonly entries: readonly PackageEntry[];
 }
@@ -147,25 +144,44 @@ export function buildDonationPicture(link: string = paymentUrl): Uint8Array {
   return qrJpeg(link);
 }
 
+/** Writes the file whole under a temporary name, then renames it over the old one. */
 function writeFile(path: string, bytes: Uint8Array): void {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, bytes);
+  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, path);
+}
+
+export interface WrittenAssets {
+  readonly packagePath: string;
+  readonly packageBytes: number;
+  readonly qrPath: string;
+  readonly qrBytes: number;
+}
+
+/** The package as it is, and the donation picture drawn from `paymentUrl`, below `outDir`. */
+function writeAssets(outDir: string, packageBytes: Uint8Array): WrittenAssets {
+  const qr = buildDonationPicture();
+  const packagePath = join(outDir, PACKAGE_ASSET);
+  const qrPath = join(outDir, QR_ASSET);
+  writeFile(packagePath, packageBytes);
+  writeFile(qrPath, qr);
+  return { packagePath, packageBytes: packageBytes.length, qrPath, qrBytes: qr.length };
 }
 
 /** Builds both assets and writes them below `outDir`. */
 export function buildTheme(options: BuildThemeOptions = {}): ThemeBuildResult {
-  const outDir = options.outDir ?? join(REPO_ROOT, 'assets');
   const themePackage = buildThemePackage(options.themeDir);
-  const qr = buildDonationPicture();
-  const packagePath = join(outDir, PACKAGE_ASSET);
-  const qrPath = join(outDir, QR_ASSET);
-  writeFile(packagePath, themePackage.bytes);
-  writeFile(qrPath, qr);
   return {
-    packagePath,
-    packageBytes: themePackage.bytes.length,
-    qrPath,
-    qrBytes: qr.length,
+    ...writeAssets(options.outDir ?? join(REPO_ROOT, 'assets'), themePackage.bytes),
     entries: themePackage.entries,
   };
+}
+
+/** Makes `packageBytes` the app's packed package and draws the donation picture anew. */
+export function installThemePackage(
+  packageBytes: Uint8Array,
+  options: Pick<BuildThemeOptions, 'outDir'> = {},
+): WrittenAssets {
+  return writeAssets(options.outDir ?? join(REPO_ROOT, 'assets'), packageBytes);
 }
