@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { appName } from './src/config';
+import { appName } from './src/config.ts';
 
 const ASSETS_DIR = 'assets';
 

@@ -3,9 +3,9 @@
  * a theme author who publishes under another name changes these values, puts in their package
  * (`npm run theme -- use`, or `build` from theme/: both redraw the donation picture from
  * `paymentUrl`) and runs `npm run android:sync`, which writes the name, the id and the version
- * into the Android project. The README's "Making the app your own" walks through it.
+ * (package.json's, see ./appVersion.ts) into the Android project. The README's "Making the app
+ * your own" walks through it.
  */
-import { version } from '../package.json';
 
 /** The app's name: the launcher's label under its icon, and the app's window title. */
 export const appName = 'Lumvale for EMUI10';
@@ -16,32 +16,6 @@ export const appName = 'Lumvale for EMUI10';
  * old one rather than updating it.
  */
 export const appId = 'app.lumvale.emui10';
-
-/** The app's version name: package.json's `version`, which npm and the Android build read. */
-export const appVersion: string = version;
-
-/**
- * The Android version code of a version name: a whole number that grows with every release,
- * major × 10000 + minor × 100 + patch, so 1.0.0 is 10000 and 1.2.3 is 10203. That leaves room
- * for 99 minor and 99 patch releases per major one; a version the rule cannot order (a
- * pre-release tag, a part above 99) is refused rather than numbered wrongly.
- */
-export function versionCodeOf(version: string): number {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (match === null) {
-    throw new Error(`package.json's version "${version}" is not major.minor.patch`);
-  }
-  const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) {
-    throw new Error(`package.json's version "${version}" has a part above 99`);
-  }
-  const versionCode = major * 10_000 + minor * 100 + patch;
-  // Google Play's largest versionCode is 2,100,000,000.
-  if (versionCode < 1 || versionCode > 2_100_000_000) {
-    throw new Error(`package.json's version "${version}" gives versionCode ${versionCode}`);
-  }
-  return versionCode;
-}
 
 /** The author's display name: shown on the About screen and written into the theme package. */
 export const authorName = 'Lumvale Studio';

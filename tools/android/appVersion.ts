@@ -1,9 +1,9 @@
 /**
  * The Android app's versionName and versionCode, taken from package.json's version (by way of
- * src/config.ts), so that the APK, the About screen (which reads them back through the App
+ * src/appVersion.ts), so that the APK, the About screen (which reads them back through the App
  * plugin) and npm agree.
  */
-import { versionCodeOf } from '../../src/config';
+import { versionCodeOf } from '../../src/appVersion';
 
 export interface AndroidVersion {
   versionName: string;

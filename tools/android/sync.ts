@@ -1,10 +1,11 @@
 /**
  * `npm run android:sync` runs this before `cap sync`: it writes the app's name, id and version
- * from src/config.ts into the Android project (see ./syncProject.ts), so that Gradle builds
+ * from src/config.ts and package.json into the Android project (see ./syncProject.ts), so that Gradle builds
  * the APK with them.
  */
 import { fileURLToPath } from 'node:url';
-import { appId, appName, appVersion } from '../../src/config';
+import { appVersion } from '../../src/appVersion';
+import { appId, appName } from '../../src/config';
 import { syncAndroidProject } from './syncProject';
 
 const ANDROID_DIR = fileURLToPath(new URL('../../android', import.meta.url));

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appId, appName, appVersion } from '../../src/config';
+import { appVersion } from '../../src/appVersion';
+import { appId, appName } from '../../src/config';
 import { androidString } from './appIdentity';
 import { syncAndroidProject, type AppIdentity } from './syncProject';
 
@@ -35,7 +36,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const DUSK: AppIdentity = { name: `Dusk's "Valley" & <Co>`, id: 'com.example.dusk', version: '2.3.4' };
 
 describe('android:sync', () => {
-  it('finds the committed project holding the name, id and version of src/config.ts', () => {
+  it('finds the committed project holding the name, id and version of src/config.ts and package.json', () => {
     const before = snapshot();
     const result = syncAndroidProject(dir, { name: appName, id: appId, version: appVersion });
     expect(result).toMatchObject({ written: [], removed: [] });

@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { main } from './cli';
 import { Adb } from './adb';
 import { preflight } from './preflight';
-import { appVersion } from '../../src/config';
+import { appVersion } from '../../src/appVersion';
 import { PROJECT_ROOT } from './project';
 import { standInAdb, type Answer, type StandInAdb } from './testing/standInAdb';
 

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { Adb } from './adb';
 import { preflight } from './preflight';
-import { appVersion } from '../../src/config';
+import { appVersion } from '../../src/appVersion';
 import { PROJECT_ROOT } from './project';
 
 const USAGE = `Usage:

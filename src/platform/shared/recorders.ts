@@ -7,7 +7,8 @@
  * what happened and the simulator's device panel can show it. Nothing here touches Node.js
  * or the DOM.
  */
-import { appId, appName, appVersion, versionCodeOf } from '../../config';
+import { appVersion, versionCodeOf } from '../../appVersion';
+import { appId, appName } from '../../config';
 import {
   PlatformError,
   type AppInfo,
