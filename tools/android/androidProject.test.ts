@@ -96,12 +96,17 @@ describe('the Android manifest', () => {
     }
     // No picture of Capacitor's template is left to take precedence at some density.
     const folders = readdirSync(join(MAIN, 'res'));
-    expect(folders.filter((f) => /^(mipmap|drawable)-(.*-)?(l|m|tv|h|xh|xxh|xxxh)dpi/.test(f))).toEqual([]);
+    expect(
+      folders.filter((f) => /^(mipmap|drawable)-(.*-)?(l|m|tv|h|xh|xxh|xxxh)dpi/.test(f)),
+    ).toEqual([]);
   });
 });
 
 describe('WebView debugging: on in debug builds, off in release builds', () => {
-  const capacitor = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
+  const capacitor = join(
+    ROOT,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor',
+  );
 
   it('is left to the build type: the config sets no value that would serve both', () => {
     expect(capacitorConfig.android).not.toHaveProperty('webContentsDebuggingEnabled');

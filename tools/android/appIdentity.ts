@@ -71,7 +71,12 @@ export function withAppId(buildGradle: string, id: string): string {
     id,
     'build.gradle: applicationId "…"',
   );
-  return replaceOnce(withId, /^(\s*namespace\s*=\s*")[^"]*(")/m, id, 'build.gradle: namespace = "…"');
+  return replaceOnce(
+    withId,
+    /^(\s*namespace\s*=\s*")[^"]*(")/m,
+    id,
+    'build.gradle: namespace = "…"',
+  );
 }
 
 /** The namespace a build.gradle declares. */

@@ -33,7 +33,11 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const DUSK: AppIdentity = { name: `Dusk's "Valley" & <Co>`, id: 'com.example.dusk', version: '2.3.4' };
+const DUSK: AppIdentity = {
+  name: `Dusk's "Valley" & <Co>`,
+  id: 'com.example.dusk',
+  version: '2.3.4',
+};
 
 describe('android:sync', () => {
   it('finds the committed project holding the name, id and version of src/config.ts and package.json', () => {
@@ -84,7 +88,9 @@ describe('android:sync', () => {
     cpSync(join(dir, ACTIVITY), join(dir, `${JAVA}/com/example/dusk/MainActivity.java`));
     syncAndroidProject(dir, DUSK);
     expect(existsSync(join(dir, ACTIVITY))).toBe(false);
-    expect(read(`${JAVA}/com/example/dusk/MainActivity.java`)).toContain('package com.example.dusk;');
+    expect(read(`${JAVA}/com/example/dusk/MainActivity.java`)).toContain(
+      'package com.example.dusk;',
+    );
   });
 
   it.each([

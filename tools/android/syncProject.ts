@@ -6,9 +6,25 @@
  * Everything is checked and worked out before the first file is written; each file is
  * written whole under a temporary name and then renamed over the old one.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
-import { checkAppId, checkAppName, declaredNamespace, withAppId, withAppStrings, withJavaPackage } from './appIdentity';
+import {
+  checkAppId,
+  checkAppName,
+  declaredNamespace,
+  withAppId,
+  withAppStrings,
+  withJavaPackage,
+} from './appIdentity';
 import { androidVersionOf, withAndroidVersion, type AndroidVersion } from './appVersion';
 
 export interface AppIdentity {
@@ -42,7 +58,11 @@ function mainActivities(javaDir: string): string[] {
 
 /** Removes the empty folders from `dir` up to, not including, `stop`. */
 function pruneEmpty(dir: string, stop: string): void {
-  for (let folder = dir; folder !== stop && folder.startsWith(stop + sep); folder = dirname(folder)) {
+  for (
+    let folder = dir;
+    folder !== stop && folder.startsWith(stop + sep);
+    folder = dirname(folder)
+  ) {
     if (readdirSync(folder).length > 0) return;
     rmdirSync(folder);
   }
@@ -66,7 +86,9 @@ export function syncAndroidProject(androidDir: string, app: AppIdentity): SyncRe
   const declared = join(javaDir, ...declaredNamespace(gradle).split('.'), MAIN_ACTIVITY);
   const source = [activityPath, declared].find((path) => found.includes(path));
   if (source === undefined) {
-    throw new Error(`no ${MAIN_ACTIVITY} in the namespace's folder of ${relative(androidDir, javaDir)}`);
+    throw new Error(
+      `no ${MAIN_ACTIVITY} in the namespace's folder of ${relative(androidDir, javaDir)}`,
+    );
   }
   const activity = readFileSync(source, 'utf8');
 
