@@ -16,7 +16,8 @@ const ANDROID = fileURLToPath(new URL('../../android', import.meta.url));
 const GRADLE = 'app/build.gradle';
 const STRINGS = 'app/src/main/res/values/strings.xml';
 const JAVA = 'app/src/main/java';
-const ACTIVITY = `${JAVA}/app/lumvale/emui10/MainActivity.java`;
+/** Where the committed project keeps MainActivity: the folder of its application id. */
+const ACTIVITY = `${JAVA}/${appId.replaceAll('.', '/')}/MainActivity.java`;
 
 let dir: string;
 const read = (path: string) => readFileSync(join(dir, path), 'utf8');
@@ -35,7 +36,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const DUSK: AppIdentity = {
   name: `Dusk's "Valley" & <Co>`,
-  id: 'com.example.dusk',
+  id: 'org.example.dusk',
   version: '2.3.4',
 };
 
@@ -50,7 +51,7 @@ describe('android:sync', () => {
   it('writes another name, id and version where Gradle and Android read them, once', () => {
     expect(syncAndroidProject(dir, DUSK)).toEqual({
       version: { versionName: '2.3.4', versionCode: 20304 },
-      written: [`${JAVA}/com/example/dusk/MainActivity.java`, GRADLE, STRINGS],
+      written: [`${JAVA}/org/example/dusk/MainActivity.java`, GRADLE, STRINGS],
       removed: [ACTIVITY],
     });
     const strings = read(STRINGS);
@@ -59,25 +60,25 @@ describe('android:sync', () => {
         `<string name="${key}">Dusk\\'s \\"Valley\\" &amp; &lt;Co&gt;</string>`,
       );
     }
-    expect(strings).toContain('<string name="package_name">com.example.dusk</string>');
-    expect(strings).toContain('<string name="custom_url_scheme">com.example.dusk</string>');
+    expect(strings).toContain('<string name="package_name">org.example.dusk</string>');
+    expect(strings).toContain('<string name="custom_url_scheme">org.example.dusk</string>');
     const gradle = read(GRADLE);
-    expect(gradle).toMatch(/^\s+namespace = "com.example.dusk"$/m);
-    expect(gradle).toMatch(/^\s+applicationId "com.example.dusk"$/m);
+    expect(gradle).toMatch(/^\s+namespace = "org.example.dusk"$/m);
+    expect(gradle).toMatch(/^\s+applicationId "org.example.dusk"$/m);
     expect(gradle).toMatch(/^\s+versionCode 20304$/m);
     expect(gradle).toMatch(/^\s+versionName "2.3.4"$/m);
     // Nothing else in the files moved.
     const original = readFileSync(join(ANDROID, GRADLE), 'utf8').split('\n');
     const changedLines = gradle.split('\n').filter((line, i) => line !== original[i]);
     expect(changedLines).toHaveLength(4);
-    expect(read(`${JAVA}/com/example/dusk/MainActivity.java`)).toBe(
+    expect(read(`${JAVA}/org/example/dusk/MainActivity.java`)).toBe(
       readFileSync(join(ANDROID, ACTIVITY), 'utf8').replace(
-        'package app.lumvale.emui10;',
-        'package com.example.dusk;',
+        `package ${appId};`,
+        'package org.example.dusk;',
       ),
     );
     // The old package's folders are gone; only the one activity is left.
-    expect(readdirSync(join(dir, JAVA))).toEqual(['com']);
+    expect(readdirSync(join(dir, JAVA))).toEqual(['org']);
 
     const synced = snapshot();
     expect(syncAndroidProject(dir, DUSK)).toMatchObject({ written: [], removed: [] });
@@ -85,11 +86,11 @@ describe('android:sync', () => {
   });
 
   it('finishes a run that stopped after writing the new activity', () => {
-    cpSync(join(dir, ACTIVITY), join(dir, `${JAVA}/com/example/dusk/MainActivity.java`));
+    cpSync(join(dir, ACTIVITY), join(dir, `${JAVA}/org/example/dusk/MainActivity.java`));
     syncAndroidProject(dir, DUSK);
     expect(existsSync(join(dir, ACTIVITY))).toBe(false);
-    expect(read(`${JAVA}/com/example/dusk/MainActivity.java`)).toContain(
-      'package com.example.dusk;',
+    expect(read(`${JAVA}/org/example/dusk/MainActivity.java`)).toContain(
+      'package org.example.dusk;',
     );
   });
 

@@ -11,16 +11,19 @@ import { main } from './cli';
 import { Adb } from './adb';
 import { preflight } from './preflight';
 import { appVersion } from '../../src/appVersion';
+import { appId } from '../../src/config';
 import { PROJECT_ROOT } from './project';
 import { standInAdb, type Answer, type StandInAdb } from './testing/standInAdb';
 
-const APP = 'app.lumvale.emui10';
+const APP = appId;
 const SERIAL = '7HX0219A14003256';
 const VERSION = appVersion;
 const DEBUG_DUMP = readFileSync(
   new URL('./fixtures/dumpsys-package-debug.txt', import.meta.url),
   'utf8',
-).replace('versionName=1.0.0', `versionName=${VERSION}`);
+)
+  .replace('versionName=1.0.0', `versionName=${VERSION}`)
+  .replaceAll('app.lumvale.emui10', APP);
 
 const devices = (...lines: string[]): Answer => ({
   args: 'devices -l',
