@@ -222,3 +222,55 @@ describe('global timers', () => {
     expect(fired).toHaveBeenCalledOnce();
   });
 });
+
+describe('a subscriber that throws', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  type Listener = () => void;
+  /** Makes a stand-in with these subscribers, and makes one call of it. */
+  const calls: [string, (subscribers: Listener[]) => unknown][] = [
+    [
+      'log',
+      (subscribers) => {
+        const log = createLogRecorder();
+        subscribers.forEach((listener) => log.subscribe(listener));
+        log.info('line');
+      },
+    ],
+    [
+      'browser',
+      (subscribers) => {
+        const browser = createBrowserRecorder();
+        subscribers.forEach((listener) => browser.subscribe(listener));
+        return browser.openUrl('https://example.org');
+      },
+    ],
+    [
+      'apps',
+      (subscribers) => {
+        const apps = createAppsStandIn({ [THEME_MANAGER]: { installed: true } });
+        subscribers.forEach((listener) => apps.subscribe(listener));
+        return apps.launch(THEME_MANAGER);
+      },
+    ],
+  ];
+
+  // A view of a stand-in (the device panel) must not make the app's call fail.
+  it.each(calls)(
+    'fails neither the %s call nor the other subscribers; its error is reported on its own',
+    async (_name, call) => {
+      const reported: (() => void)[] = [];
+      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => reported.push(task));
+      let heard = 0;
+      const failing = () => {
+        throw new Error('panel bug');
+      };
+      await call([failing, () => (heard += 1)]);
+      expect(heard).toBe(1);
+      expect(reported).toHaveLength(1);
+      expect(() => reported[0]()).toThrow('panel bug');
+    },
+  );
+});

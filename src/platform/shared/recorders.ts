@@ -28,22 +28,7 @@ import {
   type Toast,
   type Unsubscribe,
 } from '../types';
-
-/** A set of listeners that are told about each new record. */
-class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  tell(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
+import { Emitter } from './emitter';
 
 // ---------------------------------------------------------------------------------------------
 // The log
@@ -69,12 +54,12 @@ export interface LogRecorderOptions {
 
 export function createLogRecorder(options: LogRecorderOptions = {}): LogRecorder {
   const entries: LogEntry[] = [];
-  const listeners = new Listeners<LogEntry>();
+  const listeners = new Emitter<LogEntry>();
   const write = (level: LogEntry['level'], message: string) => {
     const entry = { level, message: String(message) };
     entries.push(entry);
     if (options.echo) (level === 'error' ? console.error : console.info)(entry.message);
-    listeners.tell(entry);
+    listeners.emit(entry);
   };
   return {
     entries,
@@ -86,7 +71,7 @@ export function createLogRecorder(options: LogRecorderOptions = {}): LogRecorder
     clear: () => {
       entries.length = 0;
     },
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
   };
 }
 
@@ -123,7 +108,7 @@ export function createAppsStandIn(apps: Record<string, Partial<AppBehaviour>> = 
   const behaviours = new Map<string, AppBehaviour>();
   const queries: string[] = [];
   const launches: string[] = [];
-  const listeners = new Listeners<AppsEvent>();
+  const listeners = new Emitter<AppsEvent>();
   const behaviourOf = (packageId: string) => ({ ...(behaviours.get(packageId) ?? ABSENT_APP) });
   const set = (packageId: string, behaviour: Partial<AppBehaviour>) => {
     behaviours.set(packageId, { ...behaviourOf(packageId), ...behaviour });
@@ -135,10 +120,10 @@ export function createAppsStandIn(apps: Record<string, Partial<AppBehaviour>> = 
     behaviourOf,
     queries,
     launches,
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
     async isInstalled(packageId) {
       queries.push(packageId);
-      listeners.tell({ type: 'query', packageId });
+      listeners.emit({ type: 'query', packageId });
       const app = behaviourOf(packageId);
       if (app.query === 'fails') {
         throw new PlatformError('EIO', `the package manager did not answer for ${packageId}`);
@@ -147,7 +132,7 @@ export function createAppsStandIn(apps: Record<string, Partial<AppBehaviour>> = 
     },
     async launch(packageId) {
       launches.push(packageId);
-      listeners.tell({ type: 'launch', packageId });
+      listeners.emit({ type: 'launch', packageId });
       const app = behaviourOf(packageId);
       if (!app.installed) return false;
       if (app.launch === 'fails') {
@@ -169,13 +154,13 @@ export interface ToastRecorder extends Toast {
 
 export function createToastRecorder(): ToastRecorder {
   const texts: string[] = [];
-  const listeners = new Listeners<string>();
+  const listeners = new Emitter<string>();
   return {
     texts,
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
     async show(text) {
       texts.push(text);
-      listeners.tell(text);
+      listeners.emit(text);
     },
   };
 }
@@ -189,16 +174,16 @@ export interface ClipboardRecorder extends Clipboard {
 
 export function createClipboardRecorder(): ClipboardRecorder {
   const texts: string[] = [];
-  const listeners = new Listeners<string>();
+  const listeners = new Emitter<string>();
   return {
     texts,
     get current() {
       return texts[texts.length - 1];
     },
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
     async writeText(text) {
       texts.push(text);
-      listeners.tell(text);
+      listeners.emit(text);
     },
   };
 }
@@ -216,14 +201,14 @@ export interface BrowserRecorder extends Browser {
 
 export function createBrowserRecorder(answer: BrowserAnswer = 'opened'): BrowserRecorder {
   const urls: string[] = [];
-  const listeners = new Listeners<string>();
+  const listeners = new Emitter<string>();
   const recorder: BrowserRecorder = {
     urls,
     answer,
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
     async openUrl(url) {
       urls.push(url);
-      listeners.tell(url);
+      listeners.emit(url);
       if (recorder.answer === 'fails') throw new PlatformError('EIO', `could not open ${url}`);
       return recorder.answer === 'opened';
     },
@@ -260,18 +245,18 @@ export interface PermissionsScript {
 export function createPermissionsStandIn(script: PermissionsScript = {}): PermissionsStandIn {
   const queue = [...(script.answers ?? [])];
   const requests: PermissionName[][] = [];
-  const listeners = new Listeners<readonly PermissionName[]>();
+  const listeners = new Emitter<readonly PermissionName[]>();
   const standIn: PermissionsStandIn = {
     fallback: script.fallback ?? 'granted',
     requests,
     answerNext: (...answers) => {
       queue.push(...answers);
     },
-    subscribe: (listener) => listeners.add(listener),
+    subscribe: (listener) => listeners.on(listener),
     async request(names) {
       const asked = [...names];
       requests.push(asked);
-      listeners.tell(asked);
+      listeners.emit(asked);
       const answer = queue.length > 0 ? (queue.shift() as PermissionAnswer) : standIn.fallback;
       if (answer === 'fails') throw new PlatformError('EIO', 'the permission request failed');
       if (answer === 'no status') return {};
@@ -306,12 +291,12 @@ export function createAppShellStandIn(
   info: AppInfo = DEFAULT_APP_INFO,
   os: AppShell['os'] = 'node',
 ): AppShellStandIn {
-  const resumeListeners = new Listeners<void>();
+  const resumeListeners = new Emitter<void>();
   const backListeners: (() => boolean)[] = [];
   return {
     os,
     getInfo: async () => ({ ...info }),
-    onResume: (listener) => resumeListeners.add(listener),
+    onResume: (listener) => resumeListeners.on(listener),
     onBack(listener) {
       backListeners.push(listener);
       return () => {
@@ -319,7 +304,7 @@ export function createAppShellStandIn(
         if (at >= 0) backListeners.splice(at, 1);
       };
     },
-    resume: () => resumeListeners.tell(),
+    resume: () => resumeListeners.emit(),
     back: () => backListeners[backListeners.length - 1]?.() ?? false,
   };
 }
@@ -354,13 +339,13 @@ export interface ScreenStandIn extends Screen {
 
 export function createScreenStandIn(initial: Partial<ScreenMetrics> = {}): ScreenStandIn {
   let current: ScreenMetrics = { ...DEFAULT_SCREEN_METRICS, ...initial };
-  const listeners = new Listeners<ScreenMetrics>();
+  const listeners = new Emitter<ScreenMetrics>();
   return {
     metrics: () => ({ ...current }),
-    onChange: (listener) => listeners.add(listener),
+    onChange: (listener) => listeners.on(listener),
     change(metrics) {
       current = { ...current, ...metrics };
-      listeners.tell({ ...current });
+      listeners.emit({ ...current });
     },
   };
 }

@@ -6,7 +6,7 @@
  * for the one before, and nothing calls into a window that is gone.
  */
 import type { Unsubscribe } from '../../platform/types';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 export interface AppProcess {
   readonly id: number;

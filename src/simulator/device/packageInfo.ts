@@ -4,7 +4,7 @@
  * error. So the moment the information arrives, and its absence, can be seen and tested.
  */
 import { PlatformError, type AppInfo } from '../../platform/types';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 export type PackageInfoAnswer = 'answers' | 'held' | 'fails';
 

@@ -6,7 +6,7 @@
  * cancelled, so that the device panel can count down to it (the placed theme package's
  * removal). The timers of an app process that ends are gone with it.
  */
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 export interface PendingTimer {
   readonly id: number;

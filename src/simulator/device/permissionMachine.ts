@@ -13,7 +13,7 @@
  * leaves it "refused before", so the next prompt offers "don't ask again" again.
  */
 import type { PermissionStatus } from '../../platform/types';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 /** The flags Android keeps for the permission. */
 export interface PermissionFlags {

@@ -34,7 +34,7 @@ import type {
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import { createAppFileSystem } from './appFileSystem';
 import { createAppProcess, type AppProcess } from './appProcess';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
 import { createPendingTimers, type PendingTimers } from './pendingTimers';
 import {

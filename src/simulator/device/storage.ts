@@ -12,6 +12,7 @@
  * the bytes (made in the storage's realm, whichever realm the caller's bytes come from), a
  * read hands out a fresh copy. Nothing else copies them.
  */
+import { Emitter } from '../../platform/shared/emitter';
 import { fsFailure } from '../../platform/shared/fsErrors';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import {
@@ -127,23 +128,13 @@ const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  */
 export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): SimulatorStorage {
   const root = folderNode();
-  const listeners = new Set<(change: StorageChange) => void>();
+  const listeners = new Emitter<StorageChange>();
   /** Total bytes the files may hold, or null for no limit. */
   let capacity: number | null = null;
   /** Bytes held by every file (links hold none of their own). */
   let used = 0;
 
-  const changed = (change: StorageChange) => {
-    for (const listener of [...listeners]) {
-      try {
-        listener(change);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  };
+  const changed = (change: StorageChange) => listeners.emit(change);
 
   /**
    * Finds `path` (normalised), following the links on the way, and the link at the path
@@ -271,12 +262,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
   }
 
   const storage: SimulatorStorage = {
-    onChange(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onChange: (listener) => listeners.on(listener),
 
     seed({ folders = [], files = {} }) {
       for (const folder of folders) {

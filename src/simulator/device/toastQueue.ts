@@ -4,7 +4,7 @@
  */
 import { createToastRecorder, type ToastRecorder } from '../../platform/shared/recorders';
 import type { Timers } from '../../platform/types';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 /** How long a short toast stays on screen (Android's `Toast.LENGTH_SHORT`). */
 export const SHORT_TOAST_MS = 2000;

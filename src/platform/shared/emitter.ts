@@ -1,11 +1,11 @@
-import type { Unsubscribe } from '../../platform/types';
+import type { Unsubscribe } from '../types';
 
 /**
  * Listeners told about each event, in the order they subscribed.
  *
  * A listener that throws does not keep the others from hearing the event, and its error is
- * not thrown into the code that caused the event (the phone's services must not fail because
- * a view of them did): it is reported on its own, as an uncaught error.
+ * not thrown into the code that caused the event (a stand-in or the simulated phone must not
+ * fail because a view of it did): it is reported on its own, as an uncaught error.
  */
 export class Emitter<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -31,9 +31,5 @@ export class Emitter<T> {
 
   clear(): void {
     this.listeners.clear();
-  }
-
-  get size(): number {
-    return this.listeners.size;
   }
 }
