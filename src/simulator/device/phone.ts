@@ -3,25 +3,26 @@
  *
  * The simulator page creates one phone and puts it on `window.lumvalePhone`; the app runs
  * in an iframe as its own "process" and reaches the phone through its platform adapter
- * (`src/platform/simulated/index.ts`). Everything here outlives an app restart (a reload of the iframe), as it
- * would on a phone: the storage, the permission, the switches, the records of toasts,
- * clipboard, addresses, launches and the log. What belongs to one run of the app (its back
+ * (`src/platform/simulated/index.ts`). Everything here outlives an app restart (a reload of
+ * the iframe), as it would on a phone: the storage, the permission, the switches, the records
+ * of toasts, clipboard, addresses, launches and the log. What belongs to one run of the app (its back
  * and resume listeners, its pending timers, its status bar style) ends with that run.
+ *
+ * The phone is put together here from its parts, each in its own file: the permission and
+ * how the app's runs follow it (`phonePermission.ts`), the app's runs and what is in front
+ * (`appLifecycle.ts`), the theme manager (`themeManager.ts`), the records of toasts, clipboard,
+ * addresses and logs (`phoneRecords.ts`) and the storage (`phoneStorage.ts`).
  *
  * Nothing here touches the DOM, so the phone's behaviour can be checked under Node.js; the
  * views subscribe to {@link LumvalePhone.onChange}.
  */
+import { Emitter } from '../../platform/shared/emitter';
 import {
-  createAppsStandIn,
-  createBrowserRecorder,
-  createClipboardRecorder,
-  createLogRecorder,
   DEFAULT_APP_INFO,
   globalTimers,
   type AppsStandIn,
   type BrowserRecorder,
   type ClipboardRecorder,
-  type LaunchAnswer,
   type LogRecorder,
 } from '../../platform/shared/recorders';
 import type {
@@ -31,27 +32,23 @@ import type {
   StatusBarStyle,
   Timers,
 } from '../../platform/types';
-import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
-import { createAppFileSystem } from './appFileSystem';
-import { createAppProcess, type AppProcess } from './appProcess';
-import { Emitter } from '../../platform/shared/emitter';
+import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
+import { createAppLifecycle, type Foreground } from './appLifecycle';
+import type { AppProcess } from './appProcess';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
 import { createPendingTimers, type PendingTimers } from './pendingTimers';
-import {
-  createPermissionMachine,
-  type PermissionFlags,
-  type PermissionMachine,
-} from './permissionMachine';
-import { DEFAULT_SCENARIO, type PermissionScenario, type Scenario } from './scenario';
-import { createSimulatorStorage, type SimulatorStorage } from './storage';
-import { createToastQueue, type ToastQueue } from './toastQueue';
+import type { PermissionMachine } from './permissionMachine';
+import { createScenarioPermission, followPermission } from './phonePermission';
+import { createPhoneRecords } from './phoneRecords';
+import { createPhoneStorage } from './phoneStorage';
+import { DEFAULT_SCENARIO, type Scenario } from './scenario';
+import type { SimulatorStorage } from './storage';
+import { createThemeManager, type LaunchOutcome } from './themeManager';
+import type { ToastQueue } from './toastQueue';
 
-export const THEME_MANAGER_PACKAGE = 'com.huawei.android.thememanager';
-export const IMPORT_FOLDER = `${SHARED_STORAGE}/Huawei/Themes`;
-export const PLACED_PACKAGE = `${IMPORT_FOLDER}/Lumvale.hwt`;
-
-/** What the phone shows in front: the app, the theme manager, or the launcher (app left). */
-export type Foreground = 'app' | 'themeManager' | 'launcher';
+export { DEFAULT_STATUS_BAR, type Foreground } from './appLifecycle';
+export { IMPORT_FOLDER, PLACED_PACKAGE } from './phoneStorage';
+export { THEME_MANAGER_PACKAGE, type LaunchOutcome } from './themeManager';
 
 /** The parts of the phone a view can listen to. */
 export type PhoneTopic =
@@ -68,29 +65,6 @@ export type PhoneTopic =
   | 'screen'
   | 'statusBar'
   | 'foreground';
-
-/** The outcome a launch of the installed theme manager has, as the panel names it. */
-export type LaunchOutcome = 'ok' | 'not-launched' | 'fails';
-
-const LAUNCH_ANSWERS: Record<LaunchOutcome, LaunchAnswer> = {
-  ok: 'launched',
-  'not-launched': 'not launched',
-  fails: 'fails',
-};
-
-const PERMISSION_FLAGS: Record<PermissionScenario, Partial<PermissionFlags>> = {
-  ask: {},
-  granted: { granted: true },
-  'denied-forever': { refusedBefore: true, dontAskAgain: true },
-  restricted: { restrictedByPolicy: true },
-};
-
-/** The status bar before the app asks for a style: Android's dark scrim with light icons. */
-export const DEFAULT_STATUS_BAR: StatusBarStyle = {
-  color: 0x40000000,
-  brightness: 'dark',
-  iconBrightness: 'light',
-};
 
 export interface PhoneOptions {
   /** The app's package information, where it is not this build's (src/config.ts). */
@@ -170,58 +144,39 @@ export function createPhone(
   options: PhoneOptions = {},
 ): LumvalePhone {
   const changes = new Emitter<PhoneTopic>();
-  const tell = (topic: PhoneTopic) => () => changes.emit(topic);
+  const tell = (topic: PhoneTopic) => changes.emit(topic);
   const appInfo: AppInfo = { ...DEFAULT_APP_INFO, ...options.appInfo };
   const packageInfo = createPackageInfoService(appInfo);
-  packageInfo.onChange(tell('packageInfo'));
+  packageInfo.onChange(() => tell('packageInfo'));
 
-  const storage = createSimulatorStorage({
-    folders: [
-      SHARED_STORAGE,
-      ...(scenario.importFolder === 'present' ? [IMPORT_FOLDER] : []),
-      APP_FILES_DIRECTORY,
-    ],
+  const permission = createScenarioPermission(scenario.permission, () => tell('permission'));
+  const storage = createPhoneStorage(scenario, () => permission.status === 'granted', {
+    storage: () => tell('storage'),
+    importFolder: () => tell('settings'),
   });
-  storage.setFreeSpace(scenario.freeSpace);
-  let importFolderPresent = scenario.importFolder === 'present';
-  storage.onChange(() => {
-    void storage.isDirectory(IMPORT_FOLDER).then((present) => {
-      if (present !== importFolderPresent) {
-        importFolderPresent = present;
-        changes.emit('settings');
-      }
-    });
-    changes.emit('storage');
-  });
-
-  const permission = createPermissionMachine(PERMISSION_FLAGS[scenario.permission]);
-  permission.onChange(tell('permission'));
-
-  const systemLog = createLogRecorder();
-  systemLog.subscribe(tell('log'));
-  const log = createLogRecorder();
-  log.subscribe(tell('log'));
-
   const phoneTimers = options.timers ?? globalTimers;
-  const toasts = createToastQueue(phoneTimers);
-  toasts.subscribe(tell('toasts'));
-  toasts.onShowingChange(tell('toasts'));
-  const clipboard = createClipboardRecorder();
-  clipboard.subscribe(tell('clipboard'));
-  const browser = createBrowserRecorder('opened');
-  browser.subscribe(tell('browser'));
+  const records = createPhoneRecords(phoneTimers, tell);
   const timers = createPendingTimers();
-  timers.onChange(tell('timers'));
+  timers.onChange(() => tell('timers'));
 
-  let themeManagerInstalled = scenario.themeManager === 'installed';
-  let launchOutcome: LaunchOutcome = scenario.launch;
-  const appsStandIn = createAppsStandIn({
-    [THEME_MANAGER_PACKAGE]: {
-      installed: themeManagerInstalled,
-      launch: LAUNCH_ANSWERS[launchOutcome],
-    },
+  const lifecycle = createAppLifecycle({
+    appId: appInfo.id,
+    permission,
+    timers,
+    systemLog: records.systemLog,
+    tell,
   });
-  appsStandIn.subscribe(tell('apps'));
+  const themeManager = createThemeManager(scenario, {
+    apps: () => tell('apps'),
+    settings: () => tell('settings'),
+    opened: () => lifecycle.showThemeManager(),
+    uninstalled: () => lifecycle.closeThemeManager(),
+  });
+  const setPermissionInSettings = followPermission(permission, lifecycle, {
+    appId: appInfo.id,
+    timers: phoneTimers,
+    systemLog: records.systemLog,
+  });
 
   let metrics: ScreenMetrics = {
     width: scenario.width,
@@ -229,75 +184,17 @@ export function createPhone(
     devicePixelRatio: scenario.dpr,
     textScaleFactor: scenario.fontScale,
   };
-  let statusBar = DEFAULT_STATUS_BAR;
-  let foreground: Foreground = 'launcher';
-  let appStarts = 0;
-  let running = false;
-  let nextProcessId = 1;
-  let process: AppProcess | null = null;
 
-  const setForeground = (next: Foreground) => {
-    if (next === foreground) return;
-    foreground = next;
-    changes.emit('foreground');
-  };
-
-  const endApp = (why: string) => {
-    const ending = process;
-    process = null;
-    if (ending === null) return;
-    ending.end();
-    timers.dropProcess(ending.id);
-    permission.abandonPrompt();
-    systemLog.info(`${appInfo.id}: process ${ending.id} ended (${why})`);
-  };
-
-  const bringAppBack = () => {
-    setForeground('app');
-    // A prompt still open comes back on top; the app itself resumes once it closes.
-    if (permission.prompt === null) process?.resume();
-  };
-
-  const apps: AppsStandIn = {
-    ...appsStandIn,
-    async launch(packageId) {
-      const launched = await appsStandIn.launch(packageId);
-      if (launched && packageId === THEME_MANAGER_PACKAGE) setForeground('themeManager');
-      return launched;
-    },
-  };
-
-  // Android pauses the app under the permission prompt and resumes it when the prompt goes,
-  // after it has delivered the answer: the resume comes on a later turn of the event loop.
-  permission.onPromptClosed(() => {
-    const answered = process;
-    phoneTimers.setTimeout(() => {
-      if (foreground === 'app' && process === answered && permission.prompt === null) {
-        process?.resume();
-      }
-    }, 0);
-  });
-  permission.onOverlappingRequest(() =>
-    systemLog.error(
-      'PermissionController: a permission request came while the prompt was showing; ' +
-        'answered as denied (only one set of permissions at a time)',
-    ),
-  );
-
-  const phone: LumvalePhone = {
+  return {
     scenario,
     appInfo,
     packageInfo,
-    storage,
-    appFileSystem: createAppFileSystem(storage, () => permission.status === 'granted'),
+    storage: storage.storage,
+    appFileSystem: storage.appFileSystem,
     documentsDirectory: APP_FILES_DIRECTORY,
     permission,
-    apps,
-    toasts,
-    clipboard,
-    browser,
-    log,
-    systemLog,
+    apps: themeManager.apps,
+    ...records,
     timers,
 
     get metrics() {
@@ -305,113 +202,46 @@ export function createPhone(
     },
     setMetrics(next) {
       metrics = { ...metrics, ...next };
-      changes.emit('screen');
+      tell('screen');
     },
     get statusBar() {
-      return statusBar;
+      return lifecycle.statusBar;
     },
-    setStatusBar(style) {
-      statusBar = { ...style };
-      changes.emit('statusBar');
-    },
+    setStatusBar: (style) => lifecycle.setStatusBar(style),
 
     get themeManagerInstalled() {
-      return themeManagerInstalled;
+      return themeManager.installed;
     },
-    setThemeManagerInstalled(installed) {
-      themeManagerInstalled = installed;
-      appsStandIn.set(THEME_MANAGER_PACKAGE, { installed });
-      if (!installed && foreground === 'themeManager') bringAppBack();
-      changes.emit('settings');
-    },
+    setThemeManagerInstalled: (installed) => themeManager.setInstalled(installed),
     get launchOutcome() {
-      return launchOutcome;
+      return themeManager.launchOutcome;
     },
-    setLaunchOutcome(outcome) {
-      launchOutcome = outcome;
-      appsStandIn.set(THEME_MANAGER_PACKAGE, { launch: LAUNCH_ANSWERS[outcome] });
-      changes.emit('settings');
-    },
+    setLaunchOutcome: (outcome) => themeManager.setLaunchOutcome(outcome),
     get importFolderPresent() {
-      return importFolderPresent;
+      return storage.importFolderPresent;
     },
-    setImportFolderPresent(present) {
-      if (present) storage.seed({ folders: [IMPORT_FOLDER] });
-      else if (importFolderPresent) storage.removeTree(IMPORT_FOLDER);
-    },
-    setFreeSpace(bytes) {
-      storage.setFreeSpace(bytes);
-      changes.emit('storage');
-    },
+    setImportFolderPresent: (present) => storage.setImportFolderPresent(present),
+    setFreeSpace: (bytes) => storage.setFreeSpace(bytes),
 
     get foreground() {
-      return foreground;
+      return lifecycle.foreground;
     },
     get appStarts() {
-      return appStarts;
+      return lifecycle.appStarts;
     },
     get appRunning() {
-      return running;
+      return lifecycle.appRunning;
     },
-    startApp() {
-      endApp('restarted');
-      appStarts += 1;
-      running = true;
-      statusBar = DEFAULT_STATUS_BAR;
-      foreground = 'app';
-      changes.emit('statusBar');
-      changes.emit('foreground');
-    },
-    attachApp() {
-      endApp('a new window took over');
-      const attached = createAppProcess(nextProcessId++);
-      process = attached;
-      systemLog.info(`${appInfo.id}: process ${attached.id} started`);
-      return attached;
-    },
-    pressBack() {
-      if (permission.prompt !== null) {
-        permission.answer('dismiss');
-      } else if (foreground === 'themeManager') {
-        bringAppBack();
-      } else if (foreground === 'app' && process !== null && !process.back()) {
-        // Nobody in the app handled it: the activity finishes and the launcher shows.
-        endApp('left with the back key');
-        running = false;
-        setForeground('launcher');
-      }
-    },
-    closeThemeManager() {
-      if (foreground === 'themeManager') bringAppBack();
-    },
-    pressHome() {
-      setForeground('launcher');
-    },
-    openAppFromLauncher() {
-      if (process !== null) bringAppBack();
-      else phone.startApp();
-    },
-    setPermissionInSettings(granted) {
-      const before = permission.status;
-      permission.setGranted(granted);
-      if (granted && before !== 'granted' && foreground === 'app') process?.resume();
-    },
+    startApp: () => lifecycle.startApp(),
+    attachApp: () => lifecycle.attachApp(),
+    pressBack: () => lifecycle.pressBack(),
+    closeThemeManager: () => lifecycle.closeThemeManager(),
+    pressHome: () => lifecycle.pressHome(),
+    openAppFromLauncher: () => lifecycle.openAppFromLauncher(),
+    setPermissionInSettings,
 
     onChange: (listener) => changes.on(listener),
   };
-
-  // Revoking a runtime permission kills the app's process on Android; it starts afresh.
-  let wasGranted = permission.status === 'granted';
-  permission.onChange(() => {
-    const granted = permission.status === 'granted';
-    if (wasGranted && !granted && process !== null) {
-      systemLog.info(`${appInfo.id}: killed, the storage permission was revoked`);
-      phone.startApp();
-    }
-    wasGranted = granted;
-  });
-
-  return phone;
 }
 
 declare global {

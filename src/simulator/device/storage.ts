@@ -15,18 +15,10 @@
 import { Emitter } from '../../platform/shared/emitter';
 import { fsFailure } from '../../platform/shared/fsErrors';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
-import {
-  joinPhonePath,
-  normalizePhonePath,
-  parentOfPhonePath,
-} from '../../platform/shared/phonePath';
-import {
-  PlatformError,
-  type FileEntry,
-  type FileStat,
-  type FileSystem,
-  type Unsubscribe,
-} from '../../platform/types';
+import { normalizePhonePath, parentOfPhonePath } from '../../platform/shared/phonePath';
+import type { FileStat, FileSystem, Unsubscribe } from '../../platform/types';
+import { createStorageSpace } from './storageSpace';
+import { bytesBelow, createStorageTree, folderNode, type Place } from './storageTree';
 
 /** What changed, named after the operation that changed it. */
 export interface StorageChange {
@@ -75,51 +67,6 @@ export interface SimulatorStorage extends FileSystem {
   setFreeSpace(bytes: number | null): void;
 }
 
-interface FileNode {
-  readonly kind: 'file';
-  bytes: Uint8Array;
-  mtimeMs: number;
-}
-
-interface FolderNode {
-  readonly kind: 'directory';
-  readonly children: Map<string, StorageNode>;
-  readonly mtimeMs: number;
-}
-
-interface LinkNode {
-  readonly kind: 'link';
-  /** The normalised phone path the link leads to. */
-  readonly target: string;
-  readonly mtimeMs: number;
-}
-
-type StorageNode = FileNode | FolderNode | LinkNode;
-
-/** Where a path leads: the folder that holds its last name, and what stands there. */
-interface Place {
-  /** `null` for "/" itself, which no folder holds. */
-  readonly folder: FolderNode | null;
-  readonly name: string;
-  /** What stands at the path; `undefined` where nothing does (yet). */
-  readonly node: StorageNode | undefined;
-}
-
-/** More links than this on one path is a loop (Linux's own limit). */
-const MAX_LINK_HOPS = 40;
-
-const folderNode = (): FolderNode => ({
-  kind: 'directory',
-  children: new Map(),
-  mtimeMs: Date.now(),
-});
-
-const isMissing = (error: unknown) =>
-  error instanceof PlatformError && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
-
-/** Names in the order of their UTF-16 code units, as a listing on the phone gives them. */
-const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /**
  * A fresh simulated storage, laid out as `layout` (a phone's usual folders unless given).
  *
@@ -127,81 +74,11 @@ const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * call; it never waits on a timer, so tests with fake timers are not held up by it.
  */
 export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): SimulatorStorage {
-  const root = folderNode();
-  const listeners = new Emitter<StorageChange>();
-  /** Total bytes the files may hold, or null for no limit. */
-  let capacity: number | null = null;
-  /** Bytes held by every file (links hold none of their own). */
-  let used = 0;
-
-  const changed = (change: StorageChange) => listeners.emit(change);
-
-  /**
-   * Finds `path` (normalised), following the links on the way, and the link at the path
-   * itself when `followLast` says so. A folder missing on the way is `ENOENT`, a file on the
-   * way `ENOTDIR`, a loop of links `EINVAL`; each failure names `named`, the caller's path.
-   */
-  function locate(path: string, followLast: boolean, named: string, hops = { count: 0 }): Place {
-    const hop = (target: string) => {
-      hops.count += 1;
-      if (hops.count > MAX_LINK_HOPS) throw fsFailure('EINVAL', named, 'too many links');
-      return locate(target, true, named, hops);
-    };
-    if (path === '/') return { folder: null, name: '', node: root };
-    const names = path.slice(1).split('/');
-    let folder = root;
-    for (let i = 0; i < names.length - 1; i++) {
-      let next = folder.children.get(names[i]);
-      if (next?.kind === 'link') next = hop(next.target).node;
-      if (next === undefined) throw fsFailure('ENOENT', named);
-      if (next.kind !== 'directory') throw fsFailure('ENOTDIR', named);
-      folder = next;
-    }
-    const name = names[names.length - 1];
-    const node = folder.children.get(name);
-    if (followLast && node?.kind === 'link') return hop(node.target);
-    return { folder, name, node };
-  }
-
-  /** What stands at `path` (through a link there, or the link itself), or null for nothing. */
-  const nodeAt = (path: string, followLink = true): StorageNode | null => {
-    try {
-      return locate(path, followLink, path).node ?? null;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  };
-
-  /** The folder that is to hold `path` must be one; failures name `path`. */
-  const requireFolderOf = (path: string) => {
-    const folder = locate(parentOfPhonePath(path), true, path).node;
-    if (folder === undefined) throw fsFailure('ENOENT', path);
-    if (folder.kind !== 'directory') throw fsFailure('ENOTDIR', path);
-  };
-
-  /** Makes the folder `path` with every missing parent; an existing folder is no failure. */
-  const makeFolders = (path: string): boolean => {
-    let folder = root;
-    let made = false;
-    const names = path === '/' ? [] : path.slice(1).split('/');
-    names.forEach((name, i) => {
-      let next = folder.children.get(name);
-      if (next?.kind === 'link') next = locate(next.target, true, path).node;
-      if (next === undefined) {
-        // A dangling link leads nowhere a folder could be made.
-        if (folder.children.has(name)) throw fsFailure('ENOENT', path);
-        next = folderNode();
-        folder.children.set(name, next);
-        made = true;
-      }
-      if (next.kind !== 'directory') {
-        throw fsFailure(i === names.length - 1 ? 'EEXIST' : 'ENOTDIR', path);
-      }
-      folder = next;
-    });
-    return made;
-  };
+  const tree = createStorageTree();
+  const { locate, nodeAt, requireFolderOf, makeFolders } = tree;
+  const space = createStorageSpace();
+  const changes = new Emitter<StorageChange>();
+  const changed = (change: StorageChange) => changes.emit(change);
 
   /** Puts a file's new content down: a copy of `data`, or of as much of it as `room` takes. */
   const putContent = (place: Place, path: string, data: Uint8Array, room = Infinity): boolean => {
@@ -211,13 +88,13 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
     const bytes = new Uint8Array(fits ? data : data.subarray(0, room));
     const now = Date.now();
     if (node?.kind === 'file') {
-      used -= node.bytes.length;
+      space.take(-node.bytes.length);
       node.bytes = bytes;
       node.mtimeMs = now;
     } else {
       folder.children.set(place.name, { kind: 'file', bytes, mtimeMs: now });
     }
-    used += bytes.length;
+    space.take(bytes.length);
     return fits;
   };
 
@@ -227,42 +104,15 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
    * keeps what did, as on a full disk.
    */
   const writeWithin = (path: string, data: Uint8Array, change: Omit<StorageChange, 'path'>) => {
-    const place = locate(path, true, path);
+    const place = locate(path, true);
     const replaced = place.node?.kind === 'file' ? place.node.bytes.length : 0;
-    // Cutting the file to nothing gives its old content's room back first.
-    const room = capacity === null ? Infinity : Math.max(0, capacity - (used - replaced));
-    const fits = putContent(place, path, data, room);
+    const fits = putContent(place, path, data, space.roomFor(replaced));
     changed({ ...change, path });
     if (!fits) throw fsFailure('ENOSPC', path);
   };
 
-  /** Bytes held by the files below a folder. */
-  const bytesBelow = (folder: FolderNode): number => {
-    let bytes = 0;
-    for (const node of folder.children.values()) {
-      if (node.kind === 'file') bytes += node.bytes.length;
-      else if (node.kind === 'directory') bytes += bytesBelow(node);
-    }
-    return bytes;
-  };
-
-  function* walk(phoneFolder: string, recursive: boolean): Generator<FileEntry> {
-    const folder = locate(phoneFolder, true, phoneFolder).node;
-    if (folder === undefined) throw fsFailure('ENOENT', phoneFolder);
-    if (folder.kind !== 'directory') throw fsFailure('ENOTDIR', phoneFolder);
-    // The folder as it is now; what changes while the caller reads it shows from its next read.
-    const entries = [...folder.children.keys()].sort(byName).map((name) => ({
-      path: joinPhonePath(phoneFolder, name),
-      kind: folder.children.get(name)!.kind,
-    }));
-    for (const entry of entries) {
-      yield entry;
-      if (recursive && entry.kind === 'directory') yield* walk(entry.path, recursive);
-    }
-  }
-
   const storage: SimulatorStorage = {
-    onChange: (listener) => listeners.on(listener),
+    onChange: (listener) => changes.on(listener),
 
     seed({ folders = [], files = {} }) {
       for (const folder of folders) {
@@ -274,7 +124,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
         const phonePath = normalizePhonePath(file);
         makeFolders(parentOfPhonePath(phonePath));
         const data = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-        putContent(locate(phonePath, true, phonePath), phonePath, data);
+        putContent(locate(phonePath, true), phonePath, data);
         changed({ operation: 'seed', path: phonePath });
       }
     },
@@ -282,7 +132,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
     symlink(target, path) {
       const targetPath = normalizePhonePath(target);
       const phonePath = normalizePhonePath(path);
-      const place = locate(phonePath, false, phonePath);
+      const place = locate(phonePath, false);
       if (place.folder === null || place.node !== undefined) throw fsFailure('EEXIST', phonePath);
       place.folder.children.set(place.name, {
         kind: 'link',
@@ -294,21 +144,21 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
 
     removeTree(path) {
       const phonePath = normalizePhonePath(path);
-      const { folder, name, node } = locate(phonePath, false, phonePath);
+      const { folder, name, node } = locate(phonePath, false);
       if (node === undefined) throw fsFailure('ENOENT', phonePath);
       if (node.kind !== 'directory') throw fsFailure('ENOTDIR', phonePath);
       if (folder === null) throw fsFailure('EINVAL', phonePath, 'the root cannot be removed');
       folder.children.delete(name);
-      used -= bytesBelow(node);
+      space.take(-bytesBelow(node));
       changed({ operation: 'remove', path: phonePath });
     },
 
     get freeSpace() {
-      return capacity === null ? null : Math.max(0, capacity - used);
+      return space.free;
     },
 
     setFreeSpace(bytes) {
-      capacity = bytes === null ? null : used + Math.max(0, bytes);
+      space.setFree(bytes);
     },
 
     async isDirectory(path) {
@@ -337,7 +187,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
         if (existing !== null) throw fsFailure('EEXIST', phonePath);
         if (!makeFolders(phonePath)) return;
       } else {
-        const place = locate(phonePath, false, phonePath);
+        const place = locate(phonePath, false);
         if (place.folder === null || place.node !== undefined) {
           throw fsFailure('EEXIST', phonePath);
         }
@@ -348,7 +198,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
 
     async createFile(path) {
       const phonePath = normalizePhonePath(path);
-      const place = locate(phonePath, false, phonePath);
+      const place = locate(phonePath, false);
       if (place.folder !== null && place.node === undefined) {
         place.folder.children.set(place.name, {
           kind: 'file',
@@ -364,16 +214,16 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
 
     async *list(path, options = {}) {
       const phonePath = normalizePhonePath(path);
-      yield* walk(phonePath, options.recursive ?? false);
+      yield* tree.walk(phonePath, options.recursive ?? false);
     },
 
     async remove(path) {
       const phonePath = normalizePhonePath(path);
-      const { folder, name, node } = locate(phonePath, false, phonePath);
+      const { folder, name, node } = locate(phonePath, false);
       if (node === undefined) throw fsFailure('ENOENT', phonePath);
       if (folder === null || node.kind === 'directory') throw fsFailure('EISDIR', phonePath);
       folder.children.delete(name);
-      if (node.kind === 'file') used -= node.bytes.length;
+      if (node.kind === 'file') space.take(-node.bytes.length);
       changed({ operation: 'remove', path: phonePath });
     },
 
@@ -381,7 +231,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
       const fromPath = normalizePhonePath(from);
       const toPath = normalizePhonePath(to);
       // Check each side on its own, so that a failure names the side that caused it.
-      const source = locate(fromPath, true, fromPath).node;
+      const source = locate(fromPath, true).node;
       if (source === undefined) throw fsFailure('ENOENT', fromPath);
       if (source.kind !== 'file') throw fsFailure('EISDIR', fromPath);
       requireFolderOf(toPath);
@@ -393,19 +243,19 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
       const fromPath = normalizePhonePath(from);
       const toPath = normalizePhonePath(to);
       // Both ends are the names themselves: a link is renamed or replaced, never followed.
-      const source = locate(fromPath, false, fromPath);
+      const source = locate(fromPath, false);
       if (source.node === undefined) throw fsFailure('ENOENT', fromPath);
       if (source.folder === null || source.node.kind === 'directory') {
         throw fsFailure('EISDIR', fromPath);
       }
       requireFolderOf(toPath);
-      const target = locate(toPath, false, toPath);
+      const target = locate(toPath, false);
       if (target.folder === null || target.node?.kind === 'directory') {
         throw fsFailure('EISDIR', toPath);
       }
       if (source.folder === target.folder && source.name === target.name) return;
       // One step, so no reader sees a state in between: the target is replaced, not removed.
-      if (target.node?.kind === 'file') used -= target.node.bytes.length;
+      if (target.node?.kind === 'file') space.take(-target.node.bytes.length);
       source.folder.children.delete(source.name);
       target.folder.children.set(target.name, source.node);
       changed({ operation: 'rename', path: toPath, from: fromPath });
@@ -413,7 +263,7 @@ export function createSimulatorStorage(layout: StorageLayout = PHONE_LAYOUT): Si
 
     async readFile(path) {
       const phonePath = normalizePhonePath(path);
-      const node = locate(phonePath, true, phonePath).node;
+      const node = locate(phonePath, true).node;
       if (node === undefined) throw fsFailure('ENOENT', phonePath);
       if (node.kind !== 'file') throw fsFailure('EISDIR', phonePath);
       // A copy: the caller may change its bytes without changing the file.

@@ -1,0 +1,151 @@
+/**
+ * The app's life on the phone, as the launcher and the keys see it: what is in front (the
+ * app, the theme manager, the launcher), the app's runs from start to end, and what belongs
+ * to one run (its process, its status bar style, its pending timers, a prompt it waits on).
+ */
+import type { Log, StatusBarStyle } from '../../platform/types';
+import { createAppProcess, type AppProcess } from './appProcess';
+import type { PendingTimers } from './pendingTimers';
+import type { PermissionMachine } from './permissionMachine';
+
+/** What the phone shows in front: the app, the theme manager, or the launcher (app left). */
+export type Foreground = 'app' | 'themeManager' | 'launcher';
+
+/** The status bar before the app asks for a style: Android's dark scrim with light icons. */
+export const DEFAULT_STATUS_BAR: StatusBarStyle = {
+  color: 0x40000000,
+  brightness: 'dark',
+  iconBrightness: 'light',
+};
+
+export interface AppLifecycle {
+  readonly foreground: Foreground;
+  /** Counts the app's starts; a view shows a fresh app window for each. */
+  readonly appStarts: number;
+  /** Whether the app has been started and not left (its window is shown). */
+  readonly appRunning: boolean;
+  /** The run the app's window attached last, until it ends. */
+  readonly process: AppProcess | null;
+  /** The style the running app asked for, or the phone's default. */
+  readonly statusBar: StatusBarStyle;
+  setStatusBar(style: StatusBarStyle): void;
+  /** Starts the app afresh (ending the run before, if any). */
+  startApp(): void;
+  /** The app's window registers its run; it gets the run the phone started last. */
+  attachApp(): AppProcess;
+  /** The back key: the prompt, then the theme manager, then the app decide. */
+  pressBack(): void;
+  /** The theme manager came to the front (the app launched it). */
+  showThemeManager(): void;
+  /** Leaves the theme manager and brings the app back to the foreground. */
+  closeThemeManager(): void;
+  /** The home key: the launcher comes to the front, the app keeps running behind it. */
+  pressHome(): void;
+  /** The app's icon on the launcher: brings the running app back, or starts it. */
+  openAppFromLauncher(): void;
+}
+
+export interface AppLifecycleParts {
+  /** The app's package id, as the phone's log names it. */
+  appId: string;
+  permission: PermissionMachine;
+  timers: PendingTimers;
+  systemLog: Log;
+  tell(topic: 'statusBar' | 'foreground'): void;
+}
+
+export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
+  const { appId, permission, timers, systemLog, tell } = parts;
+  let statusBar = DEFAULT_STATUS_BAR;
+  let foreground: Foreground = 'launcher';
+  let appStarts = 0;
+  let running = false;
+  let nextProcessId = 1;
+  let process: AppProcess | null = null;
+
+  const setForeground = (next: Foreground) => {
+    if (next === foreground) return;
+    foreground = next;
+    tell('foreground');
+  };
+
+  const endApp = (why: string) => {
+    const ending = process;
+    process = null;
+    if (ending === null) return;
+    ending.end();
+    timers.dropProcess(ending.id);
+    permission.abandonPrompt();
+    systemLog.info(`${appId}: process ${ending.id} ended (${why})`);
+  };
+
+  const bringAppBack = () => {
+    setForeground('app');
+    // A prompt still open comes back on top; the app itself resumes once it closes.
+    if (permission.prompt === null) process?.resume();
+  };
+
+  const lifecycle: AppLifecycle = {
+    get foreground() {
+      return foreground;
+    },
+    get appStarts() {
+      return appStarts;
+    },
+    get appRunning() {
+      return running;
+    },
+    get process() {
+      return process;
+    },
+    get statusBar() {
+      return statusBar;
+    },
+    setStatusBar(style) {
+      statusBar = { ...style };
+      tell('statusBar');
+    },
+    startApp() {
+      endApp('restarted');
+      appStarts += 1;
+      running = true;
+      statusBar = DEFAULT_STATUS_BAR;
+      foreground = 'app';
+      tell('statusBar');
+      tell('foreground');
+    },
+    attachApp() {
+      endApp('a new window took over');
+      const attached = createAppProcess(nextProcessId++);
+      process = attached;
+      systemLog.info(`${appId}: process ${attached.id} started`);
+      return attached;
+    },
+    pressBack() {
+      if (permission.prompt !== null) {
+        permission.answer('dismiss');
+      } else if (foreground === 'themeManager') {
+        bringAppBack();
+      } else if (foreground === 'app' && process !== null && !process.back()) {
+        // Nobody in the app handled it: the activity finishes and the launcher shows.
+        endApp('left with the back key');
+        running = false;
+        setForeground('launcher');
+      }
+    },
+    showThemeManager() {
+      setForeground('themeManager');
+    },
+    closeThemeManager() {
+      if (foreground === 'themeManager') bringAppBack();
+    },
+    pressHome() {
+      setForeground('launcher');
+    },
+    openAppFromLauncher() {
+      if (process !== null) bringAppBack();
+      else lifecycle.startApp();
+    },
+  };
+  return lifecycle;
+}
