@@ -1,0 +1,86 @@
+/**
+ * What the app registers with the phone for one run of it: resume and back listeners, screen
+ * changes, timers. All of it ends with the run (see `AppProcess`), and a listener of the app
+ * that throws is reported in the app's window, as its own uncaught error.
+ */
+import type { AppProcess } from '../../simulator/device/appProcess';
+import type { LumvalePhone } from '../../simulator/device/phone';
+import type { Platform, Unsubscribe } from '../types';
+
+export type RunServices = Pick<Platform, 'screen' | 'timers'> & {
+  app: Pick<Platform['app'], 'onResume' | 'onBack'>;
+};
+
+export function runServices(
+  win: Window & typeof globalThis,
+  phone: LumvalePhone,
+  process: AppProcess,
+): RunServices {
+  // What this window subscribed to at the phone ends with its run.
+  const subscriptions: Unsubscribe[] = [];
+  const keep = (unsubscribe: Unsubscribe): Unsubscribe => {
+    subscriptions.push(unsubscribe);
+    return unsubscribe;
+  };
+  process.onEnd(() => subscriptions.splice(0).forEach((unsubscribe) => unsubscribe()));
+
+  /** Reports a listener's failure in the app's window, as its own uncaught error. */
+  const reportLater = (error: unknown) =>
+    win.setTimeout(() => {
+      throw error;
+    });
+
+  return {
+    app: {
+      onResume: (listener) =>
+        keep(
+          process.onResume(() => {
+            try {
+              listener();
+            } catch (error) {
+              reportLater(error);
+            }
+          }),
+        ),
+      onBack: (listener) =>
+        keep(
+          process.onBack(() => {
+            try {
+              return listener();
+            } catch (error) {
+              // The app had taken the back key over; a failing handler still keeps it.
+              reportLater(error);
+              return true;
+            }
+          }),
+        ),
+    },
+    screen: {
+      metrics: () => ({ ...phone.metrics }),
+      onChange: (listener) =>
+        keep(
+          phone.onChange((topic) => {
+            if (topic !== 'screen' || !process.alive) return;
+            try {
+              listener({ ...phone.metrics });
+            } catch (error) {
+              reportLater(error);
+            }
+          }),
+        ),
+    },
+    timers: {
+      setTimeout(callback, ms) {
+        const timer = phone.timers.arm(process.id, win.Date.now(), ms);
+        const handle = win.setTimeout(() => {
+          phone.timers.settle(timer);
+          callback();
+        }, ms);
+        return () => {
+          win.clearTimeout(handle);
+          phone.timers.settle(timer);
+        };
+      },
+    },
+  };
+}
