@@ -12,7 +12,8 @@ import {
   describeFileSystemContract,
   expectFailure,
 } from '../../testing/fileSystem.contract';
-import { createCapacitorFileSystem, MAX_LIST_DEPTH, type CapacitorFileSystem } from './fileSystem';
+import { MAX_LIST_DEPTH } from './fileListing';
+import { createCapacitorFileSystem, type CapacitorFileSystem } from './fileSystem';
 import type { FilesystemApi } from './plugins';
 import {
   localFileServer,

@@ -1,0 +1,64 @@
+/**
+ * Reading goes past the bridge: the WebView's local server hands out the file under
+ * `Capacitor.convertFileSrc(path)`, and `fetch` streams it as bytes, where the plugin's
+ * `readFile` would send the whole file through the bridge as one base64 text. The same
+ * address, with the file's time and size, is what a picture shows the file from.
+ */
+import { fsFailure } from '../shared/fsErrors';
+import type { FileLookups } from './fileLookups';
+
+export interface LocalServer {
+  /** `Capacitor.convertFileSrc`. */
+  convertFileSrc(path: string): string;
+  fetch: typeof fetch;
+}
+
+export interface FileReads {
+  /** `readFile` of the contract, for a normalised path. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The address under which the WebView shows the file, with its modification time and size
+   * in the query, so that a rewritten file gets a new address and no picture shows old bytes.
+   */
+  urlOf(path: string): Promise<string>;
+}
+
+/**
+ * A phone path as the local server's address expects it: each segment percent-encoded, so
+ * that "#", "?", "%" and spaces in a name stay part of the path (Android decodes them again).
+ */
+function encodePathForUrl(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+export function createFileReads(server: LocalServer, lookups: FileLookups): FileReads {
+  async function readBytes(path: string): Promise<Uint8Array> {
+    let response: Response;
+    try {
+      response = await server.fetch(server.convertFileSrc(encodePathForUrl(path)), {
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw fsFailure('EIO', path, `the WebView could not read the file: ${String(error)}`);
+    }
+    if (response.status === 404) throw fsFailure('ENOENT', path);
+    if (!response.ok) {
+      throw fsFailure('EIO', path, `the WebView answered ${response.status} for the file`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  return {
+    async readFile(path) {
+      await lookups.requireFile(path);
+      return readBytes(path);
+    },
+    async urlOf(path) {
+      const stat = await lookups.statOrNull(path);
+      if (stat === null) return lookups.failMissing(path);
+      if (stat.type === 'directory') throw fsFailure('EISDIR', path);
+      const address = server.convertFileSrc(encodePathForUrl(path));
+      return `${address}?v=${stat.mtime}-${stat.size}`;
+    },
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * Whole-file writes through the plugin. Writing has no way round the bridge, so it goes in
+ * base64 chunks (`writeFile` for the first, which creates the file or cuts it to nothing,
+ * `appendFile` for the rest); writes of one file are queued, so that their chunks never mix.
+ */
+import { fsFailure } from '../shared/fsErrors';
+import { PathQueue } from '../shared/pathQueue';
+import { base64Chunks } from './base64Chunks';
+import { call, type FileLookups } from './fileLookups';
+import type { FilesystemApi } from './plugins';
+
+/** `writeFile` of the contract, for a normalised path. */
+export function createFileWriter(
+  Filesystem: FilesystemApi,
+  { kindAt, requireParentFolder }: FileLookups,
+  chunkBytes: number,
+): (target: string, data: Uint8Array) => Promise<void> {
+  /** Writes of one file one after the other, so that their chunks never mix. */
+  const writes = new PathQueue();
+
+  async function writeChunks(path: string, data: Uint8Array): Promise<void> {
+    let first = true;
+    for (const chunk of base64Chunks(data, chunkBytes)) {
+      if (first) {
+        await call(path, () => Filesystem.writeFile({ path, data: chunk, recursive: false }));
+        first = false;
+      } else {
+        await call(path, () => Filesystem.appendFile({ path, data: chunk }));
+      }
+    }
+  }
+
+  return (target, data) =>
+    // Queued as a whole, checks included, so that overlapping writes keep the order in which
+    // they were asked for.
+    writes.run(target, async () => {
+      const kind = await kindAt(target);
+      if (kind === 'directory') throw fsFailure('EISDIR', target);
+      if (kind === null) await requireParentFolder(target);
+      await writeChunks(target, data);
+    });
+}
