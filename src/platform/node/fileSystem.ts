@@ -1,43 +1,16 @@
 /**
  * The phone's file system on the real file system of Node.js, rooted in a host folder:
  * the phone path "/storage/emulated/0/x" is the host file `<root>/storage/emulated/0/x`.
- *
- * The root is a hard border. Every path is resolved through the symbolic links that exist
- * on its way, and a path whose real location lies outside the root is refused with `EACCES`,
- * so that neither a test nor a theme author's tool can be led out of its folder by a link.
+ * Where a phone path lies on the host, and the root as a hard border that no link leads
+ * over, is `./rootedPaths.ts`; the host calls with the phone's failures, `./hostCalls.ts`.
  */
-import { lstatSync, mkdirSync, promises as fsp, realpathSync, type Stats } from 'node:fs';
-import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
+import { promises as fsp, type Stats } from 'node:fs';
 import { errnoOf, fsFailure, toPlatformError } from '../shared/fsErrors';
 import { PathQueue } from '../shared/pathQueue';
-import { joinPhonePath, normalizePhonePath } from '../shared/phonePath';
-import type { FileEntry, FileStat, FileSystem, ListOptions, MkdirOptions } from '../types';
-
-/** More links than this on one path is a loop (Linux's own limit). */
-const MAX_LINK_HOPS = 40;
-
-const isMissing = (error: unknown) => {
-  const errno = errnoOf(error);
-  return errno === 'ENOENT' || errno === 'ENOTDIR';
-};
-
-/** Runs a host file operation and turns its failure into the platform's, naming `phonePath`. */
-async function onPhonePath<T>(phonePath: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toPlatformError(error, phonePath);
-  }
-}
-
-function lexistsSync(hostPath: string): boolean {
-  return lstatSync(hostPath, { throwIfNoEntry: false }) !== undefined;
-}
-
-function kindOf(stats: Stats): FileStat['kind'] {
-  if (stats.isSymbolicLink()) return 'link';
-  return stats.isDirectory() ? 'directory' : 'file';
-}
+import { normalizePhonePath } from '../shared/phonePath';
+import type { FileSystem, ListOptions, MkdirOptions } from '../types';
+import { isMissing, kindOf, onPhonePath, requireFolderOf, statOrNull, walk } from './hostCalls';
+import { rootedPaths } from './rootedPaths';
 
 export interface NodeFileSystem extends FileSystem {
   /** The real host folder that holds the phone's "/" (symbolic links of `root` resolved). */
@@ -55,136 +28,15 @@ export interface NodeFileSystem extends FileSystem {
  * A {@link FileSystem} whose phone "/" is the host folder `root`, which must exist.
  */
 export function createNodeFileSystem(root: string): NodeFileSystem {
-  const realRoot = realpathSync(root);
+  const paths = rootedPaths(root);
+  const { locate } = paths;
   /** Writes of one file one after the other: Node's own overlapping writes interleave. */
   const writes = new PathQueue();
 
-  const isInsideRoot = (hostPath: string) =>
-    hostPath === realRoot || hostPath.startsWith(realRoot + sep);
-
-  const hostPath = (phonePath: string) => join(realRoot, normalizePhonePath(phonePath));
-
-  /**
-   * Resolves the links on the way to `host` one name at a time, as the kernel would, down to
-   * the first name that does not exist; the rest is appended as it stands. Unlike
-   * `realpath`, this also sees through a dangling link, whose target a write would create.
-   */
-  async function resolveLinks(host: string): Promise<string> {
-    const pending = relative(realRoot, host).split(sep).filter(Boolean);
-    let current = realRoot;
-    let hops = 0;
-    while (pending.length > 0) {
-      const name = pending.shift() as string;
-      if (name === '.') continue;
-      if (name === '..') {
-        current = dirname(current);
-        continue;
-      }
-      const next = join(current, name);
-      let stats: Stats;
-      try {
-        stats = await fsp.lstat(next);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-        return join(next, ...pending);
-      }
-      if (!stats.isSymbolicLink()) {
-        current = next;
-        continue;
-      }
-      hops += 1;
-      if (hops > MAX_LINK_HOPS) throw Object.assign(new Error('too many links'), { code: 'ELOOP' });
-      const target = await fsp.readlink(next);
-      if (isAbsolute(target)) current = sep;
-      pending.unshift(...target.split(sep).filter(Boolean));
-    }
-    return current;
-  }
-
-  /**
-   * The real host location of a phone path, refused when it lies outside the root.
-   * `followLast` says whether the operation goes through a link at the path itself (reading,
-   * writing) or works on the link (stat, remove).
-   */
-  async function locate(phonePath: string, followLast: boolean): Promise<string> {
-    const host = join(realRoot, phonePath);
-    let location: string;
-    if (phonePath === '/') {
-      location = realRoot;
-    } else {
-      const toResolve = followLast ? host : dirname(host);
-      let resolved: string;
-      try {
-        resolved = await fsp.realpath(toResolve);
-      } catch (error) {
-        if (!isMissing(error)) throw toPlatformError(error, phonePath);
-        resolved = await onPhonePath(phonePath, () => resolveLinks(toResolve));
-      }
-      location = followLast ? resolved : join(resolved, basename(host));
-    }
-    if (!isInsideRoot(location)) {
-      throw fsFailure('EACCES', phonePath, 'the path leads outside the storage root');
-    }
-    return location;
-  }
-
-  /** `stat` of a located path (through a link, or of the link itself), or null for nothing. */
-  async function statOrNull(
-    phonePath: string,
-    location: string,
-    followLink = true,
-  ): Promise<Stats | null> {
-    try {
-      return await (followLink ? fsp.stat(location) : fsp.lstat(location));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw toPlatformError(error, phonePath);
-    }
-  }
-
-  /** The folder that is to hold `target` must be one; failures name `phonePath`. */
-  async function requireFolderOf(phonePath: string, target: string): Promise<void> {
-    const folder = await onPhonePath(phonePath, () => fsp.stat(dirname(target)));
-    if (!folder.isDirectory()) throw fsFailure('ENOTDIR', phonePath);
-  }
-
-  async function* walk(
-    phoneFolder: string,
-    hostFolder: string,
-    recursive: boolean,
-  ): AsyncGenerator<FileEntry> {
-    const entries = await onPhonePath(phoneFolder, () =>
-      fsp.readdir(hostFolder, { withFileTypes: true }),
-    );
-    for (const entry of entries) {
-      const path = joinPhonePath(phoneFolder, entry.name);
-      const kind = entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file';
-      yield { path, kind };
-      if (recursive && kind === 'directory') {
-        yield* walk(path, join(hostFolder, entry.name), recursive);
-      }
-    }
-  }
-
-  function makeFolderSync(path: string) {
-    const phonePath = normalizePhonePath(path);
-    try {
-      // Only the deepest existing ancestor can hold links; what is made below it holds none.
-      let existing = join(realRoot, phonePath);
-      while (existing !== realRoot && !lexistsSync(existing)) existing = dirname(existing);
-      if (!isInsideRoot(realpathSync(existing))) {
-        throw fsFailure('EACCES', phonePath, 'the path leads outside the storage root');
-      }
-      mkdirSync(join(realRoot, phonePath), { recursive: true });
-    } catch (error) {
-      throw toPlatformError(error, phonePath);
-    }
-  }
-
   return {
-    root: realRoot,
-    hostPath,
-    makeFoldersSync: (phonePaths) => phonePaths.forEach(makeFolderSync),
+    root: paths.root,
+    hostPath: paths.hostPath,
+    makeFoldersSync: (phonePaths) => phonePaths.forEach(paths.makeFolderSync),
 
     async isDirectory(path) {
       const phonePath = normalizePhonePath(path);
