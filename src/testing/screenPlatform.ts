@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installPlatform } from '../platform';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
-import type { FileEntry, FileSystem } from '../platform/types';
+import { wrapFileSystem } from '../platform/shared/wrapFileSystem';
+import type { FileSystem } from '../platform/types';
 
 export interface ScreenPlatform {
   /** The node platform, its file system wrapped to know when the work rests. */
@@ -36,33 +37,9 @@ function counted<A extends unknown[], R>(
   };
 }
 
-function tracked(fs: FileSystem, busy: { count: number }): FileSystem {
-  const wrap = <A extends unknown[], R>(call: (...args: A) => Promise<R>) => counted(call, busy);
-  return {
-    isDirectory: wrap(fs.isDirectory.bind(fs)),
-    isFile: wrap(fs.isFile.bind(fs)),
-    stat: wrap(fs.stat.bind(fs)),
-    mkdir: wrap(fs.mkdir.bind(fs)),
-    createFile: wrap(fs.createFile.bind(fs)),
-    remove: wrap(fs.remove.bind(fs)),
-    copy: wrap(fs.copy.bind(fs)),
-    rename: wrap(fs.rename.bind(fs)),
-    readFile: wrap(fs.readFile.bind(fs)),
-    writeFile: wrap(fs.writeFile.bind(fs)),
-    list(path, options) {
-      return {
-        async *[Symbol.asyncIterator](): AsyncGenerator<FileEntry> {
-          busy.count++;
-          try {
-            yield* fs.list(path, options);
-          } finally {
-            busy.count--;
-          }
-        },
-      };
-    },
-  };
-}
+/** `fs` with its work under way counted in `busy` (a listing's while it reads its next entry). */
+const tracked = (fs: FileSystem, busy: { count: number }): FileSystem =>
+  wrapFileSystem((call, run) => counted(run, busy)(fs, call.paths));
 
 export async function createScreenPlatform(
   options: Omit<NodePlatformOptions, 'root'> = {},

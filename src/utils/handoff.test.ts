@@ -26,11 +26,11 @@ import {
   getPlatform,
   installPlatform,
   PlatformError,
-  type FileSystem,
   type Platform,
 } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { LaunchAnswer } from '../platform/shared/recorders';
+import { wrapFileSystem } from '../platform/shared/wrapFileSystem';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
 import { CustomSimpleDialog } from '../widget/customSimpleDialog';
 import type { PageContext } from '../widget/navigator';
@@ -60,41 +60,16 @@ const host = (phonePath: string) => join(root, phonePath);
 const placedBytes = () => new Uint8Array(readFileSync(host(PLACED)));
 const isPlaced = () => existsSync(host(PLACED));
 
-/** Counts a service's calls and its unanswered requests. */
-function watched<T extends object>(target: T, label: string): T {
-  return new Proxy(target, {
-    get(object, key) {
-      const value: unknown = Reflect.get(object, key);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        calls.push(`${label}.${String(key)}`);
-        const result: unknown = value.apply(object, args);
-        const done = () => {
-          pending -= 1;
-        };
-        if (result instanceof Promise) {
-          pending += 1;
-          result.then(done, done);
-        } else if (
-          typeof result === 'object' &&
-          result !== null &&
-          Symbol.asyncIterator in result
-        ) {
-          // A listing is under way until its last entry has been read.
-          const listing = result as AsyncIterable<unknown>;
-          return (async function* () {
-            pending += 1;
-            try {
-              yield* listing;
-            } finally {
-              done();
-            }
-          })();
-        }
-        return result;
-      };
-    },
-  });
+/** Records a call and counts it as unanswered until it has answered. */
+function watch<T>(label: string, call: () => Promise<T>): Promise<T> {
+  calls.push(label);
+  pending += 1;
+  const answer = call();
+  const done = () => {
+    pending -= 1;
+  };
+  answer.then(done, done);
+  return answer;
 }
 
 function phone(
@@ -111,18 +86,12 @@ function phone(
       },
     },
   });
-  const fs = watched(faultyFileSystem(platform.fs, options.faults).fs, 'fs');
-  const steeredFs: FileSystem = {
-    ...fs,
-    async copy(from, to) {
-      await beforeCopy();
-      return fs.copy(from, to);
-    },
-    async remove(path) {
-      await beforeRemove();
-      return fs.remove(path);
-    },
-  };
+  const fs = faultyFileSystem(platform.fs, options.faults).fs;
+  const steeredFs = wrapFileSystem(async (call, run) => {
+    if (call.method === 'copy') await beforeCopy();
+    if (call.method === 'remove') await beforeRemove();
+    return watch(`fs.${call.method}`, () => run(fs, call.paths));
+  });
   const apps = {
     ...platform.apps,
     isInstalled: (packageId: string) => platform.apps.isInstalled(packageId),
@@ -138,7 +107,13 @@ function phone(
   installPlatform({
     ...platform,
     fs: steeredFs,
-    assets: watched(platform.assets, 'assets'),
+    assets: {
+      load: (key) => watch('assets.load', () => platform.assets.load(key)),
+      url(key) {
+        calls.push('assets.url');
+        return platform.assets.url(key);
+      },
+    },
     apps,
   } satisfies Platform);
 }

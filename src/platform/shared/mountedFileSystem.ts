@@ -8,6 +8,7 @@
  * under, with that mount point taken off; the paths it reports come back with it put on again.
  */
 import { normalizePhonePath } from './phonePath';
+import { wrapFileSystem } from './wrapFileSystem';
 import { PlatformError, type FileEntry, type FileSystem } from '../types';
 
 export interface Mount {
@@ -73,14 +74,7 @@ export function mountFileSystems(mounts: Mount[]): FileSystem {
   }
 
   return {
-    isDirectory: (path) => on(path, (fs, p) => fs.isDirectory(p)),
-    isFile: (path) => on(path, (fs, p) => fs.isFile(p)),
-    stat: (path) => on(path, (fs, p) => fs.stat(p)),
-    mkdir: (path, options) => on(path, (fs, p) => fs.mkdir(p, options)),
-    createFile: (path) => on(path, (fs, p) => fs.createFile(p)),
-    remove: (path) => on(path, (fs, p) => fs.remove(p)),
-    readFile: (path) => on(path, (fs, p) => fs.readFile(p)),
-    writeFile: (path, data) => on(path, (fs, p) => fs.writeFile(p, data)),
+    ...wrapFileSystem((call, run) => on(call.paths[0], (fs, inner) => run(fs, [inner]))),
     async copy(from, to) {
       const source = route(from);
       const target = route(to);

@@ -10,6 +10,7 @@
 import { fsFailure } from '../../platform/shared/fsErrors';
 import { normalizePhonePath } from '../../platform/shared/phonePath';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
+import { wrapFileSystem } from '../../platform/shared/wrapFileSystem';
 import type { FileSystem } from '../../platform/types';
 
 const isWithin = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
@@ -31,49 +32,12 @@ export function createAppFileSystem(storage: FileSystem, hasPermission: () => bo
   };
 
   return {
-    async isDirectory(path) {
-      return allowed(path) && storage.isDirectory(path);
-    },
-    async isFile(path) {
-      return allowed(path) && storage.isFile(path);
-    },
-    async stat(path) {
-      check(path);
-      return storage.stat(path);
-    },
-    async mkdir(path, options) {
-      check(path);
-      return storage.mkdir(path, options);
-    },
-    async createFile(path) {
-      check(path);
-      return storage.createFile(path);
-    },
-    async *list(path, options) {
-      check(path);
-      yield* storage.list(path, options);
-    },
-    async remove(path) {
-      check(path);
-      return storage.remove(path);
-    },
-    async copy(from, to) {
-      check(from);
-      check(to);
-      return storage.copy(from, to);
-    },
-    async rename(from, to) {
-      check(from);
-      check(to);
-      return storage.rename(from, to);
-    },
-    async readFile(path) {
-      check(path);
-      return storage.readFile(path);
-    },
-    async writeFile(path, data) {
-      check(path);
-      return storage.writeFile(path, data);
-    },
+    ...wrapFileSystem((call, run) => {
+      call.paths.forEach(check);
+      return run(storage, call.paths);
+    }),
+    // An existence test without the permission just answers no.
+    isDirectory: async (path) => allowed(path) && storage.isDirectory(path),
+    isFile: async (path) => allowed(path) && storage.isFile(path),
   };
 }
