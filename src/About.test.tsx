@@ -4,9 +4,9 @@ import { About } from './About';
 import { paymentUrl, storeUrl } from './config';
 import { installPlatform } from './platform';
 import type { AppInfo } from './platform/types';
-import { setDesignMetrics } from './utils/designUnits';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 import { collectUnhandledRejections } from './testing/unhandled';
+import { DesignUnitsProvider } from './widget/designUnitsContext';
 
 let phone: ScreenPlatform | undefined;
 
@@ -19,13 +19,18 @@ afterEach(async () => {
 
 const METRICS = { width: 360, height: 780, devicePixelRatio: 3, textScaleFactor: 1 };
 
+const aboutPage = () => (
+  <DesignUnitsProvider metrics={METRICS}>
+    <About />
+  </DesignUnitsProvider>
+);
+
 async function showAbout(getInfo?: () => Promise<AppInfo>) {
   phone = await createScreenPlatform({ appInfo: { version: '2.4.1' } });
   const platform = getInfo
     ? installPlatform({ ...phone.platform, app: { ...phone.platform.app, getInfo } })
     : phone.platform;
-  setDesignMetrics(METRICS);
-  const view = render(<About />);
+  const view = render(aboutPage());
   return { platform: phone.platform, installed: platform, view };
 }
 
@@ -78,8 +83,8 @@ describe('About: the version row', () => {
     const { view } = await showAbout(getInfo);
     await act(async () => {});
     expect(versionText()).toBe('3.0.0');
-    view.rerender(<About />);
-    view.rerender(<About />);
+    view.rerender(aboutPage());
+    view.rerender(aboutPage());
     await act(async () => {});
     expect(versionText()).toBe('3.0.0');
     expect(getInfo).toHaveBeenCalledTimes(1);

@@ -14,7 +14,8 @@ import { appTheme } from './appTheme';
 import { DARK_GREY } from './palette';
 import { getPlatform, type AppInfo } from './platform';
 import { authorName, paymentUrl, storeUrl } from './config';
-import { getDesignMetrics, h, sp, textSize, w } from './utils/designUnits';
+import { textSize, type DesignUnits } from './utils/designUnits';
+import { useDesignUnits } from './widget/designUnitsContext';
 import { useLongPress } from './widget/longPress';
 
 /** The donation picture: the author's payment code. */
@@ -40,6 +41,7 @@ async function donate(): Promise<void> {
 }
 
 function bodyText(
+  { sp }: DesignUnits,
   text: string,
   { testId, fill = false }: { testId?: string; fill?: boolean } = {},
 ) {
@@ -59,16 +61,21 @@ function bodyText(
 }
 
 /** One row of the information list; a row with an action shows touch feedback and runs it. */
-export function listItem(title: string, trailing: ReactNode, action?: () => unknown): ReactNode {
+export function listItem(
+  units: DesignUnits,
+  title: string,
+  trailing: ReactNode,
+  action?: () => unknown,
+): ReactNode {
   // The title is a flex item of the row, as a trailing text is: both get a line box of their
   // own font, so the row's centring puts both on one baseline.
   const content = (
     <>
-      {bodyText(title, { fill: true })}
+      {bodyText(units, title, { fill: true })}
       {trailing}
     </>
   );
-  const rowStyle = { mx: `${h(20)}px`, width: 'auto', minHeight: 56, px: 2 };
+  const rowStyle = { mx: `${units.h(20)}px`, width: 'auto', minHeight: 56, px: 2 };
   return action === undefined ? (
     <ListItem key={title} sx={rowStyle}>
       {content}
@@ -96,11 +103,12 @@ export function About() {
 }
 
 function AboutScreen() {
+  const units = useDesignUnits();
+  const { h, w } = units;
   // Taken once: the top margin keeps its size for the life of the screen.
-  const [physicalScreenHeight] = useState(() => {
-    const { height, devicePixelRatio } = getDesignMetrics();
-    return height * devicePixelRatio;
-  });
+  const [physicalScreenHeight] = useState(
+    () => units.metrics.height * units.metrics.devicePixelRatio,
+  );
   const [appInfo, setAppInfo] = useState<AppInfo | undefined>(undefined);
 
   useEffect(() => {
@@ -159,13 +167,18 @@ function AboutScreen() {
           />
         </Box>
         <List disablePadding sx={{ alignSelf: 'stretch', height: `${h(800)}px` }}>
-          {listItem('作者', bodyText(authorName))}
+          {listItem(units, '作者', bodyText(units, authorName))}
           {listItem(
+            units,
             '官方主题商店',
             <OpenInBrowserIcon sx={{ color: 'action.active' }} />,
             openStore,
           )}
-          {listItem('版本号', bodyText(appInfo?.version ?? '获取中', { testId: 'app-version' }))}
+          {listItem(
+            units,
+            '版本号',
+            bodyText(units, appInfo?.version ?? '获取中', { testId: 'app-version' }),
+          )}
         </List>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box

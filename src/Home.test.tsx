@@ -7,6 +7,7 @@ import { Home, loadAbout } from './Home';
 import { installPlatform } from './platform';
 import { createNodeAssets, type NodePlatformOptions } from './platform/node';
 import { FileUtil, THEME_ASSET_KEY } from './utils/fileUtil';
+import { ScreenDesignUnits } from './widget/designUnitsContext';
 import { Navigator } from './widget/navigator';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 import { collectUnhandledRejections } from './testing/unhandled';
@@ -20,6 +21,13 @@ afterEach(async () => {
 });
 
 const SCREEN = { width: 360, height: 780, devicePixelRatio: 3, textScaleFactor: 1 };
+
+/** The main page on the page stack, in the app's frame that follows the screen. */
+const homePage = () => (
+  <ScreenDesignUnits>
+    <Navigator initial={<Home />} />
+  </ScreenDesignUnits>
+);
 
 /** A theme package of our own: its preview pictures' bytes are their names. */
 async function themePackage(dir: string, previews: readonly string[]): Promise<string> {
@@ -42,7 +50,7 @@ async function startHome(
 ) {
   phone = await createScreenPlatform({ screen: SCREEN, ...options });
   await packTheme(previews);
-  render(<Navigator initial={<Home />} />);
+  render(homePage());
   return phone.platform;
 }
 
@@ -93,7 +101,7 @@ describe('Home: the start-up chain and the preview list', () => {
     await mkdir(join(phone.root, 'storage/emulated/0/BrixEMUI/album.jpg'), { recursive: true });
     const platform = phone.platform;
     await packTheme(['preview/a.jpg']);
-    render(<Navigator initial={<Home />} />);
+    render(homePage());
     await waitFor(() => expect(shownPictures()).toEqual(['preview/a.jpg']));
     await phone.idle();
     expect(shownPictures()).toEqual(['preview/a.jpg']);
@@ -137,7 +145,7 @@ describe('Home: the start-up chain and the preview list', () => {
         },
       },
     });
-    const view = render(<Navigator initial={<Home />} />);
+    const view = render(homePage());
     await waitFor(() => expect(asked).toHaveLength(1));
     view.unmount();
     release();

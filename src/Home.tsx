@@ -9,7 +9,6 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { getPlatform } from './platform';
 import { FileUtil } from './utils/fileUtil';
-import { setDesignMetrics } from './utils/designUnits';
 import { DARK_GREY } from './palette';
 import { HomeIcon, InfoIcon } from './widget/icons';
 import { PillTabBar, type PillTab } from './widget/pillTabBar';
@@ -77,12 +76,6 @@ export function Home() {
       live = false;
     };
   }, [aboutWanted]);
-
-  // Every build scales the design units to the screen as it is now; the screens below are
-  // built after this line and so always find them set.
-  setDesignMetrics(getPlatform().screen.metrics());
-
-  useEffect(() => getPlatform().screen.onChange(() => rebuild()), []);
 
   const mounted = useRef(false);
   const started = useRef(false);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { PermissionAnswer } from './platform/shared/recorders';
+import { ScreenDesignUnits } from './widget/designUnitsContext';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
@@ -16,7 +17,11 @@ afterEach(async () => {
 
 async function startGate(answers: PermissionAnswer[], fallback: PermissionAnswer = 'granted') {
   phone = await createScreenPlatform({ permissions: { answers, fallback } });
-  const view = render(<Navigator initial={<PermissionWidget />} />);
+  const view = render(
+    <ScreenDesignUnits>
+      <Navigator initial={<PermissionWidget />} />
+    </ScreenDesignUnits>,
+  );
   const pages = () => view.container.querySelectorAll('[data-page-depth]').length;
   return { platform: phone.platform, pages };
 }

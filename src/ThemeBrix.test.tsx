@@ -5,8 +5,8 @@ import type { Swiper } from 'swiper/types';
 import { ThemeBrix } from './ThemeBrix';
 import { installPlatform } from './platform';
 import { slideKeepingPicture } from './utils/carouselMath';
-import { setDesignMetrics } from './utils/designUnits';
 import { FileUtil } from './utils/fileUtil';
+import { DesignUnitsProvider } from './widget/designUnitsContext';
 import { Navigator, useNavigator, type PageContext } from './widget/navigator';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
 import { collectUnhandledRejections } from './testing/unhandled';
@@ -34,23 +34,31 @@ const PICTURES = [
   'data:image/jpeg;base64,Qw==',
 ];
 
+const screenAt = (devicePixelRatio: number) => ({
+  width: WIDTH,
+  height: 780,
+  devicePixelRatio,
+  textScaleFactor: 1,
+});
+
 async function showThemeBrix(previews: readonly string[], devicePixelRatio = 3) {
   phone = await createScreenPlatform();
-  setDesignMetrics({ width: WIDTH, height: 780, devicePixelRatio, textScaleFactor: 1 });
   let context: PageContext | undefined;
   function Probe() {
     context = useNavigator();
     return null;
   }
   const view = render(
-    <Navigator
-      initial={
-        <>
-          <Probe />
-          <ThemeBrix previews={previews} />
-        </>
-      }
-    />,
+    <DesignUnitsProvider metrics={screenAt(devicePixelRatio)}>
+      <Navigator
+        initial={
+          <>
+            <Probe />
+            <ThemeBrix previews={previews} />
+          </>
+        }
+      />
+    </DesignUnitsProvider>,
   );
   return { view, platform: phone.platform, context: () => context! };
 }
@@ -116,8 +124,11 @@ describe('ThemeBrix: the carousel area', () => {
       return <ThemeBrix previews={previews} />;
     }
     phone = await createScreenPlatform();
-    setDesignMetrics({ width: WIDTH, height: 780, devicePixelRatio: 3, textScaleFactor: 1 });
-    render(<Navigator initial={<GrowingList />} />);
+    render(
+      <DesignUnitsProvider metrics={screenAt(3)}>
+        <Navigator initial={<GrowingList />} />
+      </DesignUnitsProvider>,
+    );
     act(() => {
       carousel().slideToLoop(3, 0);
     });

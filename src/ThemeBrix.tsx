@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FileUtil } from './utils/fileUtil';
-import { getDesignMetrics } from './utils/designUnits';
 import { loopSlides, OFF_CENTRE_SCALE } from './utils/carouselMath';
 import {
   CAROUSEL_PAGE_CLASS,
@@ -14,6 +13,7 @@ import {
   CarouselController,
 } from './widget/carouselController';
 import { SaveIcon } from './widget/icons';
+import { useDesignUnits } from './widget/designUnitsContext';
 import { useNavigator } from './widget/navigator';
 import './ThemeBrix.css';
 
@@ -27,12 +27,10 @@ export interface ThemeBrixProps {
 
 export function ThemeBrix({ previews }: ThemeBrixProps) {
   const context = useNavigator();
+  const { metrics } = useDesignUnits();
   // Taken once: the carousel keeps its height for the life of the screen, also when the
   // screen turns.
-  const [physicalScreenHeight] = useState(() => {
-    const metrics = getDesignMetrics();
-    return metrics.height * metrics.devicePixelRatio;
-  });
+  const [physicalScreenHeight] = useState(() => metrics.height * metrics.devicePixelRatio);
   const [carouselController] = useState(() => new CarouselController());
   useEffect(() => () => carouselController.dispose(), [carouselController]);
 

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { appName } from './config';
 import { getPlatform } from './platform';
 import { startPlatform } from './platform/start';
+import { ScreenDesignUnits } from './widget/designUnitsContext';
 import { Navigator } from './widget/navigator';
 import { PermissionWidget } from './PermissionWidget';
 import { applyTextScale } from './utils/rootFontSize';
@@ -22,7 +23,9 @@ export function MyApp() {
 
   return (
     <div className="app-frame">
-      <Navigator initial={<PermissionWidget />} />
+      <ScreenDesignUnits>
+        <Navigator initial={<PermissionWidget />} />
+      </ScreenDesignUnits>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenMetrics } from '../platform';
-import { getDesignMetrics, h, setDesignMetrics, sp, w } from './designUnits';
+import { designUnits } from './designUnits';
 
 const screen = (width: number, height: number, textScaleFactor = 1): ScreenMetrics => ({
   width,
@@ -10,11 +10,6 @@ const screen = (width: number, height: number, textScaleFactor = 1): ScreenMetri
 });
 
 describe('design units', () => {
-  it('refuses to guess a screen before the metrics are set', () => {
-    expect(() => h(1)).toThrow(/setDesignMetrics/);
-    expect(() => sp(1)).toThrow(/setDesignMetrics/);
-  });
-
   it.each([
     // metrics, n, h(n), w(n), sp(n)
     { metrics: screen(1080, 1920), n: 50, h: 50, w: 50, sp: 50 },
@@ -25,18 +20,17 @@ describe('design units', () => {
     { metrics: screen(360, 640, 1.25), n: 60, h: 20, w: 20, sp: 16 },
     { metrics: screen(412, 915, 0.85), n: 40, h: 19.0625, w: 15.259, sp: 17.952 },
   ])('scales $n units on a $metrics.width × $metrics.height screen', (row) => {
-    setDesignMetrics(row.metrics);
+    const { h, w, sp } = designUnits(row.metrics);
     expect(h(row.n)).toBeCloseTo(row.h, 3);
     expect(w(row.n)).toBeCloseTo(row.w, 3);
     expect(sp(row.n)).toBeCloseTo(row.sp, 3);
   });
 
-  it('keeps its own copy of the metrics the main page set last', () => {
+  it('keeps its own copy of the metrics it was made for', () => {
     const metrics = screen(360, 640);
-    setDesignMetrics(metrics);
+    const units = designUnits(metrics);
     metrics.width = 720;
-    expect(w(1080)).toBe(360);
-    setDesignMetrics(screen(400, 800));
-    expect(getDesignMetrics()).toEqual(screen(400, 800));
+    expect(units.w(1080)).toBe(360);
+    expect(units.metrics).toEqual(screen(360, 640));
   });
 });

@@ -8,14 +8,9 @@
  *   system's font size setting, which the browser (or Capacitor's text zoom) applies on top of
  *   every font size: a text drawn at `sp(n)` shows at the same size whatever that setting is.
  *
- * W and H are the screen's logical width and height and t its text scale factor, as the main
- * page last read them: it calls {@link setDesignMetrics} at each of its builds, before any
- * screen below it asks for a size, and is rebuilt whenever the metrics change. All results are
- * logical (CSS) pixels.
- *
- * Asking for a size before the metrics were set is a programming error and throws: a guessed
- * screen would silently draw everything at the wrong size. Tests of a screen set the metrics
- * they want first.
+ * W and H are the screen's logical width and height and t its text scale factor. The screens
+ * get their units from the app's frame, which follows the platform's screen
+ * (`widget/designUnitsContext.tsx`); all results are logical (CSS) pixels.
  */
 import type { ScreenMetrics } from '../platform';
 
@@ -23,35 +18,27 @@ import type { ScreenMetrics } from '../platform';
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 1920;
 
-let current: ScreenMetrics | undefined;
-
-/** Takes the screen metrics that every later size is scaled to. */
-export function setDesignMetrics(metrics: ScreenMetrics): void {
-  current = { ...metrics };
+/** The design units of one screen. */
+export interface DesignUnits {
+  /** The screen they are scaled to. */
+  readonly metrics: ScreenMetrics;
+  /** `n` height units in logical pixels. */
+  h(n: number): number;
+  /** `n` width units in logical pixels. */
+  w(n: number): number;
+  /** `n` font units in logical pixels, with the system's font size setting taken out. */
+  sp(n: number): number;
 }
 
-/** The metrics that sizes are scaled to now. */
-export function getDesignMetrics(): ScreenMetrics {
-  if (current === undefined) {
-    throw new Error('Design units asked for before setDesignMetrics() was called');
-  }
-  return { ...current };
-}
-
-/** `n` height units in logical pixels. */
-export function h(n: number): number {
-  return (n * getDesignMetrics().height) / DESIGN_HEIGHT;
-}
-
-/** `n` width units in logical pixels. */
-export function w(n: number): number {
-  return (n * getDesignMetrics().width) / DESIGN_WIDTH;
-}
-
-/** `n` font units in logical pixels, with the system's font size setting taken out. */
-export function sp(n: number): number {
-  const { width, textScaleFactor } = getDesignMetrics();
-  return (n * (width / DESIGN_WIDTH)) / textScaleFactor;
+export function designUnits(screen: ScreenMetrics): DesignUnits {
+  const metrics = { ...screen };
+  const { width, height, textScaleFactor } = metrics;
+  return {
+    metrics,
+    h: (n) => (n * height) / DESIGN_HEIGHT,
+    w: (n) => (n * width) / DESIGN_WIDTH,
+    sp: (n) => (n * (width / DESIGN_WIDTH)) / textScaleFactor,
+  };
 }
 
 /** The root font size the app sets at a text scale factor of 1 (the browsers' default). */

@@ -22,12 +22,7 @@ import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { noise, zipOf } from '../testing/zip';
-import {
-  getPlatform,
-  installPlatform,
-  PlatformError,
-  type Platform,
-} from '../platform';
+import { getPlatform, installPlatform, PlatformError, type Platform } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { LaunchAnswer } from '../platform/shared/recorders';
 import { wrapFileSystem } from '../platform/shared/wrapFileSystem';

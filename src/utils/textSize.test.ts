@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROOT_FONT_PX, setDesignMetrics, sp, textSize } from './designUnits';
+import { designUnits, ROOT_FONT_PX, textSize } from './designUnits';
 
 /** The size a CSS text size shows at under the root font size the app sets for `t`. */
 function shownPx(cssSize: string, textScaleFactor: number): number {
@@ -18,7 +18,7 @@ describe('text sizes under the system font size', () => {
   ])(
     'sp($n) on a $width px wide screen at font scale $t shows at $shown px',
     ({ width, t, n, shown }) => {
-      setDesignMetrics({ width, height: 780, devicePixelRatio: 3, textScaleFactor: t });
+      const { sp } = designUnits({ width, height: 780, devicePixelRatio: 3, textScaleFactor: t });
       expect(shownPx(textSize(sp(n)), t)).toBeCloseTo(shown, 3);
     },
   );

@@ -2,12 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
+import { installPlatform, type ScreenMetrics } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { setDesignMetrics } from '../utils/designUnits';
 import { HANDOFF_DIALOG } from '../utils/themeManager';
 import { CustomSimpleDialog } from './customSimpleDialog';
+import { DesignUnitsProvider } from './designUnitsContext';
 import { Navigator, useNavigator } from './navigator';
 
 let root: string;
@@ -41,9 +42,18 @@ function Opener({ onConfirm, textColor, content = HANDOFF_DIALOG.content }: Aler
   );
 }
 
+const PHONE: ScreenMetrics = { width: 360, height: 640, devicePixelRatio: 3, textScaleFactor: 1 };
+
+/** The app's page stack with `first` as its first page, on a screen of `metrics`. */
+const pageStack = (first: ReactNode, metrics = PHONE) => (
+  <DesignUnitsProvider metrics={metrics}>
+    <Navigator initial={first} />
+  </DesignUnitsProvider>
+);
+
 /** Renders the app's page stack with the opener as first page and opens the dialog. */
-function openDialog(args: AlertArgs = {}): HTMLElement {
-  render(<Navigator initial={<Opener {...args} />} />);
+function openDialog(args: AlertArgs = {}, metrics = PHONE): HTMLElement {
+  render(pageStack(<Opener {...args} />, metrics));
   fireEvent.click(screen.getByText('open'));
   return screen.getByRole('dialog');
 }
@@ -183,7 +193,7 @@ describe('CustomSimpleDialog.alert', () => {
       const context = useNavigator();
       return <button onClick={() => context.push(<Opener />)}>push</button>;
     }
-    render(<Navigator initial={<Pusher />} />);
+    render(pageStack(<Pusher />));
     fireEvent.click(screen.getByText('push'));
     fireEvent.click(screen.getByText('open'));
     const cancel = screen.getByText('不要了');
@@ -196,8 +206,10 @@ describe('CustomSimpleDialog.alert', () => {
   });
 
   it('keeps the default text styles without a text colour', () => {
-    setDesignMetrics({ width: 360, height: 640, devicePixelRatio: 3, textScaleFactor: 2 });
-    const dialog = openDialog({ onConfirm: () => undefined });
+    const dialog = openDialog(
+      { onConfirm: () => undefined },
+      { width: 360, height: 640, devicePixelRatio: 3, textScaleFactor: 2 },
+    );
     const title = within(dialog).getByRole('heading');
     const body = within(dialog).getByText(/自动打开主题App后/);
     expect(getComputedStyle(title).fontSize).toBe('1.25rem');
@@ -212,8 +224,10 @@ describe('CustomSimpleDialog.alert', () => {
   ])(
     'draws title and body in the text colour at 50 and 40 font units ($width wide, ×$textScaleFactor)',
     ({ width, textScaleFactor, title, body }) => {
-      setDesignMetrics({ width, height: 1920, devicePixelRatio: 1, textScaleFactor });
-      const dialog = openDialog({ onConfirm: () => undefined, textColor: '#424242' });
+      const dialog = openDialog(
+        { onConfirm: () => undefined, textColor: '#424242' },
+        { width, height: 1920, devicePixelRatio: 1, textScaleFactor },
+      );
 
       const titleStyle = getComputedStyle(within(dialog).getByRole('heading'));
       const bodyStyle = getComputedStyle(within(dialog).getByText(/自动打开主题App后/));

@@ -17,7 +17,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../appTheme';
-import { sp, textSize } from '../utils/designUnits';
+import { textSize } from '../utils/designUnits';
+import { useDesignUnits } from './designUnitsContext';
 import type { PageContext } from './navigator';
 
 /** The confirm label's colour: the main shade of Material's red swatch, 0xFFF44336. */
@@ -71,6 +72,7 @@ function ConfirmationDialog({
     void onConfirm();
   };
 
+  const { sp } = useDesignUnits();
   const colored = textColor !== undefined;
   return (
     <Dialog

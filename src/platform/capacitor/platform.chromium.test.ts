@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure } from '../../testing/fileSystem.contract';
 import type { Log, ScreenMetrics } from '../types';
 import { createCapacitorPlatform, type CapacitorPlatform } from '.';
-import { setDesignMetrics, sp, textSize } from '../../utils/designUnits';
+import { designUnits, textSize } from '../../utils/designUnits';
 import { applyTextScale } from '../../utils/rootFontSize';
 import type { CapacitorPlugins, FilesystemApi } from './plugins';
 import { statusOfRequestAnswer } from './permissions';
@@ -481,8 +481,7 @@ describe('capacitor platform: the screen and the system font size', () => {
         const metrics = platform.screen.metrics();
         // What the app does with the metrics: the root font size carries t, texts are in rem.
         applyTextScale(metrics);
-        setDesignMetrics(metrics);
-        probe.style.fontSize = textSize(sp(n));
+        probe.style.fontSize = textSize(designUnits(metrics).sp(n));
         const cssPx = parseFloat(getComputedStyle(probe).fontSize);
         // The WebView scales CSS text by its text zoom on top.
         const shownPx = cssPx * device.TextZoom.zoom;
