@@ -19,9 +19,9 @@ import { useDesignUnits } from './widget/designUnitsContext';
 import { useLongPress } from './widget/longPress';
 
 /** The donation picture: the author's payment code. */
-export const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
+const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
 
-export const DONATION_CAPTION = '长按或直接扫码\n可以请作者喝杯咖啡哟~';
+const DONATION_CAPTION = '长按或直接扫码\n可以请作者喝杯咖啡哟~';
 
 /** Share of the physical screen height left free above the content. */
 const TOP_MARGIN_SHARE = 0.03;
@@ -61,7 +61,7 @@ function bodyText(
 }
 
 /** One row of the information list; a row with an action shows touch feedback and runs it. */
-export function listItem(
+function listItem(
   units: DesignUnits,
   title: string,
   trailing: ReactNode,

@@ -24,11 +24,11 @@ export const authorName = 'Lumvale Studio';
  * Host of the vendor theme store's mobile pages. A neutral placeholder of ours: the team
  * points it at the real store when the designer account exists.
  */
-export const storeHost = 'https://store.lumvale.app';
+const storeHost = 'https://store.lumvale.app';
 
 /** The two values that identify the author's designer page in the store. */
-export const storeDesignerTime = '1583827200000';
-export const storeHitopId = '880021000000417';
+const storeDesignerTime = '1583827200000';
+const storeHitopId = '880021000000417';
 
 function buildStoreUrl(): string {
   // The store's designer page reads its query keys in this order; the last two stay empty.

@@ -41,7 +41,7 @@ export interface BuildThemeOptions {
   readonly themeDir?: string;
 }
 
-export interface PackageEntry {
+interface PackageEntry {
   readonly name: string;
   /** Uncompressed size in bytes. */
   readonly size: number;
@@ -128,7 +128,7 @@ function packageEntries(themeDir: string): Entry[] {
 }
 
 /** The theme package's bytes, built from `themeDir`, and its entries. */
-export function buildThemePackage(themeDir: string = join(REPO_ROOT, 'theme')): {
+function buildThemePackage(themeDir: string = join(REPO_ROOT, 'theme')): {
   bytes: Uint8Array;
   entries: PackageEntry[];
 } {
@@ -140,7 +140,7 @@ export function buildThemePackage(themeDir: string = join(REPO_ROOT, 'theme')): 
 }
 
 /** The donation picture's bytes: the payment link as a QR code. */
-export function buildDonationPicture(link: string = paymentUrl): Uint8Array {
+function buildDonationPicture(link: string = paymentUrl): Uint8Array {
   return qrJpeg(link);
 }
 

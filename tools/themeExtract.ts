@@ -23,7 +23,7 @@ export interface ExtractOptions {
   echoLog?: boolean;
 }
 
-export function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem> {
+function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem> {
   const storage = resolve(options.storage);
   if (!existsSync(storage) || !statSync(storage).isDirectory()) {
     throw new Error(`The storage folder ${storage} does not exist`);

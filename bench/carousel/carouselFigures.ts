@@ -88,7 +88,7 @@ function median(values: number[]): number {
   return summarize(values).median;
 }
 
-export function analyse({ frames, transitions }: Recording): CarouselFigures {
+function analyse({ frames, transitions }: Recording): CarouselFigures {
   const inside = (time: number) => transitions.some(([start, end]) => time >= start && time <= end);
   const idleGaps: number[] = [];
   for (let i = 1; i < frames.length; i++) {

@@ -5,7 +5,7 @@ import type { Summary } from '../lib/stats';
 import { ms, type Row } from '../lib/table';
 import type { CarouselFigures } from './carouselFigures';
 
-export const FPS_TARGET = 58;
+const FPS_TARGET = 58;
 
 export function carouselRows(carousel: CarouselFigures): Row[] {
   const refresh = 1000 / carousel.refreshInterval;

@@ -23,7 +23,7 @@ export type DecodeStep = (bytes: Uint8Array) => Promise<DecodedPreview[]>;
  * A reader that lists entries first and hands out each entry's content on request; the
  * extraction pipelines go through the entries one at a time like `decodePreviews` does.
  */
-export interface LazyEntry {
+interface LazyEntry {
   readonly name: string;
   content(): Promise<Uint8Array>;
 }

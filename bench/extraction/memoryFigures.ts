@@ -9,7 +9,7 @@ import type { MemoryProbeResult, PROBE_VARIANTS } from './memoryProbe';
 
 const PROBE = fileURLToPath(new URL('./memoryProbe.ts', import.meta.url));
 
-export type MemoryVariant = keyof typeof PROBE_VARIANTS;
+type MemoryVariant = keyof typeof PROBE_VARIANTS;
 
 export interface MemoryFigures {
   /** Growth of the resident set over its size before the extraction, bytes. */

@@ -10,7 +10,7 @@ import { NODE_DECODERS, PIPELINES, type NodeExtractionFigures } from './nodeFigu
 const OURS = 'extraction, ours: decodePreviews';
 
 /** Ours against the floor of its required work (see `requiredWorkFloor`), in the same rounds. */
-export const FLOOR_TARGET = 1.3;
+const FLOOR_TARGET = 1.3;
 
 export function pipelineRows({ pipeline }: NodeExtractionFigures): Row[] {
   return [
@@ -58,7 +58,7 @@ export function browserDecodeRows({ summaries }: BrowserDecodeResult): Row[] {
 }
 
 /** Peak memory of an extraction may exceed the package and its previews by this much. */
-export const MEMORY_SPARE_BYTES = 40e6;
+const MEMORY_SPARE_BYTES = 40e6;
 
 export function memoryRows(memory: MemoryFigures, pkg: BenchPackage): Row[] {
   const packageSize = { figure: 'package size', value: megabytes(pkg.bytes) };

@@ -84,7 +84,7 @@ export const QUICK_PACKAGE: PackageRecipe = {
   ],
 };
 
-export interface PreviewInfo {
+interface PreviewInfo {
   readonly name: string;
   readonly size: number;
   readonly compressedSize: number;

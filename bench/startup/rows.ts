@@ -10,7 +10,7 @@ const FLOOR = 'floor page: React + the carousel, pictures from files';
 const ALONE = 'start-up, the app alone';
 
 /** Start-up targets: ratios of the medians, in the same rounds. */
-export const STARTUP_TARGETS = {
+const STARTUP_TARGETS = {
   /** The app alone against the floor page and against the bare page. */
   aloneOverFloor: 1.5,
   aloneOverBare: 5,

@@ -54,7 +54,7 @@ const PAINT_TIMEOUT_MS = 60_000;
 /** Decode-step runs in each app-alone page, after one thrown away. */
 const DECODE_RUNS = 5;
 
-export interface AppRun {
+interface AppRun {
   /** From the app window's navigation to the first picture's paint, ms. */
   readonly appFrame: number;
   /** From the top page's navigation, ms. */
@@ -80,7 +80,7 @@ export interface AppRun {
  * are in the page, or `null` when the pass fetched nothing (it copied out bytes kept from the
  * pass before); and how long some file call to the phone was outstanding.
  */
-export interface PassParts {
+interface PassParts {
   readonly packageBytes: number | null;
   /** From the fetch's start to the last byte received, by Resource Timing; `null` as above. */
   readonly fetchOnWire: number | null;
@@ -90,7 +90,7 @@ export interface PassParts {
 type Clock = 'element timing' | 'frame after decode';
 
 /** Start-up of the app on one kind of page, over all rounds. */
-export interface AppFigures {
+interface AppFigures {
   readonly appFrame: Summary;
   readonly wholePage: Summary;
   readonly passes: Summary[];

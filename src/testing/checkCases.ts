@@ -8,10 +8,10 @@ import type { FindingCode } from '../themeCheck/checkPackage';
 import { jpegOf } from './jpeg.ts';
 import { fakeJpeg, infoZip, zipOf, type FixtureEntry } from './zip.ts';
 
-export const DESCRIPTION =
+const DESCRIPTION =
   '<?xml version="1.0" encoding="UTF-8"?>\n<HwTheme><title>Dusk</title><title-cn>黄昏</title-cn>' +
   '<author>Ann</author><version>2.1</version></HwTheme>';
-export const describedBy = (xml: string): FixtureEntry => ({ name: 'description.xml', data: xml });
+const describedBy = (xml: string): FixtureEntry => ({ name: 'description.xml', data: xml });
 export const description = describedBy(DESCRIPTION);
 /** A preview of a phone screen's shape (9:16); `seed` makes each one's bytes its own. */
 export const preview = (name: string, seed = 0): FixtureEntry => ({

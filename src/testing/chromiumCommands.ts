@@ -11,7 +11,7 @@ import { checkCases } from './checkCases.ts';
 import { inflaterInputs } from './deflateCases.ts';
 
 /** The inflater cases' inputs (./inflaterCases.ts), their bytes as base64. */
-export interface InflaterInputsInBase64 {
+interface InflaterInputsInBase64 {
   cases: [name: string, data: string, size: number][];
   archive: string;
 }
@@ -27,7 +27,7 @@ const inflaterInputsInBase64: BrowserCommand<[], InflaterInputsInBase64> = () =>
 };
 
 /** The package check's cases (./checkCases.ts) and the app's own package, bytes as base64. */
-export interface CheckCasesInBase64 {
+interface CheckCasesInBase64 {
   cases: [label: string, pkg: string, codes: FindingCode[], code: 0 | 1][];
   ownPackage: string;
 }

@@ -25,10 +25,10 @@ export interface BridgeThroughput {
   machine: string;
 }
 
-export const BRIDGE_THROUGHPUT: BridgeThroughput = measured;
+const BRIDGE_THROUGHPUT: BridgeThroughput = measured;
 
 /** The extraction passes at start-up, each writing the scratch copy and every preview. */
-export const STARTUP_PASSES = 2;
+const STARTUP_PASSES = 2;
 
 export interface StartupWrites {
   /** Everything written through the bridge at start-up. */

@@ -55,7 +55,7 @@ export type FindingCode =
   | 'preview-not-a-picture'
   | 'preview-not-phone-shaped';
 
-export type Severity = 'error' | 'warning';
+type Severity = 'error' | 'warning';
 
 const ERRORS: ReadonlySet<FindingCode> = new Set<FindingCode>([
   'not-an-archive',
@@ -64,7 +64,7 @@ const ERRORS: ReadonlySet<FindingCode> = new Set<FindingCode>([
   'no-picture',
 ]);
 
-export interface Finding {
+interface Finding {
   code: FindingCode;
   severity: Severity;
   /** The entry it is about, when it is about one. */

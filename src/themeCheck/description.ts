@@ -11,7 +11,7 @@ import { SaxesParser } from 'saxes';
 /** The entry at the top of the package that describes the theme. */
 export const DESCRIPTION_ENTRY = 'description.xml';
 
-export const DESCRIPTION_ROOT = 'HwTheme';
+const DESCRIPTION_ROOT = 'HwTheme';
 
 /** The details the theme manager shows, each `null` when the element is missing or empty. */
 export interface ThemeDescription {

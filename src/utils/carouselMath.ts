@@ -13,7 +13,7 @@ export const OFF_CENTRE_SCALE = 0.8;
  * slides from one end to the other; with fewer than this at a page width of 0.7 the moved
  * slide comes into view (or the loop stops working), so short lists are repeated.
  */
-export const MIN_LOOP_SLIDES = 5;
+const MIN_LOOP_SLIDES = 5;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 

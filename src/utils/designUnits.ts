@@ -15,8 +15,8 @@
 import type { ScreenMetrics } from '../platform';
 
 /** The design canvas the screens are drawn on. */
-export const DESIGN_WIDTH = 1080;
-export const DESIGN_HEIGHT = 1920;
+const DESIGN_WIDTH = 1080;
+const DESIGN_HEIGHT = 1920;
 
 /** The design units of one screen. */
 export interface DesignUnits {

@@ -30,7 +30,7 @@ function baseName(path: string): string {
 }
 
 /** A fresh temporary name for `path`, in the same folder. */
-export function temporaryPathFor(path: string): string {
+function temporaryPathFor(path: string): string {
   const target = normalizePhonePath(path);
   made += 1;
   const id = `${Math.random().toString(36).slice(2, 8)}${made.toString(36)}`;
@@ -38,7 +38,7 @@ export function temporaryPathFor(path: string): string {
 }
 
 /** Whether `name` (a name in a folder, no path) is one of ours for the final name `finalName`. */
-export function isTemporaryNameFor(name: string, finalName: string): boolean {
+function isTemporaryNameFor(name: string, finalName: string): boolean {
   const prefix = `.${finalName}.`;
   if (!name.startsWith(prefix) || !name.endsWith(TEMPORARY_SUFFIX)) return false;
   return /^[0-9a-z]+$/.test(name.slice(prefix.length, -TEMPORARY_SUFFIX.length));

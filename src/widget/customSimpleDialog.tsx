@@ -22,11 +22,11 @@ import { useDesignUnits } from './designUnitsContext';
 import type { PageContext } from './navigator';
 
 /** The confirm label's colour: the main shade of Material's red swatch, 0xFFF44336. */
-export const CONFIRM_COLOR = red[500];
+const CONFIRM_COLOR = red[500];
 
 /** Title and body sizes, in font units, when the caller gives a text colour. */
-export const TITLE_FONT_UNITS = 50;
-export const BODY_FONT_UNITS = 40;
+const TITLE_FONT_UNITS = 50;
+const BODY_FONT_UNITS = 40;
 
 // Labels show exactly as given: Material's buttons would otherwise upper-case Latin letters
 // ("打开主题App" must not become "打开主题APP").

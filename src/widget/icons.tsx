@@ -5,7 +5,7 @@
 import type { CSSProperties, JSX } from 'react';
 import './icons.css';
 
-export interface IconProps {
+interface IconProps {
   /** Width and height, in logical pixels. */
   size?: number;
   style?: CSSProperties;

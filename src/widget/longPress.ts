@@ -13,10 +13,10 @@ import {
 } from 'react';
 
 /** How long a pointer must stay down: the phone's long-press timeout. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 /** How far a pointer may move, in logical pixels, before the press no longer counts. */
-export const LONG_PRESS_SLOP = 18;
+const LONG_PRESS_SLOP = 18;
 
 export interface LongPressOptions {
   delay?: number;

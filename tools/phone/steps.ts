@@ -3,7 +3,7 @@
  * the road cannot go on (no page to drive), the steps after are kept as not run, with why.
  */
 
-export type StepStatus = 'ok' | 'failed' | 'not run';
+type StepStatus = 'ok' | 'failed' | 'not run';
 
 export interface StepRecord {
   readonly title: string;

@@ -6,7 +6,7 @@ import { APP_ICONS, iconTile, tileDefs } from './appIcons';
 import { svgDocument, svgToPng } from './raster';
 
 /** Launcher icon size on a 480 dpi screen. */
-export const ICON_PIXELS = 192;
+const ICON_PIXELS = 192;
 
 export function iconPngs(): Array<[name: string, png: Uint8Array]> {
   return APP_ICONS.map((icon) => {

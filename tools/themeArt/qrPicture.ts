@@ -29,7 +29,7 @@ function hexToRgb(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-export function qrPicture(text: string): Picture {
+function qrPicture(text: string): Picture {
   const layout = qrLayout(text);
   const side = (layout.modules + QR_QUIET_MODULES * 2) * QR_MODULE_PIXELS;
   const rgba = new Uint8Array(side * side * 4).fill(255);

@@ -98,7 +98,7 @@ function glyphOf(char: string): Glyph | undefined {
 }
 
 /** Width of `text` in grid units, the stroke's own thickness not counted. */
-export function textUnits(text: string, tracking: number): number {
+function textUnits(text: string, tracking: number): number {
   let width = 0;
   let glyphs = 0;
   for (const char of text) {
@@ -113,11 +113,6 @@ export function textUnits(text: string, tracking: number): number {
     glyphs += 1;
   }
   return width;
-}
-
-/** Width of `text` in pixels at the given cap height. */
-export function textWidth(text: string, size: number, tracking = 2): number {
-  return (textUnits(text, tracking) * size) / 10;
 }
 
 /** The text as one SVG group of stroked paths. Lower case is set in capitals. */

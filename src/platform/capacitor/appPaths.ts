@@ -12,7 +12,7 @@ import { PlatformError, type AppPaths } from '../types';
 import type { FilesystemApi } from './plugins';
 
 /** A plain absolute path for the plugin's URI ("file:///data/…" or, on the web, "/DATA"). */
-export function pathOfFileUri(uri: string): string {
+function pathOfFileUri(uri: string): string {
   if (uri.startsWith('file://')) {
     const path = new URL(uri).pathname;
     if (path.startsWith('/')) return decodeURIComponent(path);

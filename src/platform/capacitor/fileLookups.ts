@@ -14,7 +14,7 @@ import { parentOfPhonePath } from '../shared/phonePath';
 import type { FilesystemApi } from './plugins';
 import { isMissing, pluginFailure } from './pluginErrors';
 
-export type Kind = 'file' | 'directory';
+type Kind = 'file' | 'directory';
 
 /** Runs one plugin call; its failure becomes the platform's, naming `path`. */
 export async function call<T>(path: string, work: () => Promise<T>): Promise<T> {

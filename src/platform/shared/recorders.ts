@@ -89,7 +89,7 @@ export interface AppBehaviour {
   query: 'answers' | 'fails';
 }
 
-export type AppsEvent = { type: 'query' | 'launch'; packageId: string };
+type AppsEvent = { type: 'query' | 'launch'; packageId: string };
 
 export interface AppsStandIn extends Apps {
   /** Changes how an app behaves from now on; unnamed fields keep their value. */

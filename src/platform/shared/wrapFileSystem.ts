@@ -11,7 +11,7 @@ export interface FileSystemCall {
 }
 
 /** Makes the call on `fs`, with `paths` in place of the call's own (the same count). */
-export type RunCall<T> = (fs: FileSystem, paths: readonly string[]) => Promise<T>;
+type RunCall<T> = (fs: FileSystem, paths: readonly string[]) => Promise<T>;
 
 /** The step around each call; it makes the call with `run`, or fails instead. */
 export type AroundCall = <T>(call: FileSystemCall, run: RunCall<T>) => Promise<T>;

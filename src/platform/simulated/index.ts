@@ -21,7 +21,7 @@ import { crossRealmFileSystem } from './fileSystem';
 import { phoneOf } from './phoneWindow';
 import { logUncaughtErrors } from './uncaught';
 
-export { redirectToSimulatorIfAlone, SIMULATOR_PAGE } from './phoneWindow';
+export { redirectToSimulatorIfAlone } from './phoneWindow';
 
 /** A window with its realm's globals (`Uint8Array`, `URL`, `Date`, …). */
 type RealmWindow = Window & typeof globalThis;

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import type { LumvalePhone } from '../../simulator/device/phone';
 
 /** The page that holds the simulated phone, beside the app's own page. */
-export const SIMULATOR_PAGE = 'simulator.html';
+const SIMULATOR_PAGE = 'simulator.html';
 
 /**
  * The app opened on its own in a plain browser (not on the phone, not inside the simulator

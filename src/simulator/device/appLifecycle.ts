@@ -12,7 +12,7 @@ import type { PermissionMachine } from './permissionMachine';
 export type Foreground = 'app' | 'themeManager' | 'launcher';
 
 /** The status bar before the app asks for a style: Android's dark scrim with light icons. */
-export const DEFAULT_STATUS_BAR: StatusBarStyle = {
+const DEFAULT_STATUS_BAR: StatusBarStyle = {
   color: 0x40000000,
   brightness: 'dark',
   iconBrightness: 'light',

@@ -8,7 +8,7 @@
  */
 import { Emitter } from '../../platform/shared/emitter';
 
-export interface PendingTimer {
+interface PendingTimer {
   readonly id: number;
   /** The app process that armed it. */
   readonly process: number;

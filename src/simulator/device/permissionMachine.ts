@@ -70,7 +70,7 @@ export interface PermissionMachine {
   onOverlappingRequest(listener: () => void): () => void;
 }
 
-export const NEVER_ASKED: PermissionFlags = {
+const NEVER_ASKED: PermissionFlags = {
   granted: false,
   refusedBefore: false,
   dontAskAgain: false,

@@ -46,7 +46,6 @@ import type { SimulatorStorage } from './storage';
 import { createThemeManager, type LaunchOutcome } from './themeManager';
 import type { ToastQueue } from './toastQueue';
 
-export { DEFAULT_STATUS_BAR, type Foreground } from './appLifecycle';
 export { IMPORT_FOLDER, PLACED_PACKAGE } from './phoneStorage';
 export { THEME_MANAGER_PACKAGE, type LaunchOutcome } from './themeManager';
 

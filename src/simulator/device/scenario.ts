@@ -10,10 +10,10 @@
 
 /** How the storage permission stands when the phone starts. */
 export type PermissionScenario = 'ask' | 'granted' | 'denied-forever' | 'restricted';
-export type ThemeManagerScenario = 'installed' | 'missing';
+type ThemeManagerScenario = 'installed' | 'missing';
 /** How a launch of the installed theme manager answers. */
-export type LaunchScenario = 'ok' | 'not-launched' | 'fails';
-export type ImportFolderScenario = 'present' | 'absent';
+type LaunchScenario = 'ok' | 'not-launched' | 'fails';
+type ImportFolderScenario = 'present' | 'absent';
 
 export interface Scenario {
   permission: PermissionScenario;

@@ -9,7 +9,7 @@ import { fsFailure } from '../../platform/shared/fsErrors';
 import { joinPhonePath, parentOfPhonePath } from '../../platform/shared/phonePath';
 import { PlatformError, type FileEntry } from '../../platform/types';
 
-export interface FileNode {
+interface FileNode {
   readonly kind: 'file';
   bytes: Uint8Array;
   mtimeMs: number;
@@ -28,7 +28,7 @@ interface LinkNode {
   readonly mtimeMs: number;
 }
 
-export type StorageNode = FileNode | FolderNode | LinkNode;
+type StorageNode = FileNode | FolderNode | LinkNode;
 
 /** Where a path leads: the folder that holds its last name, and what stands there. */
 export interface Place {

@@ -16,10 +16,10 @@ import type { LumvalePhone, PhoneTopic } from '../device/phone';
 export const PhoneContext = createContext<LumvalePhone | null>(null);
 
 /** When a view sees a change of the phone: at once, or in the main thread's idle time. */
-export type Pace = 'now' | 'idle';
+type Pace = 'now' | 'idle';
 
 /** How long the panel may lag behind a main thread that is never idle. */
-export const PANEL_LAG_LIMIT_MS = 2000;
+const PANEL_LAG_LIMIT_MS = 2000;
 
 /** Each topic's count of changes, for each pace, so that views can tell a change by a number. */
 class ChangeCounts {

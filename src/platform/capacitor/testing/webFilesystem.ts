@@ -218,7 +218,7 @@ export async function makeSharedStorage(plugin: WebFilesystem): Promise<void> {
 }
 
 /** Where the phone's WebView serves the app (Capacitor's default on Android). */
-export const WEBVIEW_ORIGIN = 'https://localhost';
+const WEBVIEW_ORIGIN = 'https://localhost';
 const FILE_PREFIX = '/_capacitor_file_';
 
 export interface LocalFileServer {

@@ -19,7 +19,7 @@ interface Preset {
   dpr: number;
 }
 
-export const SCREEN_PRESETS: Preset[] = [
+const SCREEN_PRESETS: Preset[] = [
   { label: '1080 × 2340 (P30)', width: 360, height: 780, dpr: 3 },
   { label: '1080 × 1920', width: 360, height: 640, dpr: 3 },
   { label: '1176 × 2400 (Mate 30 Pro)', width: 392, height: 800, dpr: 3 },
@@ -29,8 +29,8 @@ export const SCREEN_PRESETS: Preset[] = [
   { label: '480 × 854 (small)', width: 320, height: 569, dpr: 1.5 },
 ];
 
-export const PIXEL_RATIOS = [1, 1.5, 2, 2.625, 3, 3.5, 4];
-export const FONT_SCALES: [number, string][] = [
+const PIXEL_RATIOS = [1, 1.5, 2, 2.625, 3, 3.5, 4];
+const FONT_SCALES: [number, string][] = [
   [0.85, 'Small'],
   [1, 'Default'],
   [1.15, 'Large'],
