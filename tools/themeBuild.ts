@@ -140,7 +140,7 @@ function buildThemePackage(themeDir: string = join(REPO_ROOT, 'theme')): {
 }
 
 /** The donation picture's bytes: the payment link as a QR code. */
-function buildDonationPicture(link: string = paymentUrl): Uint8Array {
+export function buildDonationPicture(link: string = paymentUrl): Uint8Array {
   return qrJpeg(link);
 }
 
