@@ -30,6 +30,27 @@ function inflateInJavaScript(data: Uint8Array, size: number): Uint8Array {
   return out.length === size ? out : out.subarray(0, out.length);
 }
 
+/**
+ * The stream's bytes, read straight into one array of the `size` they are to have: no chunk
+ * list and no second copy of the whole. More bytes than that fail (the stream is damaged or
+ * over-long).
+ */
+async function readInto(readable: ReadableStream<Uint8Array>, size: number): Promise<Uint8Array> {
+  const out = new Uint8Array(size);
+  let filled = 0;
+  const reader = readable.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return filled === size ? out : out.subarray(0, filled);
+    if (value.length > size - filled) {
+      void reader.cancel().catch(() => {});
+      throw new RangeError(`The data inflates to more than ${size} bytes`);
+    }
+    out.set(value, filled);
+    filled += value.length;
+  }
+}
+
 /** Inflates through `Stream`; `inflateRaw`'s contract (see `RawInflater` in ./types). */
 export function streamInflater(Stream: DecompressionStreamClass): RawInflater {
   return async (data, size) => {
@@ -40,7 +61,7 @@ export function streamInflater(Stream: DecompressionStreamClass): RawInflater {
       // The archive's bytes live in an ordinary ArrayBuffer, never a shared one.
       writer.write(data as Uint8Array<ArrayBuffer>).catch(() => {});
       writer.close().catch(() => {});
-      return new Uint8Array(await new Response(stream.readable).arrayBuffer());
+      return await readInto(stream.readable, size);
     } catch {
       // The browser also refuses bytes after the end of the deflate stream, which fflate (and
       // zlib in Node.js) accept; fflate decides, so every platform reads an archive alike:
