@@ -1,0 +1,123 @@
+/**
+ * The theme package this simulated phone carries as the app's packed asset: the app's own
+ * (served with its web files) or one a theme author gave it, kept by the phone until they ask
+ * for the app's own again. A real phone would need a new APK for that; here the package is
+ * swapped under the app, which then starts afresh with it and does its whole start-up with it.
+ *
+ * The phone keeps the package in a store that outlives the page (the browser's own storage,
+ * see `../page/keptPackageStore.ts`); it reads it once, when the phone is made, and the app's
+ * first load of the asset waits for that read. Nothing here reads the package's bytes: they
+ * stay in a `Blob` until the app loads them.
+ */
+import { THEME_ASSET_KEY } from '../../utils/fileUtil';
+import { Emitter } from './emitter';
+
+/** A theme package the phone was given. */
+export interface KeptPackage {
+  /** The file's own name ("MyTheme.hwt"). */
+  name: string;
+  data: Blob;
+}
+
+/** Where the phone keeps a given package between its runs. */
+export interface KeptPackageStore {
+  /** The package kept, or `null`. */
+  read(): Promise<KeptPackage | null>;
+  /** Keeps `kept` in place of any before it; answers the package as the store now holds it. */
+  replace(kept: KeptPackage): Promise<KeptPackage>;
+  clear(): Promise<void>;
+}
+
+/** A store that lasts as long as the page: for tests, and a phone made without one. */
+export function createMemoryPackageStore(initial: KeptPackage | null = null): KeptPackageStore {
+  let kept = initial;
+  return {
+    read: () => Promise.resolve(kept),
+    replace(next) {
+      kept = { ...next };
+      return Promise.resolve(kept);
+    },
+    clear() {
+      kept = null;
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Where the phone's packed package comes from. */
+export type PackedPackageState =
+  | { source: 'reading' }
+  | { source: 'app' }
+  | { source: 'kept'; kept: KeptPackage }
+  /** The kept package could not be read back: the phone carries the app's own. */
+  | { source: 'app'; unreadable: string };
+
+export interface PackedPackage {
+  readonly state: PackedPackageState;
+  /** Settles once the kept package (if any) has been read back. */
+  readonly ready: Promise<void>;
+  /**
+   * The bytes the phone carries for a packed asset in place of the app's own, or `null`:
+   * the app's own web files hold it.
+   */
+  replacementFor(key: string): Promise<Blob | null>;
+  /**
+   * Keeps `kept` as the packed package from now on. Completes when the store holds it; fails,
+   * with the package carried before still in place, when the store refuses it.
+   */
+  replace(kept: KeptPackage): Promise<void>;
+  /** The app's own package again; the kept one is let go. */
+  useOwn(): Promise<void>;
+  /** After each change of what the phone carries (not after the first read). */
+  onChange(listener: () => void): () => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createPackedPackage(store: KeptPackageStore): PackedPackage {
+  const changes = new Emitter<void>();
+  let state: PackedPackageState = { source: 'reading' };
+  const ready = store.read().then(
+    (kept) => {
+      // A change made while the read was under way is newer than what it found.
+      if (state.source !== 'reading') return;
+      state = kept === null ? { source: 'app' } : { source: 'kept', kept };
+    },
+    (error: unknown) => {
+      if (state.source !== 'reading') return;
+      state = { source: 'app', unreadable: errorText(error) };
+    },
+  );
+  // One change at a time, in the order asked: the last one asked is the one kept.
+  let queue: Promise<unknown> = ready;
+  const inTurn = (change: () => Promise<void>): Promise<void> => {
+    const run = queue.then(change);
+    queue = run.catch(() => {});
+    return run;
+  };
+  const set = (next: PackedPackageState) => {
+    state = next;
+    changes.emit();
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    ready,
+    async replacementFor(key) {
+      await ready;
+      return key === THEME_ASSET_KEY && state.source === 'kept' ? state.kept.data : null;
+    },
+    replace: (kept) =>
+      inTurn(async () => set({ source: 'kept', kept: await store.replace({ ...kept }) })),
+    useOwn: () =>
+      inTurn(async () => {
+        await store.clear();
+        set({ source: 'app' });
+      }),
+    onChange: (listener) => changes.on(listener),
+  };
+}
