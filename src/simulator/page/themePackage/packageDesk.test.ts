@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryPackageStore,
+  createPackedPackage,
+  type KeptPackageStore,
+} from '../../device/packedPackage';
+import type { PackageInspection } from './inspectPackage';
+import type { Inspector } from './inspector';
+import { createPackageDesk, isPackageFileName } from './packageDesk';
+
+const OWN_ADDRESS = 'http://localhost/assets/runtime.morix';
+
+const inspectionOf = (bytes: number): PackageInspection => ({
+  bytes,
+  entries: 3,
+  previews: ['preview/a.jpg'],
+  report: {
+    usable: true,
+    package: { bytes, entries: 3 },
+    previews: [],
+    description: null,
+    startupWrites: null,
+    findings: [],
+  },
+});
+
+/** An inspector the test drives: each call waits until the test reads it to the end. */
+function drivenInspector() {
+  const calls: {
+    source: Blob | string;
+    progress: (read: number) => void;
+    finish: (bytes: number) => void;
+  }[] = [];
+  const inspect = vi.fn<Inspector>(
+    (source, onProgress) =>
+      new Promise((resolve) => {
+        calls.push({
+          source,
+          progress: (read) => onProgress(read, typeof source === 'string' ? null : source.size),
+          finish: (bytes) => resolve(inspectionOf(bytes)),
+        });
+      }),
+  );
+  return { inspect, calls };
+}
+
+function deskOn(store: KeptPackageStore = createMemoryPackageStore()) {
+  const packed = createPackedPackage(store);
+  const driven = drivenInspector();
+  let runLater: () => void = () => {};
+  const desk = createPackageDesk({
+    packed,
+    inspect: driven.inspect,
+    ownAddress: OWN_ADDRESS,
+    ownName: 'runtime.morix',
+    later: (run) => (runLater = run),
+  });
+  return { desk, packed, ...driven, idle: () => runLater() };
+}
+
+const fileOf = (name: string, size: number) => new File([new Uint8Array(size)], name);
+
+describe('the theme package section', () => {
+  it.each([
+    ['Mine.hwt', true],
+    ['MINE.ZIP', true],
+    ['theme.zip', true],
+    ['.hwt', false],
+    ['cover.jpg', false],
+    ['theme.hwt.txt', false],
+    ['theme', false],
+  ])('takes %s as a package file: %s', (name, taken) => {
+    expect(isPackageFileName(name)).toBe(taken);
+  });
+
+  it("inspects the app's own package only once the page is idle, then shows it", async () => {
+    const { desk, packed, calls, idle } = deskOn();
+    await packed.ready;
+    expect(desk.state.inUse).toMatchObject({ own: true, name: 'runtime.morix', size: null });
+    expect(calls).toHaveLength(0);
+    idle();
+    expect(calls.map((call) => call.source)).toEqual([OWN_ADDRESS]);
+    calls[0].finish(1234);
+    await vi.waitFor(() => expect(desk.state.inUse?.inspection.status).toBe('done'));
+    expect(desk.state.inUse?.size).toBe(1234);
+  });
+
+  it('a dropped package: read with progress, then stored, then in use with the same inspection (read once)', async () => {
+    const { desk, packed, calls, inspect, idle } = deskOn();
+    await packed.ready;
+    idle();
+    calls[0].finish(1000);
+    await vi.waitFor(() => expect(desk.state.inUse?.size).toBe(1000));
+    const file = fileOf('Mine.hwt', 100);
+    const seen: string[] = [];
+    desk.subscribe(() => {
+      const { loading } = desk.state;
+      const text = loading.step === 'reading' ? `reading ${loading.read}` : loading.step;
+      if (seen.at(-1) !== text) seen.push(text);
+    });
+    const offered = desk.offer(file);
+    calls[1].progress(40);
+    calls[1].progress(100);
+    await offered;
+    expect(seen).toEqual(['reading 0', 'reading 40', 'storing', 'none']);
+    expect(desk.state.inUse).toMatchObject({ own: false, name: 'Mine.hwt', size: 100 });
+    calls[1].finish(100);
+    await vi.waitFor(() => expect(desk.state.inUse?.inspection.status).toBe('done'));
+    expect(inspect).toHaveBeenCalledTimes(2);
+
+    // Back to the app's own: its inspection is still known.
+    await desk.useOwn();
+    expect(desk.state.inUse).toMatchObject({ own: true, size: 1000 });
+    expect(inspect).toHaveBeenCalledTimes(2);
+  });
+
+  it('a file that is no package is refused with a message; the phone keeps what it has', async () => {
+    const { desk, packed, inspect } = deskOn();
+    await desk.offer(fileOf('cover.jpg', 10));
+    expect(desk.state.loading).toEqual({
+      step: 'refused',
+      message: '"cover.jpg" is no theme package: drop a .hwt or .zip file',
+    });
+    expect(packed.state).toEqual({ source: 'app' });
+    expect(inspect).not.toHaveBeenCalled();
+  });
+
+  it('a package the browser cannot keep (its storage is full) is refused; the one before stays', async () => {
+    const store = createMemoryPackageStore();
+    const full: KeptPackageStore = {
+      ...store,
+      replace: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const { desk } = deskOn(full);
+    await desk.offer(fileOf('Big.hwt', 10));
+    expect(desk.state.loading).toEqual({
+      step: 'refused',
+      message: `"Big.hwt" could not be kept in the browser's storage: QuotaExceededError`,
+    });
+    expect(desk.state.inUse).toMatchObject({ own: true, name: 'runtime.morix' });
+  });
+});

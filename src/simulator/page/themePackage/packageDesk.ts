@@ -1,0 +1,239 @@
+/**
+ * What the device panel's "Theme package" section shows and does, apart from how it looks:
+ * the package the phone carries, its inspection (read and checked in a worker, with the
+ * reading's progress), and the replacement of it by a file the user drops or picks, with
+ * progress while the file is read and kept, and a message when it is refused.
+ *
+ * The package in use is inspected when the page is idle, never while the app starts: the
+ * panel must not compete with the app for the page's main thread.
+ */
+import { Emitter } from '../../device/emitter';
+import type { PackedPackage } from '../../device/packedPackage';
+import type { PackageInspection } from './inspectPackage';
+import type { Inspector } from './inspector';
+
+/** The file names the phone takes as a theme package. */
+export const PACKAGE_FILE_TYPES = ['.hwt', '.zip'] as const;
+
+export function isPackageFileName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return PACKAGE_FILE_TYPES.some((type) => lower.endsWith(type) && lower.length > type.length);
+}
+
+export type InspectionState =
+  | { status: 'waiting' }
+  | { status: 'reading'; read: number; total: number | null }
+  | { status: 'done'; inspection: PackageInspection }
+  | { status: 'failed'; message: string };
+
+/** A replacement under way, or what became of the last one. */
+export type Loading =
+  | { step: 'none' }
+  | { step: 'reading'; name: string; read: number; total: number }
+  | { step: 'storing'; name: string }
+  | { step: 'refused'; message: string };
+
+export interface PackageInUse {
+  /** The app's own (its packed asset), or one the phone was given. */
+  own: boolean;
+  /** The file's name ("runtime.morix" for the app's own). */
+  name: string;
+  /** Its size in bytes, once known. */
+  size: number | null;
+  inspection: InspectionState;
+}
+
+export interface PackageDeskState {
+  /** `null` while the phone still reads back the package it kept. */
+  inUse: PackageInUse | null;
+  loading: Loading;
+  /** Why the kept package could not be read back, if so. */
+  unreadable: string | null;
+}
+
+export interface PackageDeskOptions {
+  packed: PackedPackage;
+  inspect: Inspector;
+  /** The address of the app's own packed package. */
+  ownAddress: string;
+  ownName: string;
+  /** Runs the first inspection when the page is free for it. */
+  later: (run: () => void) => void;
+}
+
+export interface PackageDesk {
+  readonly state: PackageDeskState;
+  /** A file dropped or picked: kept as the phone's package, unless it is no package file. */
+  offer(file: File): Promise<void>;
+  useOwn(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
+  const { packed, inspect } = options;
+  const changes = new Emitter<void>();
+  /** What an inspection is of: a package's data, or {@link OWN} for the app's own. */
+  const OWN = {};
+  type Subject = Blob | typeof OWN;
+  /** Inspections that have answered, kept while their package is around. */
+  const finished = new WeakMap<Subject, InspectionState>();
+  let running: { subject: Subject; state: InspectionState; abort: AbortController } | null = null;
+  let loading: Loading = { step: 'none' };
+  let state: PackageDeskState = { inUse: null, loading, unreadable: null };
+
+  const subjectNow = (): Subject | null => {
+    const now = packed.state;
+    if (now.source === 'reading') return null;
+    return now.source === 'kept' ? now.kept.data : OWN;
+  };
+
+  const inspectionOf = (subject: Subject): InspectionState =>
+    finished.get(subject) ?? (running?.subject === subject ? running.state : { status: 'waiting' });
+
+  const refresh = () => {
+    const now = packed.state;
+    const subject = subjectNow();
+    let inUse: PackageInUse | null = null;
+    if (now.source !== 'reading' && subject !== null) {
+      const inspection = inspectionOf(subject);
+      inUse = {
+        own: now.source === 'app',
+        name: now.source === 'kept' ? now.kept.name : options.ownName,
+        size:
+          now.source === 'kept'
+            ? now.kept.data.size
+            : inspection.status === 'done'
+              ? inspection.inspection.bytes
+              : null,
+        inspection,
+      };
+    }
+    state = {
+      inUse,
+      loading,
+      unreadable: now.source === 'app' && 'unreadable' in now ? now.unreadable : null,
+    };
+    changes.emit();
+  };
+
+  /** Inspects `source` as `subject`, calling off the inspection under way, if any. */
+  const startInspection = (
+    subject: Subject,
+    source: Blob | string,
+    onProgress?: (read: number) => void,
+  ) => {
+    running?.abort.abort();
+    const run = {
+      subject,
+      state: { status: 'reading', read: 0, total: null } as InspectionState,
+      abort: new AbortController(),
+    };
+    running = run;
+    const update = (next: InspectionState) => {
+      if (running !== run) return;
+      run.state = next;
+      if (next.status !== 'reading') {
+        finished.set(run.subject, next);
+        running = null;
+      }
+      refresh();
+    };
+    refresh();
+    void inspect(
+      source,
+      (read, total) => {
+        update({ status: 'reading', read, total });
+        onProgress?.(read);
+      },
+      run.abort.signal,
+    ).then(
+      (inspection) => update({ status: 'done', inspection }),
+      (error: unknown) => update({ status: 'failed', message: errorText(error) }),
+    );
+    return run;
+  };
+
+  const inspectInUse = () => {
+    const subject = subjectNow();
+    if (subject === null || inspectionOf(subject).status !== 'waiting') return;
+    startInspection(subject, subject === OWN ? options.ownAddress : (subject as Blob));
+  };
+
+  const setLoading = (next: Loading) => {
+    loading = next;
+    refresh();
+  };
+
+  packed.onChange(refresh);
+  void packed.ready.then(() => {
+    refresh();
+    options.later(inspectInUse);
+  });
+
+  return {
+    get state() {
+      return state;
+    },
+    async offer(file) {
+      if (!isPackageFileName(file.name)) {
+        setLoading({
+          step: 'refused',
+          message: `"${file.name}" is no theme package: drop a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
+        });
+        return;
+      }
+      const { name, size } = file;
+      let mine: Loading = { step: 'reading', name, read: 0, total: size };
+      const step = (next: Loading) => {
+        if (loading !== mine) return;
+        mine = next;
+        setLoading(next);
+      };
+      setLoading(mine);
+      // Read and checked in the worker while the browser keeps the file.
+      const run = startInspection(file, file, (read) =>
+        step(
+          read >= size ? { step: 'storing', name } : { step: 'reading', name, read, total: size },
+        ),
+      );
+      try {
+        await packed.replace({ name, data: file });
+      } catch (error) {
+        if (running === run) {
+          run.abort.abort();
+          running = null;
+        }
+        step({
+          step: 'refused',
+          message: `"${name}" could not be kept in the browser's storage: ${errorText(error)}`,
+        });
+        return;
+      }
+      // The inspection of the file is the inspection of what the store now holds.
+      const now = packed.state;
+      if (now.source === 'kept') {
+        if (running === run) run.subject = now.kept.data;
+        else if (finished.has(file)) finished.set(now.kept.data, finished.get(file)!);
+      }
+      step({ step: 'none' });
+    },
+    async useOwn() {
+      try {
+        await packed.useOwn();
+      } catch (error) {
+        setLoading({
+          step: 'refused',
+          message: `The kept package could not be let go: ${errorText(error)}`,
+        });
+        return;
+      }
+      setLoading({ step: 'none' });
+      inspectInUse();
+    },
+    subscribe: (listener) => changes.on(listener),
+  };
+}
