@@ -98,7 +98,7 @@ describe('the theme package section', () => {
       const text = loading.step === 'reading' ? `reading ${loading.read}` : loading.step;
       if (seen.at(-1) !== text) seen.push(text);
     });
-    const offered = desk.offer(file);
+    const offered = desk.offer([file]);
     calls[1].progress(40);
     calls[1].progress(100);
     await offered;
@@ -114,12 +114,17 @@ describe('the theme package section', () => {
     expect(inspect).toHaveBeenCalledTimes(2);
   });
 
-  it('a file that is no package is refused with a message; the phone keeps what it has', async () => {
+  it('a file that is no package, or several files, are refused with a message; the phone keeps what it has', async () => {
     const { desk, packed, inspect } = deskOn();
-    await desk.offer(fileOf('cover.jpg', 10));
+    await desk.offer([fileOf('cover.jpg', 10)]);
     expect(desk.state.loading).toEqual({
       step: 'refused',
       message: '"cover.jpg" is no theme package: drop a .hwt or .zip file',
+    });
+    await desk.offer([fileOf('A.hwt', 10), fileOf('B.hwt', 10)]);
+    expect(desk.state.loading).toEqual({
+      step: 'refused',
+      message: '2 files at once: drop one theme package at a time',
     });
     expect(packed.state).toEqual({ source: 'app' });
     expect(inspect).not.toHaveBeenCalled();
@@ -132,7 +137,7 @@ describe('the theme package section', () => {
       replace: () => Promise.reject(new Error('QuotaExceededError')),
     };
     const { desk } = deskOn(full);
-    await desk.offer(fileOf('Big.hwt', 10));
+    await desk.offer([fileOf('Big.hwt', 10)]);
     expect(desk.state.loading).toEqual({
       step: 'refused',
       message: `"Big.hwt" could not be kept in the browser's storage: QuotaExceededError`,

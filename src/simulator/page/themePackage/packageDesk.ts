@@ -63,8 +63,11 @@ export interface PackageDeskOptions {
 
 export interface PackageDesk {
   readonly state: PackageDeskState;
-  /** A file dropped or picked: kept as the phone's package, unless it is no package file. */
-  offer(file: File): Promise<void>;
+  /**
+   * Files dropped or picked: one package file is kept as the phone's package; anything else
+   * is refused with a message.
+   */
+  offer(files: readonly File[]): Promise<void>;
   useOwn(): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
@@ -178,7 +181,16 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
     get state() {
       return state;
     },
-    async offer(file) {
+    async offer(files) {
+      const [file] = files;
+      if (file === undefined) return;
+      if (files.length > 1) {
+        setLoading({
+          step: 'refused',
+          message: `${files.length} files at once: drop one theme package at a time`,
+        });
+        return;
+      }
       if (!isPackageFileName(file.name)) {
         setLoading({
           step: 'refused',
