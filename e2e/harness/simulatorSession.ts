@@ -17,6 +17,7 @@ import { PermissionPrompt } from '../pages/permissionPrompt';
 import { PhonePage } from '../pages/phone';
 import { TabBar } from '../pages/tabBar';
 import { ThemeManagerPage } from '../pages/themeManager';
+import { ThemePackagePanel } from '../pages/themePackagePanel';
 import { ThemePreviewPage } from '../pages/themePreview';
 
 export interface SessionOptions {
@@ -56,6 +57,8 @@ export class SimulatorSession {
   readonly about: AboutPage;
   readonly themeManager: ThemeManagerPage;
   readonly panel: DevicePanel;
+  /** The panel's theme package section, and drag and drop onto the page. */
+  readonly themePackage: ThemePackagePanel;
   /** Uncaught errors of the simulator page and the app's window. */
   readonly pageErrors: string[] = [];
   /** Addresses that either page asked for and did not get (a 404, a refused connection). */
@@ -75,6 +78,7 @@ export class SimulatorSession {
     this.about = new AboutPage(page, this.phone.app);
     this.themeManager = new ThemeManagerPage(page);
     this.panel = new DevicePanel(page);
+    this.themePackage = new ThemePackagePanel(page, this.phone);
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
     // The browser's own fetches (the page icon) fail only as a line in the console.
     page.on('console', (message) => {

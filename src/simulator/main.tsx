@@ -7,14 +7,44 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { assetAddress } from '../platform/shared/webAssets';
+import { THEME_ASSET_KEY } from '../utils/fileUtil';
 import { createPhone } from './device/phone';
 import { parseScenario } from './device/scenario';
+import { createKeptPackageStore } from './page/keptPackageStore';
 import { SimulatorPage } from './page/SimulatorPage';
+import { inspectInWorker } from './page/themePackage/inspector';
+import { createPackageDesk } from './page/themePackage/packageDesk';
+import { PackageDeskContext } from './page/themePackage/usePackageDesk';
 import { PhoneContext } from './page/usePhone';
 
-const phone = createPhone(parseScenario(window.location.search));
+// The package the phone kept is read once, here; the app's first load of it waits for that.
+const phone = createPhone(parseScenario(window.location.search), {
+  keptPackages: createKeptPackageStore(),
+});
 window.lumvalePhone = phone;
 phone.startApp();
+
+const packageDesk = createPackageDesk({
+  packed: phone.packedPackage,
+  inspect: inspectInWorker,
+  ownAddress: assetAddress(THEME_ASSET_KEY, document.baseURI),
+  ownName: THEME_ASSET_KEY.slice(THEME_ASSET_KEY.lastIndexOf('/') + 1),
+  later: afterTheAppsStart,
+});
+
+/**
+ * Runs `work` once the page has loaded (the app's window with it) and its main thread is
+ * next idle: the panel's own reading of the package waits for the app's start.
+ */
+function afterTheAppsStart(work: () => void): void {
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(work, { timeout: 2000 })
+      : window.setTimeout(work, 200);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
 
 const panelTheme = createTheme({ palette: { mode: 'light' } });
 
@@ -23,7 +53,9 @@ createRoot(document.getElementById('simulator')!).render(
     <ThemeProvider theme={panelTheme}>
       <CssBaseline />
       <PhoneContext.Provider value={phone}>
-        <SimulatorPage />
+        <PackageDeskContext.Provider value={packageDesk}>
+          <SimulatorPage />
+        </PackageDeskContext.Provider>
       </PhoneContext.Provider>
     </ThemeProvider>
   </StrictMode>,

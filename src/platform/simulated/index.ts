@@ -18,6 +18,7 @@ import { runServices } from './appRun';
 import { createBlobPictures } from './blobPictures';
 import { fromPhone } from './crossRealm';
 import { crossRealmFileSystem } from './fileSystem';
+import { createPhoneAssets } from './packedAssets';
 import { phoneOf } from './phoneWindow';
 import { logUncaughtErrors } from './uncaught';
 
@@ -37,7 +38,10 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
   return {
     name: 'simulator',
     fs: fileSystem,
-    assets: createWebAssets({ base: win.document.baseURI, fetch: win.fetch.bind(win) }),
+    assets: createPhoneAssets(
+      createWebAssets({ base: win.document.baseURI, fetch: win.fetch.bind(win) }),
+      phone.packedPackage,
+    ),
     pictures: createBlobPictures(fileSystem, win.URL),
     paths: { documentsDirectory: () => fromPhone(() => phone.documentsDirectory) },
     log: {

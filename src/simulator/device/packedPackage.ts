@@ -10,7 +10,7 @@
  * stay in a `Blob` until the app loads them.
  */
 import { THEME_ASSET_KEY } from '../../utils/fileUtil';
-import { Emitter } from './emitter';
+import { Emitter } from '../../platform/shared/emitter';
 
 /** A theme package the phone was given. */
 export interface KeptPackage {

@@ -36,6 +36,12 @@ import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
 import { createAppLifecycle, type Foreground } from './appLifecycle';
 import type { AppProcess } from './appProcess';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
+import {
+  createMemoryPackageStore,
+  createPackedPackage,
+  type KeptPackageStore,
+  type PackedPackage,
+} from './packedPackage';
 import { createPendingTimers, type PendingTimers } from './pendingTimers';
 import type { PermissionMachine } from './permissionMachine';
 import { createScenarioPermission, followPermission } from './phonePermission';
@@ -54,6 +60,7 @@ export type PhoneTopic =
   | 'permission'
   | 'settings'
   | 'packageInfo'
+  | 'packedPackage'
   | 'storage'
   | 'toasts'
   | 'clipboard'
@@ -70,6 +77,8 @@ export interface PhoneOptions {
   appInfo?: Partial<AppInfo>;
   /** The phone's own timers (toasts); the global event loop unless given. */
   timers?: Timers;
+  /** Where the phone keeps a theme package it is given; for as long as the page unless given. */
+  keptPackages?: KeptPackageStore;
 }
 
 export interface LumvalePhone {
@@ -77,6 +86,8 @@ export interface LumvalePhone {
   readonly appInfo: AppInfo;
   /** The package manager's answers to the app's package-information requests. */
   readonly packageInfo: PackageInfoService;
+  /** The theme package the app carries as its packed asset: its own, or one given to it. */
+  readonly packedPackage: PackedPackage;
   /** The whole file system, as the phone itself (and the device panel) sees it. */
   readonly storage: SimulatorStorage;
   /** The file system as the app sees it: shared storage only with the permission. */
@@ -147,6 +158,7 @@ export function createPhone(
   const appInfo: AppInfo = { ...DEFAULT_APP_INFO, ...options.appInfo };
   const packageInfo = createPackageInfoService(appInfo);
   packageInfo.onChange(() => tell('packageInfo'));
+  const packedPackage = createPackedPackage(options.keptPackages ?? createMemoryPackageStore());
 
   const permission = createScenarioPermission(scenario.permission, () => tell('permission'));
   const storage = createPhoneStorage(scenario, () => permission.status === 'granted', {
@@ -184,10 +196,18 @@ export function createPhone(
     textScaleFactor: scenario.fontScale,
   };
 
+  // The app carries another package now, as after an update of the app: it starts afresh.
+  packedPackage.onChange(() => {
+    tell('packedPackage');
+    records.systemLog.info(`${appInfo.id}: its theme package was replaced`);
+    lifecycle.startApp();
+  });
+
   return {
     scenario,
     appInfo,
     packageInfo,
+    packedPackage,
     storage: storage.storage,
     appFileSystem: storage.appFileSystem,
     documentsDirectory: APP_FILES_DIRECTORY,

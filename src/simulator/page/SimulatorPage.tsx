@@ -1,5 +1,9 @@
-/** The simulator page: the phone with its keys on the left, the device panel on the right. */
+/**
+ * The simulator page: the phone with its keys on the left, the device panel on the right, and
+ * a theme package dropped anywhere on it goes to the phone.
+ */
 import Box from '@mui/material/Box';
+import { PackageDropZone } from './PackageDropZone';
 import { DevicePanel } from './panel/DevicePanel';
 import { PhoneFrame } from './PhoneFrame';
 import { PhoneKeys } from './PhoneKeys';
@@ -21,6 +25,7 @@ export function SimulatorPage() {
         <PhoneKeys />
       </Box>
       <DevicePanel />
+      <PackageDropZone />
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { PermissionControls } from './PermissionControls';
 import { Records } from './Records';
 import { ScreenControls } from './ScreenControls';
 import { StorageTree } from './StorageTree';
+import { ThemePackageSection } from './ThemePackageSection';
 import { ThemeManagerControls } from './ThemeManagerControls';
 
 export function DevicePanel() {
@@ -37,6 +38,7 @@ export function DevicePanel() {
           <Records />
         </Box>
         <Box sx={{ display: 'grid', gap: 1.5 }}>
+          <ThemePackageSection />
           <StorageTree />
           <LogView />
         </Box>

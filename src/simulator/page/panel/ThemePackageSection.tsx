@@ -140,7 +140,10 @@ function InspectionView({ inspection }: { inspection: InspectionState }) {
       return <Box sx={{ fontSize: 12, color: 'text.secondary' }}>Not looked at yet.</Box>;
     case 'reading':
       return (
-        <Progress label="Reading and checking…" value={percent(inspection.read, inspection.total)} />
+        <Progress
+          label="Reading and checking…"
+          value={percent(inspection.read, inspection.total)}
+        />
       );
     case 'failed':
       return (

@@ -7,7 +7,7 @@
  * The package in use is inspected when the page is idle, never while the app starts: the
  * panel must not compete with the app for the page's main thread.
  */
-import { Emitter } from '../../device/emitter';
+import { Emitter } from '../../../platform/shared/emitter';
 import type { PackedPackage } from '../../device/packedPackage';
 import type { PackageInspection } from './inspectPackage';
 import type { Inspector } from './inspector';
