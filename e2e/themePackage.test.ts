@@ -69,6 +69,8 @@ describe("a theme author's package in the simulated phone", () => {
       .toEqual(PREVIEWS.map((preview) => preview.name));
     expect(await themePackage.inUse.innerText()).toContain('4 entries');
     expect(await themePackage.findingCodes()).toEqual([]);
+    // Read, kept and checked: no progress line is left.
+    expect(await themePackage.progress.count()).toBe(0);
     expect(await themePackage.description.innerText()).toBe(
       'Harbour Lights by Test Author, version 2.1.0',
     );

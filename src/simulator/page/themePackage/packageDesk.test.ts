@@ -114,6 +114,17 @@ describe('the theme package section', () => {
     expect(inspect).toHaveBeenCalledTimes(2);
   });
 
+  it('a store that is done before the reading ends the progress line; the reading goes on as the inspection', async () => {
+    const { desk, packed, calls } = deskOn();
+    await packed.ready;
+    await desk.offer([fileOf('Quick.hwt', 100)]);
+    expect(desk.state.loading).toEqual({ step: 'none' });
+    calls[0].progress(60);
+    calls[0].progress(100);
+    expect(desk.state.loading).toEqual({ step: 'none' });
+    expect(desk.state.inUse?.inspection).toEqual({ status: 'reading', read: 100, total: 100 });
+  });
+
   it('a file that is no package, or several files, are refused with a message; the phone keeps what it has', async () => {
     const { desk, packed, inspect } = deskOn();
     await desk.offer([fileOf('cover.jpg', 10)]);

@@ -207,11 +207,14 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
       };
       setLoading(mine);
       // Read and checked in the worker while the browser keeps the file.
-      const run = startInspection(file, file, (read) =>
+      // The reading's progress is shown until the file is read; a store that is done before
+      // that has ended the step.
+      const run = startInspection(file, file, (read) => {
+        if (mine.step !== 'reading') return;
         step(
           read >= size ? { step: 'storing', name } : { step: 'reading', name, read, total: size },
-        ),
-      );
+        );
+      });
       try {
         await packed.replace({ name, data: file });
       } catch (error) {
