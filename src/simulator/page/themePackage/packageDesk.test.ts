@@ -147,12 +147,18 @@ describe('the theme package section', () => {
       ...store,
       replace: () => Promise.reject(new Error('QuotaExceededError')),
     };
-    const { desk } = deskOn(full);
+    const { desk, packed, calls, idle } = deskOn(full);
+    await packed.ready;
+    idle();
     await desk.offer([fileOf('Big.hwt', 10)]);
     expect(desk.state.loading).toEqual({
       step: 'refused',
       message: `"Big.hwt" could not be kept in the browser's storage: QuotaExceededError`,
     });
     expect(desk.state.inUse).toMatchObject({ own: true, name: 'runtime.morix' });
+    // The own package's inspection, called off by the drop, runs again and answers.
+    expect(calls.map((call) => call.source)).toEqual([OWN_ADDRESS, expect.any(File), OWN_ADDRESS]);
+    calls[2].finish(1000);
+    await vi.waitFor(() => expect(desk.state.inUse?.inspection.status).toBe('done'));
   });
 });

@@ -206,9 +206,8 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
         setLoading(next);
       };
       setLoading(mine);
-      // Read and checked in the worker while the browser keeps the file.
-      // The reading's progress is shown until the file is read; a store that is done before
-      // that has ended the step.
+      // Read and checked in the worker while the browser keeps the file. The reading's
+      // progress is shown until the file is read; a store done before that ends the step.
       const run = startInspection(file, file, (read) => {
         if (mine.step !== 'reading') return;
         step(
@@ -226,6 +225,8 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
           step: 'refused',
           message: `"${name}" could not be kept in the browser's storage: ${errorText(error)}`,
         });
+        // The package in use stays; its inspection, called off for this one, runs again.
+        inspectInUse();
         return;
       }
       // The inspection of the file is the inspection of what the store now holds.
