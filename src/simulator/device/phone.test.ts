@@ -10,6 +10,7 @@ import {
 } from './phone';
 import { DEFAULT_SCENARIO, type Scenario } from './scenario';
 import { SHORT_TOAST_MS } from './toastQueue';
+import { THEME_ASSET_KEY } from '../../utils/fileUtil';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
@@ -403,5 +404,23 @@ describe('simulated phone', () => {
       version: '2.3.4',
       build: '20304',
     });
+  });
+});
+
+describe("the simulated phone's packed theme package", () => {
+  it("a package given to it restarts the app, which loads it; the app's own again restarts it too", async () => {
+    const { phone, process } = runningApp();
+    const ended = vi.fn();
+    process.onEnd(ended);
+    await phone.packedPackage.replace({ name: 'Mine.hwt', data: new Blob(['mine']) });
+    expect(ended).toHaveBeenCalledOnce();
+    expect(phone.appStarts).toBe(2);
+    const next = phone.attachApp();
+    expect(await (await phone.packedPackage.replacementFor(THEME_ASSET_KEY))?.text()).toBe('mine');
+
+    await phone.packedPackage.useOwn();
+    expect(next.alive).toBe(false);
+    expect(phone.appStarts).toBe(3);
+    expect(await phone.packedPackage.replacementFor(THEME_ASSET_KEY)).toBeNull();
   });
 });
