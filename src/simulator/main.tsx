@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { assetAddress } from '../platform/shared/webAssets';
-import { THEME_ASSET_KEY } from '../utils/fileUtil';
+import { THEME_ASSET_KEY } from '../utils/themeAsset';
 import { createPhone } from './device/phone';
 import { parseScenario } from './device/scenario';
 import { createKeptPackageStore } from './page/keptPackageStore';

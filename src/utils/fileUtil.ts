@@ -13,6 +13,7 @@ import { normalizePhonePath } from '../platform/shared/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
 import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';
+import { THEME_ASSET_KEY } from './themeAsset';
 import { copyWhole, removeLeftoversOf, writeWhole } from './wholeFiles';
 import {
   HANDOFF_DIALOG,
@@ -27,7 +28,7 @@ export interface ScratchFile {
   readonly path: string;
 }
 
-export const THEME_ASSET_KEY = 'assets/runtime.morix';
+export { THEME_ASSET_KEY };
 
 /** Where the scratch file's name starts within the asset key ("assets/runtime.morix" → "e.morix"). */
 const SCRATCH_NAME_START = 13;

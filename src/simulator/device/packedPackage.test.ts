@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { THEME_ASSET_KEY } from '../../utils/fileUtil';
+import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 import {
   createMemoryPackageStore,
   createPackedPackage,

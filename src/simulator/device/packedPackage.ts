@@ -9,8 +9,8 @@
  * first load of the asset waits for that read. Nothing here reads the package's bytes: they
  * stay in a `Blob` until the app loads them.
  */
-import { THEME_ASSET_KEY } from '../../utils/fileUtil';
 import { Emitter } from '../../platform/shared/emitter';
+import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
 /** A theme package the phone was given. */
 export interface KeptPackage {

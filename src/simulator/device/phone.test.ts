@@ -10,7 +10,7 @@ import {
 } from './phone';
 import { DEFAULT_SCENARIO, type Scenario } from './scenario';
 import { SHORT_TOAST_MS } from './toastQueue';
-import { THEME_ASSET_KEY } from '../../utils/fileUtil';
+import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
