@@ -94,7 +94,8 @@ describe("a theme author's package in the simulated phone", () => {
     await session.dialog.confirm();
     await session.themeManager.app.waitFor();
     expect(await storedFileSha256(session, PLACED)).toBe(sha256(OWN_PACKAGE.bytes));
-    expect(await session.themeManager.titles()).toEqual(['Harbour Lights']);
+    // It reads the file once it is open.
+    await expect.poll(() => session.themeManager.titles()).toEqual(['Harbour Lights']);
     expect(await session.themeManager.authors()).toEqual(['Test Author']);
     await session.themeManager.back();
 
