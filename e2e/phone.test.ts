@@ -199,7 +199,10 @@ describe('the WebView floor in index.html', () => {
       // On its own in a browser the app goes to the simulated phone, which starts it.
       await page.waitForURL(/\/simulator\.html\?permission=granted$/);
       const app = page.frameLocator(APP_WINDOW);
-      await app.locator('[data-page-depth="0"]').waitFor();
+      // The app's page stack is drawn. Its first page, the gate, is shown only until the main
+      // page covers it (hidden from then on): waiting for it to be visible loses the race
+      // whenever the main page is already in front at the first look.
+      await app.locator('[data-page-depth="0"]').waitFor({ state: 'attached' });
       expect(await app.locator(':root').evaluate(() => location.pathname)).toMatch(
         /\/index\.html$/,
       );
