@@ -45,7 +45,7 @@ export function createMemoryPackageStore(initial: KeptPackage | null = null): Ke
 }
 
 /** Where the phone's packed package comes from. */
-export type PackedPackageState =
+type PackedPackageState =
   | { source: 'reading' }
   | { source: 'app' }
   | { source: 'kept'; kept: KeptPackage }

@@ -15,7 +15,7 @@ export type InspectorReply =
   | { kind: 'done'; inspection: PackageInspection }
   | { kind: 'failed'; message: string };
 
-export type ReadProgress = (read: number, total: number | null) => void;
+type ReadProgress = (read: number, total: number | null) => void;
 
 export type Inspector = (
   source: Blob | string,

@@ -33,7 +33,7 @@ export type Loading =
   | { step: 'storing'; name: string }
   | { step: 'refused'; message: string };
 
-export interface PackageInUse {
+interface PackageInUse {
   /** The app's own (its packed asset), or one the phone was given. */
   own: boolean;
   /** The file's name ("runtime.morix" for the app's own). */
