@@ -117,6 +117,12 @@ describe("a theme author's package in the simulated phone", () => {
     await session.waitForAppStart(1);
     await waitForPreviews(session);
     expect(await themePackage.name.innerText()).toBe('runtime.morix');
+    // The app's own package is checked only on request.
+    await expect(themePackage.findings.count()).resolves.toBe(0);
+    await themePackage.check();
+    await expect
+      .poll(() => themePackage.findings.innerText(), { timeout: 20_000 })
+      .toBe('The check finds nothing to say: the app and the theme manager can use it.');
     await session.preview.apply();
     await session.dialog.confirm();
     await session.themeManager.app.waitFor();

@@ -58,6 +58,11 @@ export class ThemePackagePanel {
     });
   }
 
+  /** Runs the package check on the app's own package (a package given to the phone gets it at once). */
+  check(): Promise<void> {
+    return this.section.getByRole('button', { name: /^Check it/ }).click();
+  }
+
   useOwn(): Promise<void> {
     return this.section.getByRole('button', { name: "Use the app's own package" }).click();
   }

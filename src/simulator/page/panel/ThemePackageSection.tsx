@@ -110,9 +110,10 @@ function Findings({ report }: { report: CheckReport }) {
 }
 
 function Inspected({ inspection }: { inspection: PackageInspection }) {
+  const [desk] = usePackageDesk();
   return (
     <>
-      <Description description={inspection.report.description} />
+      {inspection.report !== null && <Description description={inspection.report.description} />}
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
         Previews, in the order the app writes them ({inspection.previews.length}):
       </Box>
@@ -129,7 +130,13 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
       ) : (
         <Box sx={{ fontSize: 12, mb: 1 }}>none</Box>
       )}
-      <Findings report={inspection.report} />
+      {inspection.report === null ? (
+        <Button size="small" onClick={() => desk.checkInUse()} sx={{ px: 0 }}>
+          Check it as npm run theme -- check does
+        </Button>
+      ) : (
+        <Findings report={inspection.report} />
+      )}
     </>
   );
 }

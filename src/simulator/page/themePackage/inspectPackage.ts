@@ -1,7 +1,8 @@
 /**
  * What the device panel tells of a theme package: its entries, the previews in the order
- * the app takes them (the store's own plan), and the package check's report. Pure: it runs
- * in the panel's worker (./inspector.worker.ts), away from the page's main thread.
+ * the app takes them (the store's own plan), and, when asked, the package check's report
+ * (which decodes every preview: about a second of work for the app's own package). Pure: it
+ * runs in the panel's worker (./inspector.worker.ts), away from the page's main thread.
  */
 import { checkPackage, type CheckReport } from '../../../themeCheck/checkPackage';
 import { planPreviews } from '../../../utils/fileUtil';
@@ -13,10 +14,14 @@ export interface PackageInspection {
   entries: number | null;
   /** The previews the app writes, in the order it writes them. */
   previews: string[];
-  report: CheckReport;
+  /** The package check's report; `null` when it was not asked for. */
+  report: CheckReport | null;
 }
 
-export async function inspectPackage(bytes: Uint8Array): Promise<PackageInspection> {
+export async function inspectPackage(
+  bytes: Uint8Array,
+  check: boolean,
+): Promise<PackageInspection> {
   let previews: string[] = [];
   let entries: number | null = null;
   try {
@@ -26,5 +31,6 @@ export async function inspectPackage(bytes: Uint8Array): Promise<PackageInspecti
   } catch {
     // No archive: the check's report says why.
   }
-  return { bytes: bytes.length, entries, previews, report: await checkPackage(bytes) };
+  const report = check ? await checkPackage(bytes) : null;
+  return { bytes: bytes.length, entries, previews, report };
 }

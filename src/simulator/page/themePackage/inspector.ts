@@ -8,6 +8,8 @@ import type { PackageInspection } from './inspectPackage';
 export interface InspectorRequest {
   /** The package itself, or the address of the app's own packed asset. */
   source: Blob | string;
+  /** Whether to run the package check too. */
+  check: boolean;
 }
 
 export type InspectorReply =
@@ -19,11 +21,12 @@ type ReadProgress = (read: number, total: number | null) => void;
 
 export type Inspector = (
   source: Blob | string,
+  check: boolean,
   onProgress: ReadProgress,
   signal: AbortSignal,
 ) => Promise<PackageInspection>;
 
-export const inspectInWorker: Inspector = (source, onProgress, signal) =>
+export const inspectInWorker: Inspector = (source, check, onProgress, signal) =>
   new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./inspector.worker.ts', import.meta.url), {
       type: 'module',
@@ -49,5 +52,5 @@ export const inspectInWorker: Inspector = (source, onProgress, signal) =>
       end();
       reject(new Error(`the inspection stopped: ${event.message}`));
     };
-    worker.postMessage({ source } satisfies InspectorRequest);
+    worker.postMessage({ source, check } satisfies InspectorRequest);
   });

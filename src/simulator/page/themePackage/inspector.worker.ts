@@ -51,7 +51,7 @@ async function readAll(source: InspectorRequest['source']): Promise<Uint8Array> 
 self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
   try {
     const bytes = await readAll(event.data.source);
-    post({ kind: 'done', inspection: await inspectPackage(bytes) });
+    post({ kind: 'done', inspection: await inspectPackage(bytes, event.data.check) });
   } catch (error) {
     post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
   }

@@ -10,34 +10,38 @@ import { createPackageDesk, isPackageFileName } from './packageDesk';
 
 const OWN_ADDRESS = 'http://localhost/assets/runtime.morix';
 
-const inspectionOf = (bytes: number): PackageInspection => ({
+const inspectionOf = (bytes: number, check: boolean): PackageInspection => ({
   bytes,
   entries: 3,
   previews: ['preview/a.jpg'],
-  report: {
-    usable: true,
-    package: { bytes, entries: 3 },
-    previews: [],
-    description: null,
-    startupWrites: null,
-    findings: [],
-  },
+  report: check
+    ? {
+        usable: true,
+        package: { bytes, entries: 3 },
+        previews: [],
+        description: null,
+        startupWrites: null,
+        findings: [],
+      }
+    : null,
 });
 
 /** An inspector the test drives: each call waits until the test reads it to the end. */
 function drivenInspector() {
   const calls: {
     source: Blob | string;
+    check: boolean;
     progress: (read: number) => void;
     finish: (bytes: number) => void;
   }[] = [];
   const inspect = vi.fn<Inspector>(
-    (source, onProgress) =>
+    (source, check, onProgress) =>
       new Promise((resolve) => {
         calls.push({
           source,
+          check,
           progress: (read) => onProgress(read, typeof source === 'string' ? null : source.size),
-          finish: (bytes) => resolve(inspectionOf(bytes)),
+          finish: (bytes) => resolve(inspectionOf(bytes, check)),
         });
       }),
   );
@@ -73,16 +77,29 @@ describe('the theme package section', () => {
     expect(isPackageFileName(name)).toBe(taken);
   });
 
-  it("inspects the app's own package only once the page is idle, then shows it", async () => {
+  it("inspects the app's own package once the page is idle, and checks it only on request", async () => {
     const { desk, packed, calls, idle } = deskOn();
     await packed.ready;
     expect(desk.state.inUse).toMatchObject({ own: true, name: 'runtime.morix', size: null });
     expect(calls).toHaveLength(0);
     idle();
-    expect(calls.map((call) => call.source)).toEqual([OWN_ADDRESS]);
+    expect(calls.map(({ source, check }) => [source, check])).toEqual([[OWN_ADDRESS, false]]);
     calls[0].finish(1234);
     await vi.waitFor(() => expect(desk.state.inUse?.inspection.status).toBe('done'));
     expect(desk.state.inUse?.size).toBe(1234);
+
+    desk.checkInUse();
+    expect(calls.map(({ check }) => check)).toEqual([false, true]);
+    calls[1].finish(1234);
+    await vi.waitFor(() =>
+      expect(desk.state.inUse?.inspection).toMatchObject({
+        status: 'done',
+        inspection: { report: { usable: true } },
+      }),
+    );
+    // Checked once is enough.
+    desk.checkInUse();
+    expect(calls).toHaveLength(2);
   });
 
   it('a dropped package: read with progress, then stored, then in use with the same inspection (read once)', async () => {
@@ -99,6 +116,7 @@ describe('the theme package section', () => {
       if (seen.at(-1) !== text) seen.push(text);
     });
     const offered = desk.offer([file]);
+    expect(calls[1].check).toBe(true);
     calls[1].progress(40);
     calls[1].progress(100);
     await offered;

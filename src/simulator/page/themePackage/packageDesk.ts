@@ -5,7 +5,9 @@
  * progress while the file is read and kept, and a message when it is refused.
  *
  * The package in use is inspected when the page is idle, never while the app starts: the
- * panel must not compete with the app for the page's main thread.
+ * panel must not compete with the app for the page's main thread. A package given to the
+ * phone is checked whole at once (that is what its author wants to see); the app's own only
+ * on request, so that every simulator page does not decode its pictures a second time.
  */
 import { Emitter } from '../../../platform/shared/emitter';
 import type { PackedPackage } from '../../device/packedPackage';
@@ -69,6 +71,8 @@ export interface PackageDesk {
    */
   offer(files: readonly File[]): Promise<void>;
   useOwn(): Promise<void>;
+  /** Runs the package check on the package in use, where it has not run. */
+  checkInUse(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -95,7 +99,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
   };
 
   const inspectionOf = (subject: Subject): InspectionState =>
-    finished.get(subject) ?? (running?.subject === subject ? running.state : { status: 'waiting' });
+    running?.subject === subject ? running.state : (finished.get(subject) ?? { status: 'waiting' });
 
   const refresh = () => {
     const now = packed.state;
@@ -127,6 +131,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
   const startInspection = (
     subject: Subject,
     source: Blob | string,
+    check: boolean,
     onProgress?: (read: number) => void,
   ) => {
     running?.abort.abort();
@@ -148,6 +153,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
     refresh();
     void inspect(
       source,
+      check,
       (read, total) => {
         update({ status: 'reading', read, total });
         onProgress?.(read);
@@ -160,10 +166,15 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
     return run;
   };
 
-  const inspectInUse = () => {
+  /** Inspects the package in use, unless that is done or under way (and checked, if asked). */
+  const inspectInUse = (check = false) => {
     const subject = subjectNow();
-    if (subject === null || inspectionOf(subject).status !== 'waiting') return;
-    startInspection(subject, subject === OWN ? options.ownAddress : (subject as Blob));
+    if (subject === null) return;
+    const known = inspectionOf(subject);
+    const checked = known.status === 'done' && known.inspection.report !== null;
+    if (known.status === 'reading' || checked || (known.status === 'done' && !check)) return;
+    if (subject === OWN) startInspection(OWN, options.ownAddress, check);
+    else startInspection(subject, subject as Blob, true);
   };
 
   const setLoading = (next: Loading) => {
@@ -174,7 +185,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
   packed.onChange(refresh);
   void packed.ready.then(() => {
     refresh();
-    options.later(inspectInUse);
+    options.later(() => inspectInUse());
   });
 
   return {
@@ -208,7 +219,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
       setLoading(mine);
       // Read and checked in the worker while the browser keeps the file. The reading's
       // progress is shown until the file is read; a store done before that ends the step.
-      const run = startInspection(file, file, (read) => {
+      const run = startInspection(file, file, true, (read) => {
         if (mine.step !== 'reading') return;
         step(
           read >= size ? { step: 'storing', name } : { step: 'reading', name, read, total: size },
@@ -250,6 +261,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
       setLoading({ step: 'none' });
       inspectInUse();
     },
+    checkInUse: () => inspectInUse(true),
     subscribe: (listener) => changes.on(listener),
   };
 }
