@@ -20,24 +20,34 @@ async function sourceStream(
   return { body: response.body, total: Number.isFinite(length) && length > 0 ? length : null };
 }
 
-/** The whole of `body`, telling how far it has got about every 2 % of the way. */
+/**
+ * How often the reading tells how far it has got: each message is a render of the panel on
+ * the page's main thread, where the app runs too. A small package is read before the first.
+ */
+const PROGRESS_EVERY_MS = 100;
+
+/** The whole of the source, telling how far it has got now and then. */
 async function readAll(source: InspectorRequest['source']): Promise<Uint8Array> {
   const { body, total } = await sourceStream(source);
   const chunks: Uint8Array[] = [];
   let read = 0;
-  let told = 0;
+  let toldAt = performance.now();
+  let told = false;
   const reader = body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     read += value.length;
-    if (total === null || read - told >= total / 50) {
-      told = read;
+    const now = performance.now();
+    if (now - toldAt >= PROGRESS_EVERY_MS) {
+      toldAt = now;
+      told = true;
       post({ kind: 'progress', read, total });
     }
   }
-  post({ kind: 'progress', read, total: read });
+  // A reading that was told about is told about to its end.
+  if (told) post({ kind: 'progress', read, total: read });
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(read);
   let at = 0;
