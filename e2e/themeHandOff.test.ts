@@ -122,7 +122,8 @@ describe('theme hand-off', () => {
       `${(PACKAGE_BYTES.length / (1024 * 1024)).toFixed(2)} MB`,
     );
     await themeManager.app.waitFor();
-    expect(await themeManager.titles()).toEqual(['Lumvale']);
+    // It reads the placed file once it is open.
+    await expect.poll(() => themeManager.titles()).toEqual(['Lumvale']);
     expect(await themeManager.authors()).toEqual([authorName]);
     await expect
       .poll(() => themeManager.cover().evaluate((img: HTMLImageElement) => img.naturalWidth))
