@@ -131,8 +131,12 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
         <Box sx={{ fontSize: 12, mb: 1 }}>none</Box>
       )}
       {inspection.report === null ? (
-        <Button size="small" onClick={() => desk.checkInUse()} sx={{ px: 0 }}>
-          Check it as npm run theme -- check does
+        <Button
+          size="small"
+          onClick={() => desk.checkInUse()}
+          sx={{ px: 0, textTransform: 'none' }}
+        >
+          Check it as `npm run theme -- check` does
         </Button>
       ) : (
         <Findings report={inspection.report} />
