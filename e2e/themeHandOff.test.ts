@@ -79,11 +79,27 @@ describe('theme hand-off', () => {
     const first = await preview.centredPicture();
     await page.clock.runFor(3_000);
     await expect.poll(() => preview.isStill()).toBe(false);
-    // The move plays in real time, the page's frames only as the test's clock moves on: let
-    // one frame run, so that its scales are those of where the pages stand now (the read
-    // comes a few milliseconds later; the scales of the move's end are far further off).
+    // The move plays in real time, the page's frames only as the test's clock moves on. Let
+    // one frame run between two reads of where the pages stand: the frame drew each page at
+    // its place at some moment between the reads, so its scale is one that the page's place
+    // took on between them (the move's end is a page further off).
+    // Read once the pages are well on their way (none within 0.15 of the centre), so that
+    // scales left where the move began would show.
+    let before = await preview.pageScales();
+    while (Math.min(...before.map(({ offset }) => Math.abs(offset))) < 0.15) {
+      if (await preview.isStill()) break;
+      before = await preview.pageScales();
+    }
     await page.clock.runFor(20);
-    await drawnAsTheyStand(0.025);
+    const after = await preview.pageScales();
+    expect(after).toHaveLength(before.length);
+    after.forEach(({ offset, scale }, slide) => {
+      const [from, to] = [before[slide]!.offset, offset].sort((a, b) => a - b);
+      const ends = [pageScale(from), pageScale(to)];
+      const highest = from <= 0 && to >= 0 ? pageScale(0) : Math.max(...ends);
+      expect(scale).toBeGreaterThanOrEqual(Math.min(...ends) - 0.002);
+      expect(scale).toBeLessThanOrEqual(highest + 0.002);
+    });
     await expect.poll(() => preview.isStill()).toBe(true);
     expect(await preview.centredPicture()).toBe((first + 1) % PREVIEW_ENTRIES.length);
     await drawnAsTheyStand(0.002);
