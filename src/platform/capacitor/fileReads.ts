@@ -32,12 +32,12 @@ function encodePathForUrl(path: string): string {
 }
 
 export function createFileReads(server: LocalServer, lookups: FileLookups): FileReads {
+  const addressOf = (path: string) => server.convertFileSrc(encodePathForUrl(path));
+
   async function readBytes(path: string): Promise<Uint8Array> {
     let response: Response;
     try {
-      response = await server.fetch(server.convertFileSrc(encodePathForUrl(path)), {
-        cache: 'no-store',
-      });
+      response = await server.fetch(addressOf(path), { cache: 'no-store' });
     } catch (error) {
       throw fsFailure('EIO', path, `the WebView could not read the file: ${String(error)}`);
     }
@@ -54,11 +54,8 @@ export function createFileReads(server: LocalServer, lookups: FileLookups): File
       return readBytes(path);
     },
     async urlOf(path) {
-      const stat = await lookups.statOrNull(path);
-      if (stat === null) return lookups.failMissing(path);
-      if (stat.type === 'directory') throw fsFailure('EISDIR', path);
-      const address = server.convertFileSrc(encodePathForUrl(path));
-      return `${address}?v=${stat.mtime}-${stat.size}`;
+      const stat = await lookups.requireFile(path);
+      return `${addressOf(path)}?v=${stat.mtime}-${stat.size}`;
     },
   };
 }
