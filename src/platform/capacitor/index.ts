@@ -10,10 +10,11 @@ import { createCapacitorAppShell } from './appShell';
 import { createCapacitorFileSystem, type CapacitorFileSystem } from './fileSystem';
 import { createCapacitorApps, createCapacitorBrowser } from './otherApps';
 import { createCapacitorPermissions } from './permissions';
+import { callFailure } from './pluginErrors';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './plugins';
 import { createCapacitorScreen } from './screen';
 import { createCapacitorStatusBar } from './statusBar';
-import { PlatformError, type AppShell, type Platform } from '../types';
+import type { AppShell, Platform } from '../types';
 import { createWebAssets } from '../shared/webAssets';
 import { webZipSupport } from '../shared/webInflate';
 
@@ -25,13 +26,6 @@ export interface CapacitorPlatform extends Platform {
 }
 
 const OPERATING_SYSTEMS: readonly AppShell['os'][] = ['android', 'ios', 'web'];
-
-function failure(what: string, error: unknown): PlatformError {
-  return new PlatformError(
-    'EIO',
-    `${what}: ${error instanceof Error ? error.message : String(error)}`,
-  );
-}
 
 /**
  * The platform on the plugins given, the real ones unless a test hands in others. It is ready
@@ -69,7 +63,7 @@ export async function createCapacitorPlatform(
         try {
           await p.Toast.show({ text, duration: 'short', position: 'bottom' });
         } catch (error) {
-          throw failure('the toast was not shown', error);
+          throw callFailure('the toast was not shown', error);
         }
       },
     },
@@ -79,7 +73,7 @@ export async function createCapacitorPlatform(
         try {
           await p.Clipboard.write({ string: text });
         } catch (error) {
-          throw failure('the clipboard was not written', error);
+          throw callFailure('the clipboard was not written', error);
         }
       },
     },

@@ -10,14 +10,8 @@
  * address), outside this app: the plugin has no in-app web view.
  */
 import { PlatformError, type Apps, type Browser } from '../types';
+import { callFailure } from './pluginErrors';
 import type { AppLauncherApi } from './plugins';
-
-function failure(what: string, error: unknown): PlatformError {
-  return new PlatformError(
-    'EIO',
-    `${what}: ${error instanceof Error ? error.message : String(error)}`,
-  );
-}
 
 export function createCapacitorApps(AppLauncher: AppLauncherApi): Apps {
   return {
@@ -26,7 +20,7 @@ export function createCapacitorApps(AppLauncher: AppLauncherApi): Apps {
       try {
         answer = await AppLauncher.canOpenUrl({ url: packageId });
       } catch (error) {
-        throw failure(`the package manager did not answer for ${packageId}`, error);
+        throw callFailure(`the package manager did not answer for ${packageId}`, error);
       }
       if (typeof answer.value !== 'boolean') {
         throw new PlatformError('EIO', `no yes-or-no answer whether ${packageId} is installed`);
@@ -37,7 +31,7 @@ export function createCapacitorApps(AppLauncher: AppLauncherApi): Apps {
       try {
         return (await AppLauncher.openUrl({ url: packageId })).completed === true;
       } catch (error) {
-        throw failure(`the system could not launch ${packageId}`, error);
+        throw callFailure(`the system could not launch ${packageId}`, error);
       }
     },
   };
@@ -53,7 +47,7 @@ export function createCapacitorBrowser(AppLauncher: AppLauncherApi): Browser {
       try {
         return (await AppLauncher.openUrl({ url })).completed === true;
       } catch (error) {
-        throw failure(`could not open ${url}`, error);
+        throw callFailure(`could not open ${url}`, error);
       }
     },
   };

@@ -16,12 +16,8 @@
  *   **permanentlyDenied**.
  */
 import type { PermissionState } from '@capacitor/core';
-import {
-  PlatformError,
-  type PermissionName,
-  type Permissions,
-  type PermissionStatus,
-} from '../types';
+import type { PermissionName, Permissions, PermissionStatus } from '../types';
+import { callFailure } from './pluginErrors';
 import type { FilesystemApi } from './plugins';
 
 const STATUS_OF_STATE: Record<PermissionState, PermissionStatus> = {
@@ -47,10 +43,7 @@ export function createCapacitorPermissions(Filesystem: FilesystemApi): Permissio
       try {
         ({ publicStorage: state } = await Filesystem.requestPermissions());
       } catch (error) {
-        throw new PlatformError(
-          'EIO',
-          `the storage permission request failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        throw callFailure('the storage permission request failed', error);
       }
       const status = statusOfRequestAnswer(state);
       if (status !== undefined) answer.storage = status;

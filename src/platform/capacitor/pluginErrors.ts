@@ -1,5 +1,6 @@
 /**
- * Turning the file system plugin's failures into {@link PlatformError}s.
+ * Turning the plugins' failures into {@link PlatformError}s: any plugin's call that failed
+ * ({@link callFailure}), and the file system plugin's with the code they mean.
  *
  * On the phone the plugin rejects with a code "OS-PLUG-FILE-00NN" and a message; Java's own
  * I/O failures come through as "operation failed" (0013) with the exception's text, which
@@ -9,9 +10,17 @@
  * vanished in between, a full storage, a refused permission.
  */
 import { fsFailure } from '../shared/fsErrors';
-import type { PlatformError, PlatformErrorCode } from '../types';
+import { PlatformError, type PlatformErrorCode } from '../types';
 
-/** The plugin's own codes that mean one of ours. */
+/** A plugin call that failed: `what` did not happen, and the plugin's reason. */
+export function callFailure(what: string, error: unknown): PlatformError {
+  return new PlatformError(
+    'EIO',
+    `${what}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+/** The file system plugin's own codes that mean one of ours. */
 const PLUGIN_CODES: Record<string, PlatformErrorCode> = {
   // the input was not understood / the path cannot be resolved
   'OS-PLUG-FILE-0005': 'EINVAL',
