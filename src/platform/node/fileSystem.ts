@@ -4,12 +4,12 @@
  * Where a phone path lies on the host, and the root as a hard border that no link leads
  * over, is `./rootedPaths.ts`; the host calls with the phone's failures, `./hostCalls.ts`.
  */
-import { promises as fsp, type Stats } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import { errnoOf, fsFailure, toPlatformError } from '../shared/fsErrors';
 import { PathQueue } from '../shared/pathQueue';
 import { normalizePhonePath } from '../shared/phonePath';
 import type { FileSystem, ListOptions, MkdirOptions } from '../types';
-import { isMissing, kindOf, onPhonePath, requireFolderOf, statOrNull, walk } from './hostCalls';
+import { kindOf, onPhonePath, requireFolderOf, statOrNull, walk } from './hostCalls';
 import { rootedPaths } from './rootedPaths';
 
 export interface NodeFileSystem extends FileSystem {
@@ -52,14 +52,8 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
 
     async stat(path) {
       const phonePath = normalizePhonePath(path);
-      const location = await locate(phonePath, false);
-      let stats: Stats;
-      try {
-        stats = await fsp.lstat(location);
-      } catch (error) {
-        if (isMissing(error)) return null;
-        throw toPlatformError(error, phonePath);
-      }
+      const stats = await statOrNull(phonePath, await locate(phonePath, false), false);
+      if (stats === null) return null;
       const kind = kindOf(stats);
       return { kind, size: kind === 'file' ? stats.size : 0, mtimeMs: stats.mtimeMs };
     },

@@ -22,7 +22,8 @@ export async function onPhonePath<T>(phonePath: string, operation: () => Promise
   }
 }
 
-export function kindOf(stats: Stats): FileStat['kind'] {
+/** What a stat or a folder entry says stands there: a link itself, a folder or a file. */
+export function kindOf(stats: Pick<Stats, 'isSymbolicLink' | 'isDirectory'>): FileStat['kind'] {
   if (stats.isSymbolicLink()) return 'link';
   return stats.isDirectory() ? 'directory' : 'file';
 }
@@ -58,7 +59,7 @@ export async function* walk(
   );
   for (const entry of entries) {
     const path = joinPhonePath(phoneFolder, entry.name);
-    const kind = entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file';
+    const kind = kindOf(entry);
     yield { path, kind };
     if (recursive && kind === 'directory') {
       yield* walk(path, join(hostFolder, entry.name), recursive);
