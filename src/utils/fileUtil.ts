@@ -9,7 +9,7 @@
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
-import { normalizePhonePath } from '../platform/shared/phonePath';
+import { normalizePhonePath, parentOfPhonePath } from '../platform/shared/phonePath';
 import { readZip, type ZipEntry } from './zipReader';
 import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';
@@ -70,10 +70,6 @@ export function joinInside(folder: string, name: string): string | null {
   return segments.length > base.length ? `${folder}/${name}` : null;
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/')) || '/';
-}
-
 /**
  * The file a preview's target path names, so that "preview/./a.jpg" and "preview/a.jpg" are
  * one; a path no file system takes (a NUL in it) stays as it is, and fails at its write.
@@ -93,7 +89,7 @@ export function previewFileOf(target: string): string {
 export function folderMaker(fs: FileSystem): (file: string) => Promise<void> {
   const made = new Map<string, Promise<void>>();
   return (file) => {
-    const folder = parentOf(file);
+    const folder = parentOfPhonePath(file);
     let making = made.get(folder);
     if (making === undefined) {
       making = fs.mkdir(folder, { recursive: true });
