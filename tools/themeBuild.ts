@@ -12,14 +12,15 @@
  * are deterministic. That keeps the committed assets reviewable: a rebuild that changes them
  * means a source changed.
  */
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { authorName, paymentUrl } from '../src/config';
 import { iconPngs } from './themeArt/iconPack';
 import { pictureJpeg, THEME_PICTURES } from './themeArt/pictures';
 import { qrJpeg } from './themeArt/qrPicture';
+import { writeWhole } from './writeWhole';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -144,14 +145,6 @@ export function buildDonationPicture(link: string = paymentUrl): Uint8Array {
   return qrJpeg(link);
 }
 
-/** Writes the file whole under a temporary name, then renames it over the old one. */
-function writeFile(path: string, bytes: Uint8Array): void {
-  mkdirSync(dirname(path), { recursive: true });
-  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, path);
-}
-
 export interface WrittenAssets {
   readonly packagePath: string;
   readonly packageBytes: number;
@@ -164,8 +157,8 @@ function writeAssets(outDir: string, packageBytes: Uint8Array): WrittenAssets {
   const qr = buildDonationPicture();
   const packagePath = join(outDir, PACKAGE_ASSET);
   const qrPath = join(outDir, QR_ASSET);
-  writeFile(packagePath, packageBytes);
-  writeFile(qrPath, qr);
+  writeWhole(packagePath, packageBytes);
+  writeWhole(qrPath, qr);
   return { packagePath, packageBytes: packageBytes.length, qrPath, qrBytes: qr.length };
 }
 

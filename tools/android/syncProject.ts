@@ -6,16 +6,7 @@
  * Everything is checked and worked out before the first file is written; each file is
  * written whole under a temporary name and then renamed over the old one.
  */
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import {
   checkAppId,
@@ -26,6 +17,7 @@ import {
   withJavaPackage,
 } from './appIdentity';
 import { androidVersionOf, withAndroidVersion, type AndroidVersion } from './appVersion';
+import { writeWhole } from '../writeWhole';
 
 export interface AppIdentity {
   name: string;
@@ -42,13 +34,6 @@ export interface SyncResult {
 }
 
 const MAIN_ACTIVITY = 'MainActivity.java';
-
-function writeWhole(path: string, text: string): void {
-  mkdirSync(dirname(path), { recursive: true });
-  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
-  writeFileSync(temporary, text);
-  renameSync(temporary, path);
-}
 
 function mainActivities(javaDir: string): string[] {
   return readdirSync(javaDir, { recursive: true, encoding: 'utf8' })
