@@ -5,15 +5,7 @@
  */
 import { webZipSupport } from '../../src/platform/shared/webInflate';
 import { measureRounds, type Summary } from '../lib/stats';
-import {
-  decodeWith,
-  fflateUnzipSync,
-  fingerprint,
-  jszipLister,
-  oursLister,
-  zipjsLister,
-  type DecodeStep,
-} from './decoders';
+import { decodeSteps, fingerprint, type DecodeStep } from './decoders';
 
 export interface BrowserDecodeResult {
   readonly nativeInflate: boolean;
@@ -24,13 +16,7 @@ export interface BrowserDecodeResult {
 async function run(runs: number, warmup: number): Promise<BrowserDecodeResult> {
   const bytes = new Uint8Array(await (await fetch('package.hwt')).arrayBuffer());
   const native = webZipSupport();
-  const decoders: Record<string, DecodeStep> = {
-    ours: decodeWith(oursLister(native?.inflateRaw)),
-    oursFflate: decodeWith(oursLister()),
-    fflate: fflateUnzipSync,
-    jszip: decodeWith(jszipLister),
-    zipjs: decodeWith(zipjsLister),
-  };
+  const decoders: Record<string, DecodeStep> = decodeSteps(native?.inflateRaw);
   const fingerprints: Record<string, string> = {};
   for (const [name, decode] of Object.entries(decoders)) {
     fingerprints[name] = fingerprint(await decode(bytes));

@@ -77,10 +77,24 @@ export function decodeWith(lister: EntryLister): DecodeStep {
 }
 
 /** fflate's own archive reader, told by a filter to inflate only the previews. */
-export const fflateUnzipSync: DecodeStep = async (bytes) => {
+const fflateUnzipSync: DecodeStep = async (bytes) => {
   const files = unzipSync(bytes, { filter: (file) => isPreviewEntry(file.name) });
   return Object.entries(files).map(([name, content]) => ({ name, content }));
 };
+
+/**
+ * The decode steps the figures compare, by variant: ours with the platform's raw inflater
+ * (`inflate`), ours with fflate's, fflate's own reader, JSZip and zip.js.
+ */
+export function decodeSteps(inflate?: RawInflater) {
+  return {
+    ours: decodeWith(oursLister(inflate)),
+    oursFflate: decodeWith(oursLister()),
+    fflate: fflateUnzipSync,
+    jszip: decodeWith(jszipLister),
+    zipjs: decodeWith(zipjsLister),
+  } satisfies Record<string, DecodeStep>;
+}
 
 /** Names, total bytes and an FNV-1a hash of everything: every variant must give the same. */
 export function fingerprint(previews: readonly DecodedPreview[]): string {

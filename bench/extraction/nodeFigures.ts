@@ -10,15 +10,7 @@ import { join } from 'node:path';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
 import type { BenchPackage } from '../lib/makePackage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
-import {
-  decodeWith,
-  fflateUnzipSync,
-  fingerprint,
-  jszipLister,
-  oursLister,
-  zipjsLister,
-  type DecodeStep,
-} from './decoders';
+import { decodeSteps, fingerprint, jszipLister, zipjsLister, type DecodeStep } from './decoders';
 import { benchPhone, type BenchPhone } from './phone';
 import { copyOutAndRead, oursPipeline, peerPipeline, requiredWorkFloor } from './pipelines';
 import { nodeStartup, unzipPreviews } from './processes';
@@ -103,13 +95,9 @@ export async function nodeExtractionFigures(
     });
 
     const bytes = new Uint8Array(readFileSync(pkg.path));
-    const decoders: Record<keyof typeof NODE_DECODERS, DecodeStep> = {
-      ours: decodeWith(oursLister(nodeZipSupport.inflateRaw)),
-      oursFflate: decodeWith(oursLister()),
-      fflate: fflateUnzipSync,
-      jszip: decodeWith(jszipLister),
-      zipjs: decodeWith(zipjsLister),
-    };
+    const decoders: Record<keyof typeof NODE_DECODERS, DecodeStep> = decodeSteps(
+      nodeZipSupport.inflateRaw,
+    );
     const expected = fingerprint(await decoders.ours(bytes));
     for (const [name, decode] of Object.entries(decoders)) {
       checkSame(
