@@ -39,14 +39,7 @@ import {
 } from './mainThread';
 import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
-import {
-  APP_QUERY,
-  DESKTOP_VIEWPORT,
-  PHONE,
-  shownPictures,
-  throttledPage,
-  type ShownPictures,
-} from './simulatorPage';
+import { APP_QUERY, DESKTOP_VIEWPORT, PHONE, shownPictures, throttledPage } from './simulatorPage';
 
 /** How long a page may take to paint its first picture. */
 const PAINT_TIMEOUT_MS = 60_000;
@@ -173,6 +166,19 @@ async function load(
   } catch (error) {
     await context.close();
     throw error;
+  }
+}
+
+/** `read` on a page loaded by `loading`, which is closed after it. */
+async function inLoaded<T>(
+  loading: Promise<Loaded>,
+  read: (loaded: Loaded) => T | Promise<T>,
+): Promise<T> {
+  const loaded = await loading;
+  try {
+    return await read(loaded);
+  } finally {
+    await loaded.close();
   }
 }
 
@@ -373,13 +379,9 @@ export async function startupFigures(
   try {
     // The first load warms the machine up and tells which pictures the carousel shows, in
     // which order, and which it paints first: the floor and the bare page show the same.
-    const first = await load(browser, urls.alone, PHONE, APP);
-    let shown: ShownPictures;
-    try {
-      shown = await shownPictures(app, first.frame, first.painted.source as string);
-    } finally {
-      await first.close();
-    }
+    const shown = await inLoaded(load(browser, urls.alone, PHONE, APP), (first) =>
+      shownPictures(app, first.frame, first.painted.source as string),
+    );
     const { pictures } = shown;
     for (const { name, bytes } of pictures) {
       const file = join(app.dir, PICTURES, name);
@@ -410,8 +412,7 @@ export async function startupFigures(
       // Each round in another order, so a drift of the machine weighs on every page alike.
       for (let turn = 0; turn < names.length; turn++) {
         const name = names[(round + turn) % names.length];
-        const loaded = await variants[name]();
-        try {
+        await inLoaded(variants[name](), async (loaded) => {
           if (name === 'bare') bare.push(paintOf(loaded));
           else if (name === 'floor') floor.push(paintOf(loaded));
           else if (name === 'simulator') simulator.push(await appRun(loaded));
@@ -419,27 +420,16 @@ export async function startupFigures(
             alone.push(await appRun(loaded));
             decodeSteps.push(await decodeStepIn(loaded.frame));
           }
-        } finally {
-          await loaded.close();
-        }
+        });
       }
     }
     // Last, one load of the app alone and one of the floor traced: the trace's own cost
     // stays out of the figures above.
-    const traced = await load(browser, urls.alone, PHONE, APP, true);
-    let aloneThread: Omit<StartupFigures['mainThread'], 'floor'>;
-    try {
-      aloneThread = await mainThreadOf(traced);
-    } finally {
-      await traced.close();
-    }
-    const tracedFloor = await load(browser, urls.floor, PHONE, undefined, true);
-    let mainThread: StartupFigures['mainThread'];
-    try {
-      mainThread = { ...aloneThread, floor: floorMainThreadOf(tracedFloor) };
-    } finally {
-      await tracedFloor.close();
-    }
+    const aloneThread = await inLoaded(load(browser, urls.alone, PHONE, APP, true), mainThreadOf);
+    const floorThread = await inLoaded(
+      load(browser, urls.floor, PHONE, undefined, true),
+      floorMainThreadOf,
+    );
     return {
       bare: summarize(bare),
       floor: summarize(floor),
@@ -449,7 +439,7 @@ export async function startupFigures(
       pictures: pictures.map(({ name }) => name),
       firstPicture: shown.first,
       clocks: [...new Set([...alone, ...simulator].map((run) => run.clock))],
-      mainThread,
+      mainThread: { ...aloneThread, floor: floorThread },
     };
   } finally {
     await server.close();
