@@ -44,27 +44,28 @@ export interface StartupTimings {
 
 /** Serialised into the page: it uses nothing from outside itself. */
 async function readInPage(measureName: string): Promise<PageTimings> {
-  const paints = await new Promise<PerformanceEntry[]>((resolve) => {
-    const found: PerformanceEntry[] = [];
+  type Paint = PerformanceEntry & { element: Element | null; url: string; renderTime: number };
+  const isPreview = (entry: Paint) =>
+    entry.element?.matches('img[data-picture-index]') === true || entry.url.includes('/BrixEMUI/');
+  // Buffered entries arrive in tasks of their own, later on a busy page: wait for the first
+  // preview's entry, and give up on one after a few seconds.
+  const preview = await new Promise<Paint | undefined>((resolve) => {
     try {
-      const observer = new PerformanceObserver((list) => found.push(...list.getEntries()));
-      observer.observe({ type: 'largest-contentful-paint', buffered: true });
-      // Buffered entries arrive in a task of their own.
-      setTimeout(() => {
+      const observer = new PerformanceObserver((list) => {
+        const found = (list.getEntries() as Paint[]).find(isPreview);
+        if (found === undefined) return;
         observer.disconnect();
         resolve(found);
-      }, 200);
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(undefined);
+      }, 5_000);
     } catch {
-      resolve(found);
+      resolve(undefined);
     }
   });
-  const preview = (
-    paints as (PerformanceEntry & { element: Element | null; url: string; renderTime: number })[]
-  ).find(
-    (entry) =>
-      entry.element?.matches('img[data-picture-index]') === true ||
-      entry.url.includes('/BrixEMUI/'),
-  );
   return {
     timeOrigin: performance.timeOrigin,
     passes: performance
