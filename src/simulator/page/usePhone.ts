@@ -95,14 +95,11 @@ function usePhoneAt(pace: Pace, topics: readonly PhoneTopic[]): [LumvalePhone, s
   const phone = useContext(PhoneContext);
   if (phone === null) throw new Error('usePhone() outside a <PhoneContext.Provider>');
   const counts = countsOf(phone);
-  const key = topics.join(' ');
   const subscribe = useCallback(
     (onChange: () => void) => counts.subscribe(pace, onChange),
     [counts, pace],
   );
-  const version = useSyncExternalStore(subscribe, () =>
-    counts.version(pace, key === '' ? [] : (key.split(' ') as PhoneTopic[])),
-  );
+  const version = useSyncExternalStore(subscribe, () => counts.version(pace, topics));
   return [phone, version];
 }
 
