@@ -17,6 +17,7 @@ import { inspectInWorker } from './page/themePackage/inspector';
 import { createPackageDesk } from './page/themePackage/packageDesk';
 import { PackageDeskContext } from './page/themePackage/usePackageDesk';
 import { PhoneContext } from './page/usePhone';
+import { whenIdle } from './page/whenIdle';
 
 // The package the phone kept is read once, here; the app's first load of it waits for that.
 const phone = createPhone(parseScenario(window.location.search), {
@@ -38,12 +39,9 @@ const packageDesk = createPackageDesk({
  * next idle: the panel's own reading of the package waits for the app's start.
  */
 function afterTheAppsStart(work: () => void): void {
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(work, { timeout: 2000 })
-      : window.setTimeout(work, 200);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const whenPageIdle = () => whenIdle(work, 200);
+  if (document.readyState === 'complete') whenPageIdle();
+  else window.addEventListener('load', whenPageIdle, { once: true });
 }
 
 const panelTheme = createTheme({ palette: { mode: 'light' } });

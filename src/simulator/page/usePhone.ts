@@ -12,14 +12,12 @@
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { LumvalePhone, PhoneTopic } from '../device/phone';
+import { whenIdle } from './whenIdle';
 
 export const PhoneContext = createContext<LumvalePhone | null>(null);
 
 /** When a view sees a change of the phone: at once, or in the main thread's idle time. */
 type Pace = 'now' | 'idle';
-
-/** How long the panel may lag behind a main thread that is never idle. */
-const PANEL_LAG_LIMIT_MS = 2000;
 
 /** Each topic's count of changes, for each pace, so that views can tell a change by a number. */
 class ChangeCounts {
@@ -39,7 +37,7 @@ class ChangeCounts {
       // `window.event` is set only while an event of this page is being handled: the user
       // acts on the panel, and sees the outcome at once.
       if (window.event !== undefined) this.catchUp();
-      else this.cancelIdle ??= whenIdle(() => this.catchUp());
+      else this.cancelIdle ??= whenIdle(() => this.catchUp(), 50);
     });
   }
 
@@ -64,16 +62,6 @@ class ChangeCounts {
 
 function count(counts: Map<PhoneTopic, number>, topic: PhoneTopic): void {
   counts.set(topic, (counts.get(topic) ?? 0) + 1);
-}
-
-/** Runs `callback` in the main thread's next idle period; answers how to call it off. */
-function whenIdle(callback: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(callback, { timeout: PANEL_LAG_LIMIT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(callback, 50);
-  return () => window.clearTimeout(id);
 }
 
 const changeCounts = new WeakMap<LumvalePhone, ChangeCounts>();
