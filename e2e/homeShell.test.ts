@@ -75,6 +75,8 @@ describe('main page', () => {
     // The About page is built when it first comes into view.
     expect((await session.state()).packageInfoRequests).toBe(0);
     await session.pauseClock();
+    // Pausing can set off a step of the carousel whose move plays in real time: let it end.
+    await expect.poll(() => preview.isStill()).toBe(true);
     const centred = await preview.centredPicture();
     await tag(session, 'carousel-area');
 
