@@ -2,14 +2,15 @@
  * Builds the two packed assets of the app from our own sources (or takes an author's own
  * theme package in place of the first, `installThemePackage`):
  *
- * - the theme package `runtime.morix`: theme/ (description and the colour settings of the
- *   nested archives) plus the pictures, wallpapers and icons drawn by tools/themeArt/;
+ * - the theme package `runtime.morix`: theme/ (the description, the colour settings of the
+ *   nested archives, and the drawings of the pictures and icons, made into JPEG and PNG by
+ *   themeArt/drawings.ts);
  * - the donation picture `jkasjdkasjbkjk/qr.jpg`: the payment link of src/config.ts as a QR
  *   code.
  *
  * The same sources give the same bytes on every run: entries are written in a fixed order with
- * a fixed time, the drawings use no system font and no unseeded randomness, and the encoders
- * are deterministic. That keeps the committed assets reviewable: a rebuild that changes them
+ * a fixed time, the drawings carry no live text and use no file outside themselves, and the
+ * renderer and encoders are deterministic. That keeps the committed assets reviewable: a rebuild that changes them
  * means a source changed.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,8 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { authorName, paymentUrl } from '../src/config';
-import { iconPngs } from './themeArt/iconPack';
-import { pictureJpeg, THEME_PICTURES } from './themeArt/pictures';
+import { drawTheme, ICON_FOLDER, PICTURE_FOLDERS } from './themeArt/drawings';
 import { qrJpeg } from './themeArt/qrPicture';
 import { writeWhole } from './writeWhole';
 
@@ -86,10 +86,14 @@ function sortedNames(dir: string): string[] {
   return readdirSync(dir).sort();
 }
 
-/** Each folder of the theme sources as a nested archive of its files, named after the folder. */
+/**
+ * Each folder of the theme sources but the drawings' as a nested archive of its files, named
+ * after the folder.
+ */
 function nestedArchives(themeDir: string): Entry[] {
+  const drawn = new Set([...PICTURE_FOLDERS, ICON_FOLDER]);
   return sortedNames(themeDir)
-    .filter((name) => statSync(join(themeDir, name)).isDirectory())
+    .filter((name) => !drawn.has(name) && statSync(join(themeDir, name)).isDirectory())
     .map((folder) => {
       const files = sortedNames(join(themeDir, folder))
         .filter((name) => statSync(join(themeDir, folder, name)).isFile())
@@ -102,10 +106,10 @@ function nestedArchives(themeDir: string): Entry[] {
     });
 }
 
-function iconArchive(): Entry {
+function iconArchive(pngs: ReadonlyArray<readonly [string, Uint8Array]>): Entry {
   // The renderer writes PNG with light compression; deflating again saves about a third.
-  const icons = iconPngs().map(([name, data]) => ({ name, data, stored: false }));
-  return { name: 'icons', data: zip(icons), stored: true };
+  const icons = pngs.map(([name, data]) => ({ name, data, stored: false }));
+  return { name: ICON_FOLDER, data: zip(icons), stored: true };
 }
 
 function folderEntry(name: string): Entry {
@@ -116,15 +120,16 @@ function packageEntries(themeDir: string): Entry[] {
   const description = fillDescription(readFileSync(join(themeDir, 'description.xml'), 'utf8'), {
     authorName,
   });
+  const drawn = drawTheme(themeDir);
   const entries: Entry[] = [{ name: 'description.xml', data: strToU8(description), stored: false }];
   let folder = '';
-  for (const picture of THEME_PICTURES) {
+  for (const picture of drawn.pictures) {
     const pictureFolder = picture.name.slice(0, picture.name.lastIndexOf('/') + 1);
     if (pictureFolder !== folder) entries.push(folderEntry(pictureFolder));
     folder = pictureFolder;
-    entries.push({ name: picture.name, data: pictureJpeg(picture), stored: picture.stored });
+    entries.push({ name: picture.name, data: picture.jpeg, stored: picture.stored });
   }
-  entries.push(iconArchive(), ...nestedArchives(themeDir));
+  entries.push(iconArchive(drawn.icons), ...nestedArchives(themeDir));
   return entries;
 }
 

@@ -30,16 +30,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-// The theme's art generator sits below the benchmark: its pieces are plain functions, and
-// nothing in tools/ imports bench/.
-import { seededRandom, type Random } from '../../tools/themeArt/random';
 import { isPreviewEntry } from '../../src/utils/fileUtil';
 import { METHOD_STORED, readZip } from '../../src/utils/zipReader';
+import { seededRandom, type Random } from './random';
 
 export const WORK_DIR = fileURLToPath(new URL('../.work', import.meta.url));
 
 /** The seeded source's own file, part of the cache key with this one. */
-const RANDOM_SOURCE = new URL('../../tools/themeArt/random.ts', import.meta.url);
+const RANDOM_SOURCE = new URL('./random.ts', import.meta.url);
 
 export interface PackageRecipe {
   /** Short name, part of the cache folder's name. */

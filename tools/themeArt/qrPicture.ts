@@ -3,12 +3,13 @@
  * zone of four modules that scanners expect, as a JPEG.
  */
 import QRCode from 'qrcode';
-import { palette } from './palette';
 import { encodeJpeg, type Picture } from './raster';
 
 /** Pixels per module; with the quiet zone a version-3 code comes out at 518 px square. */
 export const QR_MODULE_PIXELS = 14;
 export const QR_QUIET_MODULES = 4;
+/** The modules' colour: the theme's deep blue, which reads as black to a scanner. */
+const MODULE_COLOUR = '#0D1440';
 
 export interface QrLayout {
   /** Modules along one side of the code itself, quiet zone not counted. */
@@ -33,7 +34,7 @@ function qrPicture(text: string): Picture {
   const layout = qrLayout(text);
   const side = (layout.modules + QR_QUIET_MODULES * 2) * QR_MODULE_PIXELS;
   const rgba = new Uint8Array(side * side * 4).fill(255);
-  const [r, g, b] = hexToRgb(palette.deep);
+  const [r, g, b] = hexToRgb(MODULE_COLOUR);
   for (let y = 0; y < side; y++) {
     const row = Math.floor(y / QR_MODULE_PIXELS) - QR_QUIET_MODULES;
     for (let x = 0; x < side; x++) {

@@ -1,6 +1,6 @@
 /**
- * A seeded pseudo-random source (mulberry32): the scenery (stars, ridges) looks irregular but
- * is the same at every build.
+ * A seeded pseudo-random source (mulberry32): the benchmark package's contents look irregular
+ * but are the same at every run.
  */
 export type Random = () => number;
 
