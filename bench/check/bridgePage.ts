@@ -6,7 +6,7 @@
  * the page's side of the write alone. Bundled for production and run in Chromium with its CPU
  * slowed down.
  */
-import { base64Chunks } from '../../src/platform/capacitor/base64Chunks';
+import { base64Chunks } from '../../src/platform/capacitor/fileSystem/base64Chunks';
 import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
 import { measureRounds, type Summary } from '../lib/stats';
 

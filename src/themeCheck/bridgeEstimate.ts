@@ -3,7 +3,7 @@
  *
  * Nothing here runs on a phone. Capacitor carries a file's content to the phone as base64 text
  * in JSON messages (the file system adapter writes in chunks, see
- * `src/platform/capacitor/base64Chunks.ts`), and the start-up chain's two extraction passes
+ * `src/platform/capacitor/fileSystem/base64Chunks.ts`), and the start-up chain's two extraction passes
  * each write the scratch copy of the package and then each preview that way. The benchmark
  * (`npm run bench -- --only check`) measures the JavaScript side of such writes, the base64
  * text and the bridge message's JSON, in Chromium with its CPU slowed down as a stand-in for a

@@ -7,13 +7,14 @@
  */
 import { createCapacitorAppPaths } from './appPaths';
 import { createCapacitorAppShell } from './appShell';
+import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorFileSystem, type CapacitorFileSystem } from './fileSystem';
 import { createCapacitorApps, createCapacitorBrowser } from './otherApps';
 import { createCapacitorPermissions } from './permissions';
-import { callFailure } from './pluginErrors';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './plugins';
 import { createCapacitorScreen } from './screen';
 import { createCapacitorStatusBar } from './statusBar';
+import { createCapacitorToast } from './toast';
 import type { AppShell, Platform } from '../types';
 import { createWebAssets } from '../shared/webAssets';
 import { webZipSupport } from '../shared/webInflate';
@@ -58,25 +59,9 @@ export async function createCapacitorPlatform(
     paths: createCapacitorAppPaths(p.Filesystem),
     log: p.log,
     apps: createCapacitorApps(p.AppLauncher),
-    toast: {
-      async show(text) {
-        try {
-          await p.Toast.show({ text, duration: 'short', position: 'bottom' });
-        } catch (error) {
-          throw callFailure('the toast was not shown', error);
-        }
-      },
-    },
+    toast: createCapacitorToast(p.Toast),
     browser: createCapacitorBrowser(p.AppLauncher),
-    clipboard: {
-      async writeText(text) {
-        try {
-          await p.Clipboard.write({ string: text });
-        } catch (error) {
-          throw callFailure('the clipboard was not written', error);
-        }
-      },
-    },
+    clipboard: createCapacitorClipboard(p.Clipboard),
     permissions: createCapacitorPermissions(p.Filesystem),
     app,
     statusBar: createCapacitorStatusBar(p.StatusBar),

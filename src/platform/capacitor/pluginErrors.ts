@@ -1,6 +1,7 @@
 /**
  * Turning the plugins' failures into {@link PlatformError}s: any plugin's call that failed
- * ({@link callFailure}), and the file system plugin's with the code they mean.
+ * ({@link callFailure}), and the file system plugin's with the code they mean
+ * ({@link pluginFailure}, and {@link call} around one of its calls).
  *
  * On the phone the plugin rejects with a code "OS-PLUG-FILE-00NN" and a message; Java's own
  * I/O failures come through as "operation failed" (0013) with the exception's text, which
@@ -84,4 +85,13 @@ export function pluginFailure(error: unknown, path: string): PlatformError {
     path,
     `the file system plugin failed: ${messageOf(error)}`,
   );
+}
+
+/** Runs one plugin call; its failure becomes the platform's, naming `path`. */
+export async function call<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw pluginFailure(error, path);
+  }
 }

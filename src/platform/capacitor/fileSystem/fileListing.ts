@@ -7,11 +7,12 @@
  * its private storage, so a listing meets none in practice; should one lead back up its own
  * folder, the walk stops at {@link MAX_LIST_DEPTH} levels instead of running on for ever.
  */
-import { fsFailure } from '../shared/fsErrors';
-import { joinPhonePath } from '../shared/phonePath';
-import type { FileEntry, ListOptions } from '../types';
-import { call, type FileLookups } from './fileLookups';
-import type { FilesystemApi } from './plugins';
+import { fsFailure } from '../../shared/fsErrors';
+import { joinPhonePath } from '../../shared/phonePath';
+import type { FileEntry, ListOptions } from '../../types';
+import type { FileLookups } from './fileLookups';
+import { call } from '../pluginErrors';
+import type { FilesystemApi } from '../plugins';
 
 /** Deeper than any real folder tree of the app; only a link loop goes further. */
 export const MAX_LIST_DEPTH = 64;

@@ -9,21 +9,12 @@
  * Paths here are normalised phone paths.
  */
 import type { FileInfo } from '@capacitor/filesystem';
-import { fsFailure } from '../shared/fsErrors';
-import { parentOfPhonePath } from '../shared/phonePath';
-import type { FilesystemApi } from './plugins';
-import { isMissing, pluginFailure } from './pluginErrors';
+import { fsFailure } from '../../shared/fsErrors';
+import { parentOfPhonePath } from '../../shared/phonePath';
+import type { FilesystemApi } from '../plugins';
+import { isMissing, pluginFailure } from '../pluginErrors';
 
 type Kind = 'file' | 'directory';
-
-/** Runs one plugin call; its failure becomes the platform's, naming `path`. */
-export async function call<T>(path: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw pluginFailure(error, path);
-  }
-}
 
 export interface FileLookups {
   /** What the plugin reports for `path`, or null when nothing stands there. */

@@ -4,7 +4,7 @@
  * `readFile` would send the whole file through the bridge as one base64 text. The same
  * address, with the file's time and size, is what a picture shows the file from.
  */
-import { fsFailure } from '../shared/fsErrors';
+import { fsFailure } from '../../shared/fsErrors';
 import type { FileLookups } from './fileLookups';
 
 export interface LocalServer {

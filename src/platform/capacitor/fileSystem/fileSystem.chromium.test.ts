@@ -11,17 +11,17 @@ import {
   collect,
   describeFileSystemContract,
   expectFailure,
-} from '../../testing/fileSystem.contract';
+} from '../../../testing/fileSystem.contract';
 import { MAX_LIST_DEPTH } from './fileListing';
-import { createCapacitorFileSystem, type CapacitorFileSystem } from './fileSystem';
-import type { FilesystemApi } from './plugins';
+import { createCapacitorFileSystem, type CapacitorFileSystem } from '.';
+import type { FilesystemApi } from '../plugins';
 import {
   localFileServer,
   makeSharedStorage,
   phoneLikeWebFilesystem,
   type LocalFileServer,
   type WebFilesystem,
-} from './testing/webFilesystem';
+} from '../testing/webFilesystem';
 
 /** Small chunks, so that the contract's larger files are written in many pieces. */
 const SMALL_CHUNK = 3 * 16 * 1024;

@@ -6,11 +6,12 @@
  * the source's bytes afterwards is a failure, and a rename's short target is removed, so that
  * no reader finds it at its final name.
  */
-import { fsFailure } from '../shared/fsErrors';
-import { normalizePhonePath } from '../shared/phonePath';
-import type { FileSystem } from '../types';
-import { call, type FileLookups } from './fileLookups';
-import type { FilesystemApi } from './plugins';
+import { fsFailure } from '../../shared/fsErrors';
+import { normalizePhonePath } from '../../shared/phonePath';
+import type { FileSystem } from '../../types';
+import type { FileLookups } from './fileLookups';
+import { call } from '../pluginErrors';
+import type { FilesystemApi } from '../plugins';
 
 export function createFileTransfers(
   Filesystem: FilesystemApi,

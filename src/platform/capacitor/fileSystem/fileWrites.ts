@@ -3,11 +3,12 @@
  * base64 chunks (`writeFile` for the first, which creates the file or cuts it to nothing,
  * `appendFile` for the rest); writes of one file are queued, so that their chunks never mix.
  */
-import { fsFailure } from '../shared/fsErrors';
-import { PathQueue } from '../shared/pathQueue';
+import { fsFailure } from '../../shared/fsErrors';
+import { PathQueue } from '../../shared/pathQueue';
 import { base64Chunks } from './base64Chunks';
-import { call, type FileLookups } from './fileLookups';
-import type { FilesystemApi } from './plugins';
+import type { FileLookups } from './fileLookups';
+import { call } from '../pluginErrors';
+import type { FilesystemApi } from '../plugins';
 
 /** `writeFile` of the contract, for a normalised path. */
 export function createFileWriter(

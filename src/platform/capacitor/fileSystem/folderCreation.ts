@@ -7,12 +7,12 @@
  * when a folder stands there afterwards, and creations of one folder that overlap share one
  * plugin call.
  */
-import { fsFailure } from '../shared/fsErrors';
-import { parentOfPhonePath } from '../shared/phonePath';
-import type { MkdirOptions } from '../types';
-import { call, type FileLookups } from './fileLookups';
-import type { FilesystemApi } from './plugins';
-import { pluginFailure } from './pluginErrors';
+import { fsFailure } from '../../shared/fsErrors';
+import { parentOfPhonePath } from '../../shared/phonePath';
+import type { MkdirOptions } from '../../types';
+import type { FileLookups } from './fileLookups';
+import type { FilesystemApi } from '../plugins';
+import { call, pluginFailure } from '../pluginErrors';
 
 /** `mkdir` of the contract, for a normalised path. */
 export function createFolderMaker(

@@ -10,17 +10,18 @@
  * (`./fileReads.ts`), whole-file writes in chunks (`./fileWrites.ts`), copies and renames
  * checked afterwards (`./fileTransfers.ts`).
  */
-import { fsFailure } from '../shared/fsErrors';
-import { normalizePhonePath } from '../shared/phonePath';
-import type { FileStat, FileSystem } from '../types';
+import { fsFailure } from '../../shared/fsErrors';
+import { normalizePhonePath } from '../../shared/phonePath';
+import type { FileStat, FileSystem } from '../../types';
 import { DEFAULT_CHUNK_BYTES } from './base64Chunks';
 import { listFolder } from './fileListing';
-import { call, createFileLookups } from './fileLookups';
+import { createFileLookups } from './fileLookups';
 import { createFileReads, type LocalServer } from './fileReads';
 import { createFileTransfers } from './fileTransfers';
 import { createFileWriter } from './fileWrites';
 import { createFolderMaker } from './folderCreation';
-import type { FilesystemApi } from './plugins';
+import type { FilesystemApi } from '../plugins';
+import { call } from '../pluginErrors';
 
 export interface CapacitorFileSystemOptions extends LocalServer {
   Filesystem: FilesystemApi;

@@ -12,7 +12,7 @@
  */
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { Filesystem, type FilesystemPlugin, type StatResult } from '@capacitor/filesystem';
-import { decodeBase64 } from '../base64Chunks';
+import { decodeBase64 } from '../fileSystem/base64Chunks';
 import type { FilesystemApi } from '../plugins';
 
 /** How many bytes a base64 text holds. */
