@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeJpeg, zipOf } from '../src/testing/zip';
 import { readZip } from '../src/utils/zipReader';
 import type { CheckReport } from '../src/themeCheck/checkPackage';
-import { isPreviewEntry } from '../src/utils/fileUtil';
+import { isPreviewEntry } from '../src/utils/previewRules';
 
 const run = promisify(execFile);
 let dir: string;

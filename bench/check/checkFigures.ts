@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import decodeJpeg from 'jpeg-js/lib/decoder.js';
 import { checkPackage } from '../../src/themeCheck/checkPackage';
 import type { BridgeThroughput } from '../../src/themeCheck/bridgeEstimate';
-import { isPreviewEntry } from '../../src/utils/fileUtil';
+import { isPreviewEntry } from '../../src/utils/previewRules';
 import { readZip } from '../../src/utils/zipReader';
 import { CPU_SLOWDOWN, runBenchPage } from '../browser/benchPage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';

@@ -6,7 +6,7 @@
 import { ZipReader, Uint8ArrayReader, Uint8ArrayWriter } from '@zip.js/zip.js';
 import { unzipSync } from 'fflate';
 import JSZip from 'jszip';
-import { isPreviewEntry } from '../../src/utils/fileUtil';
+import { isPreviewEntry } from '../../src/utils/previewRules';
 import type { RawInflater } from '../../src/platform/types';
 import { readZip } from '../../src/utils/zipReader';
 

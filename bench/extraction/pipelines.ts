@@ -11,14 +11,8 @@ import { dirname } from 'node:path';
 import { getPlatform, type Platform } from '../../src/platform';
 import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
-import {
-  FileUtil,
-  folderMaker,
-  isPreviewEntry,
-  joinInside,
-  scratchPathOf,
-  THEME_ASSET_KEY,
-} from '../../src/utils/fileUtil';
+import { FileUtil, scratchPathOf, THEME_ASSET_KEY } from '../../src/utils/fileUtil';
+import { folderMaker, isPreviewEntry, joinInside } from '../../src/utils/previewRules';
 import { writeWhole } from '../../src/utils/wholeFiles';
 import { readZip } from '../../src/utils/zipReader';
 import type { EntryLister } from './decoders';

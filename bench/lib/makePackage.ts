@@ -30,7 +30,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { isPreviewEntry } from '../../src/utils/fileUtil';
+import { isPreviewEntry } from '../../src/utils/previewRules';
 import { METHOD_STORED, readZip } from '../../src/utils/zipReader';
 import { seededRandom, type Random } from './random';
 

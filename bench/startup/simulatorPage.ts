@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { isPreviewEntry } from '../../src/utils/fileUtil';
+import { isPreviewEntry } from '../../src/utils/previewRules';
 import { readZip, type ZipEntry } from '../../src/utils/zipReader';
 import { CPU_SLOWDOWN } from '../browser/benchPage';
 import type { AppBuild } from './appBuild';

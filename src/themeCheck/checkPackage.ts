@@ -7,7 +7,7 @@
  * Pure: no file system, no page. The command-line tool prints the report; the simulator can
  * show the same findings for a package dropped on it. The app itself never loads this.
  */
-import { isPreviewEntry, planPreviews, previewFileOf } from '../utils/fileUtil';
+import { isPreviewEntry, planPreviews, previewFileOf } from '../utils/previewRules';
 import { readZip, type ZipEntry } from '../utils/zipReader';
 import { estimateStartupWrites, type BridgeThroughput, type StartupWrites } from './bridgeEstimate';
 import {

@@ -3,7 +3,7 @@
  * picture in a folder named "preview" in other letters, or a picture in "preview/" that is no
  * ".jpg" file by the app's exact rule.
  */
-import { isPreviewEntry } from '../utils/fileUtil';
+import { isPreviewEntry } from '../utils/previewRules';
 
 const PICTURE = /\.(jpe?g|png|webp|gif|bmp)$/i;
 

@@ -19,7 +19,7 @@ import { fakeJpeg, zipOf, type FixtureEntry } from '../testing/zip';
 import { installPlatform, PlatformError, type Platform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
-import { FileUtil, joinInside } from './fileUtil';
+import { FileUtil } from './fileUtil';
 
 const DOCS = '/data/user/0/app.lumvale.emui10/files';
 const SCRATCH = `${DOCS}e.morix`;
@@ -536,19 +536,5 @@ describe('whole files or none', () => {
     expect(readdirSync(host(DOCS + '/..')).sort()).toEqual(
       ['files', 'filese.morix', ...theirs].sort(),
     );
-  });
-});
-
-describe('joinInside', () => {
-  it.each([
-    ['preview/a.jpg', '/w/preview/a.jpg'],
-    ['a/../preview/a.jpg', '/w/a/../preview/a.jpg'],
-    ['../w/preview/a.jpg', null],
-    ['preview/../../x.jpg', null],
-    ['..', null],
-    ['preview/..', null],
-    ['/preview/a.jpg', '/w//preview/a.jpg'],
-  ])('%s → %s', (name, expected) => {
-    expect(joinInside('/w', name)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@
  * runs in the panel's worker (./inspector.worker.ts), away from the page's main thread.
  */
 import { checkPackage, type CheckReport } from '../../../themeCheck/checkPackage';
-import { planPreviews } from '../../../utils/fileUtil';
+import { planPreviews } from '../../../utils/previewRules';
 import { readZip } from '../../../utils/zipReader';
 
 export interface PackageInspection {
