@@ -228,17 +228,7 @@ export class FileUtil {
       throw new TypeError(`The installed-query for ${THEME_MANAGER_PACKAGE} gave no yes or no`);
     }
     if (installed) {
-      // The dialog (and the toolkit's dialog with it) is loaded when it is first needed: the
-      // app's start does without it, and the command-line tool never loads the screens.
-      const { CustomSimpleDialog } = await import('../widget/customSimpleDialog');
-      CustomSimpleDialog.alert(
-        context,
-        HANDOFF_DIALOG.title,
-        HANDOFF_DIALOG.content,
-        HANDOFF_DIALOG.confirmText,
-        HANDOFF_DIALOG.cancelText,
-        () => this.applyHwt(),
-      );
+      await context.confirm(HANDOFF_DIALOG, () => this.applyHwt());
     } else {
       void platform.toast.show(NOT_INSTALLED_TOAST);
     }

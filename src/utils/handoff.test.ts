@@ -3,9 +3,9 @@
  * folder, the phone's services as the platform's stand-ins, and fake timers for the time the
  * placed package stays in the import folder.
  *
- * The dialog is not rendered here (its own test does that): the page stack is a recording
- * one, and a press on the dialog's confirm button is a call of the callback that
- * `CustomSimpleDialog.alert` was given.
+ * The dialog is not rendered here (the navigator's and the dialog's own tests do that): the
+ * page stack is a recording one, and a press on the dialog's confirm button is a call of the
+ * callback that its `confirm` was given.
  */
 import {
   existsSync,
@@ -19,7 +19,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { noise, zipOf } from '../testing/zip';
 import { getPlatform, installPlatform, PlatformError, type Platform } from '../platform';
@@ -27,9 +26,8 @@ import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { LaunchAnswer } from '../platform/shared/recorders';
 import { wrapFileSystem } from '../platform/shared/wrapFileSystem';
 import { faultyFileSystem, type Faults } from '../testing/faultyFileSystem';
-import { CustomSimpleDialog } from '../widget/customSimpleDialog';
-import type { PageContext } from '../widget/navigator';
 import { FileUtil } from './fileUtil';
+import type { PageStack, Question } from './pageStack';
 
 const THEME_MANAGER = 'com.huawei.android.thememanager';
 const DOCS = '/data/user/0/app.lumvale.emui10/files';
@@ -128,19 +126,22 @@ async function advance(ms: number): Promise<void> {
 
 /** The page stack the dialog is opened on, remembering what it was asked. */
 function recordingContext() {
-  const dialogs: ReactNode[] = [];
+  const dialogs: { question: Question; onConfirm: () => unknown }[] = [];
   let pops = 0;
-  const context: PageContext = {
+  const context: PageStack = {
     push: () => {
       throw new Error('the hand-off pushes no page');
     },
-    showDialog: (dialog) => {
-      dialogs.push(dialog);
+    showDialog: () => {
+      throw new Error('the hand-off asks through confirm');
     },
     pop: () => {
       pops += 1;
     },
     depth: () => 1 + dialogs.length - pops,
+    async confirm(question, onConfirm) {
+      dialogs.push({ question, onConfirm });
+    },
   };
   return {
     context,
@@ -157,12 +158,10 @@ function recordingContext() {
  */
 async function openDialog() {
   const page = recordingContext();
-  const alert = vi.spyOn(CustomSimpleDialog, 'alert');
-  onTestFinished(() => alert.mockRestore());
   await FileUtil.getInstance().openHuaweiThemes(page.context);
-  expect(alert).toHaveBeenCalledTimes(1);
-  const onConfirm = alert.mock.calls[0][5] as () => Promise<void>;
-  return { page, alert, confirm: () => onConfirm() };
+  expect(page.dialogs).toHaveLength(1);
+  const { onConfirm } = page.dialogs[0];
+  return { page, confirm: () => onConfirm() as Promise<void> };
 }
 
 /** Failures that reach the default reporting of unhandled rejections during this test. */
@@ -229,17 +228,17 @@ describe('openHuaweiThemes', () => {
   });
 
   it('opens the confirmation dialog and does nothing more until it is confirmed', async () => {
-    const { page, alert } = await openDialog();
+    const { page } = await openDialog();
 
-    expect(alert).toHaveBeenCalledWith(
-      page.context,
-      '注意',
-      '自动打开主题App后\n在我的-我的主题里应用即可\n(将应用Lumvale主题)\n请在30秒内点击应用主题，否则主题文件会失效',
-      '打开主题App',
-      '不要了',
-      expect.any(Function),
-    );
-    expect(page.dialogs).toHaveLength(1);
+    expect(page.dialogs.map(({ question }) => question)).toEqual([
+      {
+        title: '注意',
+        content:
+          '自动打开主题App后\n在我的-我的主题里应用即可\n(将应用Lumvale主题)\n请在30秒内点击应用主题，否则主题文件会失效',
+        confirmText: '打开主题App',
+        cancelText: '不要了',
+      },
+    ]);
     expect(platform.toast.texts).toEqual([]);
 
     // The user presses "不要了": the dialog closes and nothing is placed.

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type ScreenMetrics } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { HANDOFF_DIALOG } from '../utils/themeManager';
 import { CustomSimpleDialog } from './customSimpleDialog';
 import { DesignUnitsProvider } from './designUnitsContext';
-import { Navigator, useNavigator } from './navigator';
+import { Navigator, useNavigator, type PageContext } from './navigator';
 
 let root: string;
 let platform: NodePlatform;
@@ -244,4 +244,41 @@ describe('CustomSimpleDialog.alert', () => {
       expect(getComputedStyle(cancel).color).not.toBe('rgb(66, 66, 66)');
     },
   );
+});
+
+describe("the page stack's confirm", () => {
+  /** A page that hands its handle on the stack out, as a screen hands it to the store. */
+  function handleOnFirstPage(): PageContext {
+    const handles: PageContext[] = [];
+    function Keeper() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        handles.push(navigator);
+      }, [navigator]);
+      return <p>first</p>;
+    }
+    render(pageStack(<Keeper />));
+    return handles[0];
+  }
+
+  it('opens this dialog with the question, once open resolves, and confirms through it', async () => {
+    const stack = handleOnFirstPage();
+    const onConfirm = vi.fn();
+    const question = { title: 't', content: 'a\nb', confirmText: 'yes', cancelText: 'no' };
+
+    await act(() => stack.confirm(question, onConfirm));
+
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('t');
+    expect(within(dialog).getByText(/^a/).textContent).toBe('a\nb');
+    expect(buttonsOf(dialog).map((button) => button.textContent)).toEqual(['no', 'yes']);
+    expect(stack.depth()).toBe(2);
+
+    fireEvent.click(within(dialog).getByText('yes'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(true);
+    fireEvent.click(within(dialog).getByText('no'));
+    expect(isOpen()).toBe(false);
+    expect(stack.depth()).toBe(1);
+  });
 });

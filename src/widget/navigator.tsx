@@ -113,15 +113,22 @@ export function Navigator({ initial }: NavigatorProps) {
     [update],
   );
 
-  const context = useMemo<PageContext>(
-    () => ({
+  const context = useMemo<PageContext>(() => {
+    const stack: PageContext = {
       push: (page) => add('page', page),
       showDialog: (dialog) => add('dialog', dialog),
       pop,
       depth: () => stackOf(current.current).length,
-    }),
-    [add, pop],
-  );
+      async confirm(question, onConfirm) {
+        // The dialog (and the toolkit's dialog with it) is loaded when it is first needed:
+        // the app's start does without it.
+        const { CustomSimpleDialog } = await import('./customSimpleDialog');
+        const { title, content, confirmText, cancelText } = question;
+        CustomSimpleDialog.alert(stack, title, content, confirmText, cancelText, onConfirm);
+      },
+    };
+    return stack;
+  }, [add, pop]);
 
   // The system back action closes a dialog first, then pages; from the first page the app leaves.
   useEffect(
