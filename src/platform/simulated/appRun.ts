@@ -1,11 +1,10 @@
 /**
  * What the app registers with the phone for one run of it: resume and back listeners, screen
- * changes, timers. All of it ends with the run (see `AppProcess`), and a listener of the app
+ * changes, timers. All of it ends with the run (see `AppRun`), and a listener of the app
  * that throws is reported in the app's window, as its own uncaught error.
  */
-import type { AppProcess } from '../../simulator/device/appProcess';
-import type { LumvalePhone } from '../../simulator/device/phone';
 import type { Platform, Unsubscribe } from '../types';
+import type { AppRun, PhoneBridge } from './bridge';
 
 export type RunServices = Pick<Platform, 'screen' | 'timers'> & {
   app: Pick<Platform['app'], 'onResume' | 'onBack'>;
@@ -13,8 +12,8 @@ export type RunServices = Pick<Platform, 'screen' | 'timers'> & {
 
 export function runServices(
   win: Window & typeof globalThis,
-  phone: LumvalePhone,
-  process: AppProcess,
+  phone: PhoneBridge,
+  process: AppRun,
 ): RunServices {
   // What this window subscribed to at the phone ends with its run.
   const subscriptions: Unsubscribe[] = [];

@@ -2,7 +2,7 @@
  * The app's platform on the simulated phone.
  *
  * The app runs in an iframe of the simulator page (`simulator.html`), which holds the phone
- * (`window.parent.lumvalePhone`, see `src/simulator/device/phone.ts`; found by
+ * (`window.parent.lumvalePhone`, which answers to `./bridge.ts`; found by
  * `./phoneWindow.ts`). This adapter is the app's side of it: every call goes to the phone and
  * comes back in the app's own realm (see `./crossRealm.ts`, `./fileSystem.ts`); what the app
  * registers for its run ends with it, and timers run on the app window's own event loop and

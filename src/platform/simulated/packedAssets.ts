@@ -1,14 +1,14 @@
 /**
  * The packed assets as the simulated phone carries them: the app's own web files, unless the
  * phone was given a theme package of its own for the app's packed package (see
- * `src/simulator/device/packedPackage.ts`); the app then loads that one, by the same key,
+ * `PackedAssetSource` in `./bridge.ts`); the app then loads that one, by the same key,
  * and sees no difference.
  */
 import { PlatformError, type Assets } from '../types';
 import { fromPhone } from './crossRealm';
-import type { PackedPackage } from '../../simulator/device/packedPackage';
+import type { PackedAssetSource } from './bridge';
 
-export function createPhoneAssets(own: Assets, packed: PackedPackage): Assets {
+export function createPhoneAssets(own: Assets, packed: PackedAssetSource): Assets {
   return {
     // Only the package is ever replaced, and the app only loads it, never shows it by address.
     url: own.url,

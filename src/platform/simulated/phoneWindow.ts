@@ -4,7 +4,7 @@
  * there.
  */
 import { Capacitor } from '@capacitor/core';
-import type { LumvalePhone } from '../../simulator/device/phone';
+import type { PhoneBridge } from './bridge';
 
 /** The page that holds the simulated phone, beside the app's own page. */
 const SIMULATOR_PAGE = 'simulator.html';
@@ -24,8 +24,10 @@ export function redirectToSimulatorIfAlone(win: Window = window): boolean {
   return true;
 }
 
-export function phoneOf(win: Window): LumvalePhone {
-  const phone = win.parent === win ? undefined : win.parent.lumvalePhone;
+export function phoneOf(win: Window): PhoneBridge {
+  // The simulator page's own window: the adapter knows of it only what the bridge names.
+  const holder = win.parent as { lumvalePhone?: PhoneBridge };
+  const phone = win.parent === win ? undefined : holder.lumvalePhone;
   if (phone === undefined) {
     throw new Error(
       `No simulated phone around the app: open ${SIMULATOR_PAGE}, which runs the app inside it`,

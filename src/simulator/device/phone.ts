@@ -33,6 +33,7 @@ import type {
   Timers,
 } from '../../platform/types';
 import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
+import type { PhoneBridge } from '../../platform/simulated/bridge';
 import { createAppLifecycle, type Foreground } from './appLifecycle';
 import type { AppProcess } from './appProcess';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
@@ -81,7 +82,8 @@ export interface PhoneOptions {
   keptPackages?: KeptPackageStore;
 }
 
-export interface LumvalePhone {
+/** The phone, as the device panel sees it; the app's adapter sees its {@link PhoneBridge}. */
+export interface LumvalePhone extends PhoneBridge {
   readonly scenario: Scenario;
   readonly appInfo: AppInfo;
   /** The package manager's answers to the app's package-information requests. */
