@@ -57,7 +57,15 @@ describe('importCycles', () => {
         'app/b/two.ts': "export const later = () => import('../a/three');",
         'app/a/three.ts': 'export {};',
       },
-      folders: [],
+      folders: ['app/a → app/b → app/a'],
+    },
+    {
+      why: 'the way there only by a type import, the way back only by import()',
+      files: {
+        'app/a/one.ts': "import type { B } from '../b/two';\nexport const a = (b: B) => b;",
+        'app/b/two.ts': "export type B = 1;\nexport const later = () => import('../a/one');",
+      },
+      folders: ['app/a → app/b → app/a'],
     },
     {
       why: 'the way back by a static import beside an import()',
@@ -82,10 +90,13 @@ describe('importCycles', () => {
     expect((await cyclesOf(files)).folders).toEqual(folders);
   });
 
-  it('finds files that import each other in one folder', async () => {
+  it.each([
+    ['static imports', "import './two';", "import './one';"],
+    ['a type import and an import()', "import type { T } from './two';", "import('./one');"],
+  ])('finds files that import each other in one folder: %s', async (_, one, two) => {
     const found = await cyclesOf({
-      'app/a/one.ts': "import './two';",
-      'app/a/two.ts': "import './one';",
+      'app/a/one.ts': `${one}\nexport type O = 1;`,
+      'app/a/two.ts': `${two}\nexport type T = 1;`,
     });
     expect(found.files).toEqual(['app/a/one.ts → app/a/two.ts → app/a/one.ts']);
     expect(found.folders).toEqual([]);

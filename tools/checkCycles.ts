@@ -1,7 +1,7 @@
 /**
  * `npm run check:cycles`: import cycles across src/, bench/, tools/ and e2e/, between files
- * and between folders. Type-only imports count, as they tie code together all the same; an
- * `import()` does not, as it loads its target only when called.
+ * and between folders. Every kind of import counts: a type-only import ties code together all
+ * the same, and an `import()` only loads its target later, it still needs it.
  *
  * Between folders: files of one folder importing another folder's files, and that folder's
  * importing the first's (directly or through others), is a cycle. An import into a folder that
@@ -13,7 +13,6 @@
  */
 import { dirname, resolve } from 'node:path';
 import { parseCircular, parseDependencyTree, type Dependency, type DependencyTree } from 'dpdm';
-import { DependencyKind } from 'dpdm/lib/consts.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FOLDERS = ['src', 'bench', 'tools', 'e2e'];
@@ -46,11 +45,8 @@ function folderTree(files: DependencyTree): DependencyTree {
       // Unresolved, or outside the folders read (a package).
       if (dep.id === null || !files[dep.id]) continue;
       const to = dirname(dep.id);
-      if (holds(to, from)) continue;
-      // One static import between two folders makes the edge static.
-      if (!out.has(to) || dep.kind !== DependencyKind.DynamicImport) {
-        out.set(to, { issuer: from, request: to, kind: dep.kind, id: to });
-      }
+      if (holds(to, from) || out.has(to)) continue;
+      out.set(to, { issuer: from, request: to, kind: dep.kind, id: to });
     }
   }
   return Object.fromEntries([...edges].map(([folder, out]) => [folder, [...out.values()]]));
@@ -99,8 +95,8 @@ export async function importCycles(
   );
   const { tree, absent } = leaveOut(folderTree(files), leftOut);
   return {
-    files: describeCycles(parseCircular(files, true)),
-    folders: describeCycles(parseCircular(tree, true)),
+    files: describeCycles(parseCircular(files, false)),
+    folders: describeCycles(parseCircular(tree, false)),
     absent,
   };
 }

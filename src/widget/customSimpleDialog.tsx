@@ -7,7 +7,7 @@
  * on the backdrop, Escape, and the phone's back key, which the navigator handles itself)
  * removes that top-most entry again.
  */
-import { useId, useRef } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,7 +19,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../appTheme';
 import { textSize } from '../utils/designUnits';
 import { useDesignUnits } from './designUnitsContext';
-import type { PageContext } from './navigator';
+import type { PageStack } from '../utils/pageStack';
 
 /** The confirm label's colour: the main shade of Material's red swatch, 0xFFF44336. */
 const CONFIRM_COLOR = red[500];
@@ -33,7 +33,7 @@ const BODY_FONT_UNITS = 40;
 const labelStyle = { textTransform: 'none' } as const;
 
 interface ConfirmationDialogProps {
-  context: PageContext;
+  context: PageStack<ReactNode>;
   title: string;
   content: string;
   confirmText: string;
@@ -125,7 +125,7 @@ export class CustomSimpleDialog {
    * they keep the dialog's own styles.
    */
   static alert(
-    context: PageContext,
+    context: PageStack<ReactNode>,
     title: string,
     content: string,
     confirmText: string,
