@@ -19,7 +19,7 @@ const config: CapacitorConfig = {
   },
   android: {
     // Compared with the major version of the Android System WebView (Google's or AOSP's
-    // package). The build and `npm run check:target` hold the app to the same floor.
+    // package). The build and `npm run check:target` take the same floor.
     minWebViewVersion: MIN_CHROMIUM,
     // WebView debugging (chrome://inspect, and the phone road's connection) stays on in debug
     // builds and off in release builds: `webContentsDebuggingEnabled` is left unset on

@@ -3,6 +3,7 @@ import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appName } from './src/config.ts';
+import { FLOOR_BUILD_TARGET } from './tools/webview/floor.ts';
 
 const ASSETS_DIR = 'assets';
 
@@ -71,11 +72,11 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), appNameInPages(), ...(simulator ? [] : [packedAssets()])],
     build: {
       assetsDir: 'bundle',
-      // The phone's WebView may be as old as Chromium 88 (tools/webview/floor.ts): lower syntax
+      // The phone's WebView may be as old as the floor (tools/webview/floor.ts): lower syntax
       // and CSS for it, not for Vite's default of recent browsers. `npm run check:target`
-      // proves the output meets it and that these agree with the floor.
-      target: 'chrome88',
-      cssTarget: 'chrome88',
+      // proves the output meets it.
+      target: FLOOR_BUILD_TARGET,
+      cssTarget: FLOOR_BUILD_TARGET,
       ...(simulator
         ? {
             outDir: SIMULATOR_OUT_DIR,

@@ -8,8 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { build, resolveConfig } from 'vite';
-import capacitorConfig from '../capacitor.config';
+import { build } from 'vite';
 import {
   checkEs5,
   checkLanguageLevel,
@@ -19,12 +18,7 @@ import {
 } from './webview/checkScripts';
 import { checkStyles, TOLERATED_CSS, TOLERATED_PREFIXES } from './webview/checkStyles';
 import type { Finding } from './webview/finding';
-import {
-  FLOOR_BUILD_TARGET,
-  FLOOR_QUERY,
-  MIN_CHROMIUM,
-  WEBVIEW_TOO_OLD_PAGE,
-} from './webview/floor';
+import { FLOOR_QUERY, MIN_CHROMIUM, WEBVIEW_TOO_OLD_PAGE } from './webview/floor';
 import { runBuiltApp } from './webview/runBuiltApp';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -69,44 +63,17 @@ function checkOwnLibraryUse(): Finding[] {
   }
 }
 
-/** The build, Capacitor and the checks must all name the same floor. */
-async function checkSettingsAgree(): Promise<Finding[]> {
-  const { build: vite } = await resolveConfig(
-    { root: ROOT, logLevel: 'warn' },
-    'build',
-    'production',
-    'production',
-  );
-  const disagree = (where: string, what: string, actual: unknown, expected: unknown): Finding[] =>
-    JSON.stringify(actual) === JSON.stringify(expected)
-      ? []
-      : [
-          {
-            check: 'settings',
-            where,
-            what: `${what} is ${JSON.stringify(actual)}, the floor is ${JSON.stringify(expected)}`,
-          },
-        ];
-  return [
-    ...disagree('vite.config.ts', 'build.target', vite.target, FLOOR_BUILD_TARGET),
-    ...disagree('vite.config.ts', 'build.cssTarget', vite.cssTarget, FLOOR_BUILD_TARGET),
-    ...disagree(
-      'capacitor.config.ts',
-      'android.minWebViewVersion',
-      capacitorConfig.android?.minWebViewVersion,
-      MIN_CHROMIUM,
-    ),
-    ...disagree(
-      'capacitor.config.ts',
-      'server.errorPath',
-      capacitorConfig.server?.errorPath,
-      WEBVIEW_TOO_OLD_PAGE,
-    ),
-    ...disagree('index.html', 'the user-agent gate', userAgentGate(), {
-      below: MIN_CHROMIUM,
-      page: WEBVIEW_TOO_OLD_PAGE,
-    }),
-  ];
+/**
+ * index.html's own gate (an inline script, which cannot import the floor) must send a WebView
+ * below the floor to the page Capacitor shows in its place; the build and capacitor.config.ts
+ * take the floor from tools/webview/floor.ts.
+ */
+function checkGateAgrees(): Finding[] {
+  const gate = userAgentGate();
+  const floor = { below: MIN_CHROMIUM, page: WEBVIEW_TOO_OLD_PAGE };
+  if (JSON.stringify(gate) === JSON.stringify(floor)) return [];
+  const what = `the user-agent gate is ${JSON.stringify(gate)}, the floor is ${JSON.stringify(floor)}`;
+  return [{ check: 'settings', where: 'index.html', what }];
 }
 
 /** The Chromium version below which index.html's own script sends the user to the error page. */
@@ -128,7 +95,7 @@ async function main(): Promise<number> {
   const findings: Finding[] = [];
   const notes: string[] = [];
 
-  findings.push(...(await checkSettingsAgree()));
+  findings.push(...checkGateAgrees());
   findings.push(...checkOwnLibraryUse());
   const ownModules = skipBuild ? [] : await buildApp();
 
