@@ -12,23 +12,32 @@
  */
 
 /** Error codes shared by every implementation, modelled on POSIX errno names. */
-export type PlatformErrorCode =
-  /** No such file or folder (also: a missing parent folder). */
-  | 'ENOENT'
-  /** Something already stands at the path. */
-  | 'EEXIST'
-  /** A folder was expected, but a file stands there (or on the way there). */
-  | 'ENOTDIR'
-  /** A file was expected, but a folder stands there. */
-  | 'EISDIR'
-  /** The platform refused access (no permission, or outside the storage root). */
-  | 'EACCES'
-  /** The path is not an absolute phone path, or it leaves the storage root. */
-  | 'EINVAL'
-  /** The storage is full. */
-  | 'ENOSPC'
-  /** Any other failure of the platform. */
-  | 'EIO';
+export const PLATFORM_ERROR_CODES = [
+  // No such file or folder (also: a missing parent folder).
+  'ENOENT',
+  // Something already stands at the path.
+  'EEXIST',
+  // A folder was expected, but a file stands there (or on the way there).
+  'ENOTDIR',
+  // A file was expected, but a folder stands there.
+  'EISDIR',
+  // The platform refused access (no permission, or outside the storage root).
+  'EACCES',
+  // The path is not an absolute phone path, or it leaves the storage root.
+  'EINVAL',
+  // The storage is full.
+  'ENOSPC',
+  // Any other failure of the platform.
+  'EIO',
+] as const;
+
+/** One of {@link PLATFORM_ERROR_CODES}. */
+export type PlatformErrorCode = (typeof PLATFORM_ERROR_CODES)[number];
+
+/** Whether `value` is one of the platform's error codes. */
+export function isPlatformErrorCode(value: unknown): value is PlatformErrorCode {
+  return (PLATFORM_ERROR_CODES as readonly unknown[]).includes(value);
+}
 
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode;

@@ -10,7 +10,7 @@
  * path before it acts, so these codes matter only for what no check can foresee: a file that
  * vanished in between, a full storage, a refused permission.
  */
-import { fsFailure } from '../shared/fsErrors';
+import { errnoOf, fsFailure } from '../shared/fsErrors';
 import { PlatformError, type PlatformErrorCode } from '../types';
 
 /** A plugin call that failed: `what` did not happen, and the plugin's reason. */
@@ -46,14 +46,6 @@ const MESSAGE_PATTERNS: [RegExp, PlatformErrorCode][] = [
   [/already exists?|EEXIST/i, 'EEXIST'],
 ];
 
-function codeOf(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const { code } = error as { code: unknown };
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
@@ -64,7 +56,7 @@ function messageOf(error: unknown): string {
 
 /** Our code for a plugin failure: by the plugin's code, else by its message, else `EIO`. */
 export function pluginErrorCode(error: unknown): PlatformErrorCode {
-  const byCode = PLUGIN_CODES[codeOf(error) ?? ''];
+  const byCode = PLUGIN_CODES[errnoOf(error) ?? ''];
   if (byCode !== undefined) return byCode;
   const message = messageOf(error);
   return MESSAGE_PATTERNS.find(([pattern]) => pattern.test(message))?.[1] ?? 'EIO';

@@ -37,7 +37,10 @@ export function fsFailure(code: PlatformErrorCode, path: string, detail?: string
   return new PlatformError(code, detail ?? MESSAGES[code], path);
 }
 
-/** The errno name an error carries (`'ENOENT'`, …), if it carries one. */
+/**
+ * The code an error carries as a string, if it carries one: an errno name from Node's `fs`
+ * (`'ENOENT'`, …), the file system plugin's own ("OS-PLUG-FILE-0008", …).
+ */
 export function errnoOf(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code } = error as { code: unknown };

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../types';
+import { PLATFORM_ERROR_CODES, PlatformError } from '../types';
 import { fromPhone, toAppBytes, toAppError } from './crossRealm';
 
 /** Globals of another realm, as the phone's window is to the app's. */
@@ -41,6 +41,12 @@ describe('values between the app and the phone', () => {
       path: '/storage/emulated/0/x',
       message: "EACCES: access refused, '/storage/emulated/0/x'",
     });
+  });
+
+  it.each(PLATFORM_ERROR_CODES)('the code %s comes back as a PlatformError with it', (code) => {
+    const error = toAppError(phoneFailure(code, `${code}: x`, '/p'));
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code, path: '/p', message: `${code}: x` });
   });
 
   it.each([

@@ -10,18 +10,7 @@
  * realm. Bytes the app writes need nothing: the phone's storage keeps its own copy of them,
  * made in its realm.
  */
-import { PlatformError, type PlatformErrorCode } from '../types';
-
-const CODES: readonly PlatformErrorCode[] = [
-  'ENOENT',
-  'EEXIST',
-  'ENOTDIR',
-  'EISDIR',
-  'EACCES',
-  'EINVAL',
-  'ENOSPC',
-  'EIO',
-];
+import { isPlatformErrorCode, PlatformError } from '../types';
 
 interface ErrorLike {
   name?: unknown;
@@ -36,12 +25,8 @@ export function toAppError(error: unknown): Error {
   if (typeof error !== 'object' || error === null) return new Error(String(error));
   const { name, message, code, path } = error as ErrorLike;
   const text = typeof message === 'string' ? message : String(error);
-  if (typeof code === 'string' && (CODES as readonly string[]).includes(code)) {
-    const rebuilt = new PlatformError(
-      code as PlatformErrorCode,
-      text,
-      typeof path === 'string' ? path : undefined,
-    );
+  if (isPlatformErrorCode(code)) {
+    const rebuilt = new PlatformError(code, text, typeof path === 'string' ? path : undefined);
     // The phone's message already names the code and the path.
     rebuilt.message = text;
     return rebuilt;
