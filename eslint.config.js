@@ -18,6 +18,79 @@ const NO_PACKAGE_CHECK = {
   message: 'The app does not load the package check.',
 };
 
+/**
+ * The direction of imports between the app's parts: the store (src/utils) and the platform
+ * layer run without any screen (the command-line tool runs them alone), the screens reach the
+ * phone only through the platform's interface, and the simulated phone stays outside the app.
+ * Type-only imports count: they tie the parts together all the same.
+ */
+const NO_SIMULATOR = {
+  group: ['**/simulator', '**/simulator/**'],
+  message: 'The simulated phone is outside the app: the platform layer talks to it by its bridge.',
+  dynamic: String.raw`(^|\x2F)simulator(\x2F|$)`,
+};
+const NO_SCREENS = {
+  group: [
+    'react',
+    'react/*',
+    'react-dom',
+    'react-dom/*',
+    '@mui/*',
+    '@emotion/*',
+    'swiper',
+    'swiper/*',
+    '**/widget',
+    '**/widget/**',
+    '**/About',
+    '**/Home',
+    '**/ThemeBrix',
+    '**/PermissionWidget',
+    '**/appTheme',
+    '**/main',
+  ],
+  message: 'The store and the platform layer draw nothing: screens call them, never the reverse.',
+  dynamic: String.raw`^(react|react-dom|@mui|@emotion|swiper)(\x2F|$)|(^|\x2F)(widget|About|Home|ThemeBrix|PermissionWidget|appTheme|main)(\x2F|$)`,
+};
+const NO_PLATFORM_IMPLEMENTATION = {
+  group: [
+    '@capacitor/*',
+    'node:*',
+    '**/platform/capacitor',
+    '**/platform/capacitor/**',
+    '**/platform/simulated',
+    '**/platform/simulated/**',
+    '**/platform/node',
+    '**/platform/node/**',
+    '**/platform/shared/**',
+  ],
+  message: 'Screens reach the phone through the platform layer (src/platform), not its parts.',
+  dynamic: String.raw`^(@capacitor\x2F|node:)|(^|\x2F)platform\x2F(capacitor|simulated|node|shared)(\x2F|$)`,
+};
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
+/**
+ * One block per zone, each naming every pattern its files keep to: ESLint lets a later block's
+ * options of a rule replace an earlier one's. The import rule does not look at `import()`, so
+ * the same patterns hold for it by syntax.
+ */
+const zone = (files, ignores, patterns) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: patterns.map(({ group, message }) => ({ group, message })) },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ dynamic, message }) => ({
+        selector: `ImportExpression[source.value=/${dynamic}/]`,
+        message,
+      })),
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-simulator', 'node_modules', 'android', 'assets', 'coverage'] },
   {
@@ -95,6 +168,13 @@ export default tseslint.config(
       ],
     },
   },
+  zone(['src/**/*.{ts,tsx}'], ['src/simulator/**'], [NO_SIMULATOR]),
+  zone(['src/platform/**/*.ts', 'src/utils/**/*.ts'], [], [NO_SIMULATOR, NO_SCREENS]),
+  zone(
+    ['src/*.{ts,tsx}', 'src/widget/**/*.{ts,tsx}'],
+    [],
+    [NO_SIMULATOR, NO_PLATFORM_IMPLEMENTATION],
+  ),
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [js.configs.recommended],

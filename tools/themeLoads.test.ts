@@ -2,7 +2,9 @@
  * The command-line tool does file work in Node.js: it must load none of the screens' toolkits
  * (React, MUI, Emotion). It runs here as a user runs it, in a Node.js of its own that writes
  * down every module it loads, from an ES import (a resolve hook) or from a require (the
- * require cache at exit), and the list is searched for them.
+ * require cache at exit), and the list is searched for them. The linter already keeps the
+ * store and the platform layer from importing them; this sees what it cannot: a toolkit that
+ * comes in through a package, or through a file outside the linted zones.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
