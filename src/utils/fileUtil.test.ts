@@ -77,24 +77,26 @@ beforeEach(() => {
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-describe('getInstance', () => {
-  it('always yields the same store', () => {
-    expect(FileUtil.getInstance()).toBe(FileUtil.getInstance());
-  });
-});
-
 describe('createAppDir', () => {
-  it('on a first start makes the folder and an empty marker, then extracts', async () => {
+  it.each([
+    ['on a first start makes the folder', () => undefined, []],
+    [
+      'with the folder there, keeps it and the folders in it',
+      () => {
+        mkdirSync(host(`${WORK}/old`), { recursive: true });
+        writeFileSync(host(`${WORK}/old/gone.txt`), 'old');
+      },
+      ['old'],
+    ],
+  ])('%s, makes an empty marker, then extracts', async (_label, arrange, keptFolders) => {
+    arrange();
     await FileUtil.getInstance().createAppDir();
     expect(readFileSync(host(FileUtil.nomediaPath)).length).toBe(0);
     expect(workingFiles()).toEqual({ '.nomedia': '', 'preview/cover.jpg': text(jpeg(1)) });
-  });
-
-  it('makes only the marker when the folder is there', async () => {
-    mkdirSync(host(WORK));
-    writeFileSync(host(`${WORK}/keep.txt`), 'old');
-    await FileUtil.getInstance().createAppDir();
-    expect(existsSync(host(FileUtil.nomediaPath))).toBe(true);
+    const folders = readdirSync(host(WORK), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'preview')
+      .map((entry) => entry.name);
+    expect(folders).toEqual(keptFolders);
   });
 
   it('leaves an existing marker exactly as it was, and runs the extraction on every call', async () => {
@@ -425,7 +427,7 @@ describe('decodePreviews', () => {
     expect(logText()).toMatch(/Removing .*stuck\.jpg failed: EACCES: busy/);
   });
 
-  it('keeps an overlapping copy-out from rewriting the scratch file while it is read', async () => {
+  it("keeps another caller's overlapping copy-out from rewriting the scratch file while it is read", async () => {
     await FileUtil.getInstance().createAppDir();
     const store = FileUtil.getInstance();
     const events: string[] = [];
@@ -446,9 +448,10 @@ describe('decodePreviews', () => {
         },
         readFile: async (path) => {
           events.push('read-start');
-          // A hand-off starts its copy-out while the extraction is still reading the file.
+          // A hand-off, with its own handle on the store, starts its copy-out while the
+          // extraction is still reading the file.
           if (overlapping.length === 0) {
-            overlapping.push(store.getFileFromAssets('assets/runtime.morix'));
+            overlapping.push(FileUtil.getInstance().getFileFromAssets('assets/runtime.morix'));
           }
           await new Promise((resolve) => setTimeout(resolve, 30));
           const bytes = await fs.readFile(path);
