@@ -14,12 +14,39 @@ import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatf
 // The app's entry starts the platform that the page runs on; here it is the test's own, and
 // the page is where the app belongs unless a test says otherwise.
 const placement = vi.hoisted(() => ({ redirected: false }));
+/** What main() did, in order: the frame handed to React, the status bar styled. */
+const steps = vi.hoisted(() => [] as string[]);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const client = await importOriginal<typeof import('react-dom/client')>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      const render = root.render.bind(root);
+      root.render = (children) => {
+        steps.push('render');
+        render(children);
+      };
+      return root;
+    },
+  };
+});
 vi.mock('./platform/start', async () => {
   const { getPlatform } = await import('./platform');
   return { startPlatform: async () => (placement.redirected ? null : getPlatform()) };
 });
 
 let phone: ScreenPlatform | undefined;
+
+/** A CSS colour as the page computes it ("#fff" → "rgb(255, 255, 255)"). */
+function cssColor(value: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = value;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
 
 afterEach(async () => {
   placement.redirected = false;
@@ -41,20 +68,19 @@ async function phoneRunning(os: Platform['app']['os']) {
 }
 
 describe('the colour theme', () => {
-  it("draws the pages light, dark text on white, with the theme's body typography", async () => {
+  it("draws the start-up pages in the theme's colours and body typography, without the toolkit", async () => {
     await phoneRunning('android');
     render(<MyApp />);
     const body = getComputedStyle(document.body);
-    expect([body.backgroundColor, body.color]).toEqual([
-      'rgb(255, 255, 255)',
-      'rgba(0, 0, 0, 0.87)',
-    ]);
-    // The page's own style sheet says what the theme says, as Material's baseline would.
+    // The page's own style sheet (main.css) and plain colours (palette.ts) say what the
+    // toolkit's theme says, for the screens that load it later.
     const { palette, typography } = appTheme;
-    expect(palette.background.default).toBe('#fff');
-    expect(palette.text.primary).toBe(body.color);
-    // The start-up screens' plain colours are the theme's.
-    expect([TEXT_PRIMARY, DARK_GREY]).toEqual([palette.text.primary, palette.grey[800]]);
+    expect([body.backgroundColor, body.color]).toEqual(
+      [palette.background.default, palette.text.primary].map(cssColor),
+    );
+    expect([TEXT_PRIMARY, DARK_GREY].map(cssColor)).toEqual(
+      [palette.text.primary, palette.grey[800]].map(cssColor),
+    );
     const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = typography.body1;
     expect({
       fontFamily: body.fontFamily,
@@ -140,20 +166,20 @@ describe('main', () => {
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    const frameHandedOver: boolean[] = [];
     installPlatform({
       ...platform,
       statusBar: {
         setStyle(style) {
-          frameHandedOver.push(Object.keys(root).some((key) => key.startsWith('__reactContainer')));
+          steps.push('status bar');
           return statusBar.setStyle(style);
         },
       },
     });
+    steps.length = 0;
     await act(async () => {
       await main();
     });
-    expect(frameHandedOver).toEqual([true]);
+    expect(steps).toEqual(['render', 'status bar']);
     expect(statusBar.styles).toHaveLength(1);
     expect(root.querySelectorAll('[data-page-depth]')).toHaveLength(1);
   });

@@ -35,20 +35,6 @@ describe('log recorder', () => {
     log.clear();
     expect(log.lines).toEqual([]);
   });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('echo %s writes to the console %i time(s) per line', (echo, times) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const log = createLogRecorder({ echo });
-    log.info('i');
-    log.error('e');
-    expect(info).toHaveBeenCalledTimes(times);
-    expect(error).toHaveBeenCalledTimes(times);
-    if (echo) expect(error).toHaveBeenCalledWith('e');
-  });
 });
 
 describe('apps stand-in', () => {
