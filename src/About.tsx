@@ -9,13 +9,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import { appTheme } from './appTheme';
 import { DARK_GREY } from './palette';
 import { getPlatform, type AppInfo } from './platform';
 import { authorName, paymentUrl, storeUrl } from './config';
 import { textSize, type DesignUnits } from './utils/designUnits';
 import { useDesignUnits } from './widget/designUnitsContext';
+import { OpenInBrowserIcon } from './widget/icons';
 import { useLongPress } from './widget/longPress';
 
 /** The donation picture: the author's payment code. */
@@ -171,7 +171,7 @@ function AboutScreen() {
           {listItem(
             units,
             '官方主题商店',
-            <OpenInBrowserIcon sx={{ color: 'action.active' }} />,
+            <OpenInBrowserIcon style={{ color: appTheme.palette.action.active }} />,
             openStore,
           )}
           {listItem(

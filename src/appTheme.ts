@@ -4,9 +4,7 @@
  *
  * Light, with Material's blue swatch as primary (main colour: shade 500). The toolkit's own
  * texts are in US English whatever the phone's language: the app adds no translations.
- *
- * Icons keep their size whatever the system font size, as Android's do: MUI sizes them in
- * rem, and the root font size carries the text scale, so they get pixel sizes here.
+ * The screens' icons are the app's own (./widget/icons.tsx), not the toolkit's.
  */
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
@@ -15,15 +13,6 @@ import { createTheme } from '@mui/material/styles';
 export const appTheme = createTheme(
   {
     palette: { mode: 'light', primary: blue },
-    components: {
-      MuiSvgIcon: {
-        styleOverrides: {
-          fontSizeSmall: { fontSize: 20 },
-          fontSizeMedium: { fontSize: 24 },
-          fontSizeLarge: { fontSize: 35 },
-        },
-      },
-    },
   },
   enUS,
 );

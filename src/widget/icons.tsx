@@ -1,6 +1,7 @@
 /**
- * The start-up screens' icons: Material's icons of the same names, as plain inline SVG. They
- * keep their pixel size whatever the system font size, as Android's icons do.
+ * The app's icons: Material's icons of the same names, as plain inline SVG (no toolkit, so the
+ * start-up screens can use them). They keep their pixel size whatever the system font size, as
+ * Android's icons do.
  */
 import type { CSSProperties, JSX } from 'react';
 import './icons.css';
@@ -43,4 +44,9 @@ export const InfoIcon = materialIcon(
 export const SaveIcon = materialIcon(
   'Save',
   'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z',
+);
+
+export const OpenInBrowserIcon = materialIcon(
+  'OpenInBrowser',
+  'M19 4H5c-1.11 0-2 .9-2 2v12c0 1.1.89 2 2 2h4v-2H5V8h14v10h-4v2h4c1.1 0 2-.9 2-2V6c0-1.1-.89-2-2-2m-7 6-4 4h3v6h2v-6h3z',
 );

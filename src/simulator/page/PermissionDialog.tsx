@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import FolderIcon from '@mui/icons-material/Folder';
+import { FolderIcon } from './icons';
 import type { PermissionPrompt, PromptChoice } from '../device/permissionMachine';
 
 const ACCENT = '#1a73e8';

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
-import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import { ArrowBackIosNewIcon, CircleOutlinedIcon, RestartAltIcon } from './icons';
 import { usePhone } from './usePhone';
 
 export function PhoneKeys() {

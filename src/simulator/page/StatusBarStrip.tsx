@@ -5,9 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Battery90Icon from '@mui/icons-material/Battery90';
-import SignalCellular4BarIcon from '@mui/icons-material/SignalCellular4Bar';
-import WifiIcon from '@mui/icons-material/Wifi';
+import { Battery90Icon, SignalCellular4BarIcon, WifiIcon } from './icons';
 import type { StatusBarStyle } from '../../platform/types';
 import { argbToCss } from './colors';
 

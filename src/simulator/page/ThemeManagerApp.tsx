@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ArrowBackIcon } from './icons';
 import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
 import type { ThemePackageInfo } from './themePackageInfo';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';

@@ -5,9 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import FolderIcon from '@mui/icons-material/Folder';
-import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
-import LinkIcon from '@mui/icons-material/Link';
+import { FolderIcon, InsertDriveFileOutlinedIcon, LinkIcon } from '../icons';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../../platform/shared/phoneFolders';
 import { PLACED_PACKAGE } from '../../device/phone';
 import { usePanelPhone } from '../usePhone';
