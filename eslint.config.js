@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -91,7 +92,7 @@ const zone = (files, ignores, patterns) => ({
   },
 });
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist', 'dist-simulator', 'node_modules', 'android', 'assets', 'coverage'] },
   {
     files: ['**/*.{ts,tsx}'],

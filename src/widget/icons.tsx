@@ -1,7 +1,7 @@
 /**
- * The app's icons: Material's icons of the same names, as plain inline SVG (no toolkit, so the
- * start-up screens can use them). They keep their pixel size whatever the system font size, as
- * Android's icons do.
+ * The app's icons: Material's icons of the same names (Google's Material Icons, Apache License
+ * 2.0), as plain inline SVG, without the toolkit, so the start-up screens can use them. They
+ * keep their pixel size whatever the system font size, as Android's icons do.
  */
 import type { CSSProperties, JSX } from 'react';
 import './icons.css';

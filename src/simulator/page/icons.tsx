@@ -1,6 +1,7 @@
 /**
- * The simulated phone's icons: Material's icons of the same names, drawn by the toolkit's own
- * SvgIcon (so `sx`, `fontSize` and the theme apply to them as to any MUI icon).
+ * The simulated phone's icons: Material's icons of the same names (Google's Material Icons,
+ * Apache License 2.0), drawn by the toolkit's own SvgIcon, so `sx`, `fontSize` and the theme
+ * apply to them as to any MUI icon.
  */
 import { createSvgIcon } from '@mui/material/utils';
 
