@@ -53,17 +53,16 @@ const GET_SDK =
  */
 export function checkAndroidSdk(androidDir: string, env: Env, compileSdk: number): Missing[] {
   const local = readPropertiesFile(join(androidDir, 'local.properties'))?.['sdk.dir'];
-  const [source, dir] =
-    local !== undefined && local !== ''
-      ? ['sdk.dir in android/local.properties', local]
-      : env.ANDROID_HOME
-        ? ['ANDROID_HOME', env.ANDROID_HOME]
-        : env.ANDROID_SDK_ROOT
-          ? ['ANDROID_SDK_ROOT', env.ANDROID_SDK_ROOT]
-          : [null, null];
-  if (dir === null) {
+  const named: [string, string | undefined][] = [
+    ['sdk.dir in android/local.properties', local && resolve(androidDir, local)],
+    ['ANDROID_HOME', env.ANDROID_HOME],
+    ['ANDROID_SDK_ROOT', env.ANDROID_SDK_ROOT],
+  ];
+  const found = named.find((entry): entry is [string, string] => Boolean(entry[1]));
+  if (found === undefined) {
     return [{ what: 'the Android SDK', how: `no ANDROID_HOME, no sdk.dir: ${GET_SDK}` }];
   }
+  const [source, dir] = found;
   if (!existsSync(dir)) {
     return [
       { what: 'the Android SDK', how: `${source} names ${dir}, which does not exist: ${GET_SDK}` },
