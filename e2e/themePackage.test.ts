@@ -68,7 +68,12 @@ describe("a theme author's package in the simulated phone", () => {
       .poll(() => themePackage.previews.allInnerTexts(), { timeout: 20_000 })
       .toEqual(PREVIEWS.map((preview) => preview.name));
     expect(await themePackage.inUse.innerText()).toContain('4 entries');
-    expect(await themePackage.findingCodes()).toEqual([]);
+    // No wallpaper and no icon pack: the phone keeps its own, which the check warns of.
+    expect(await themePackage.findingCodes()).toEqual([
+      'warning wallpaper-missing',
+      'warning wallpaper-missing',
+      'warning icon-pack-missing',
+    ]);
     // Read, kept and checked: no progress line is left.
     expect(await themePackage.progress.count()).toBe(0);
     expect(await themePackage.description.innerText()).toBe(

@@ -135,6 +135,9 @@ describe('theme check', { timeout: 30_000 }, () => {
       ['description-missing', 'warning'],
       ['preview-not-a-picture', 'warning'],
       ['no-picture', 'error'],
+      ['wallpaper-missing', 'warning'],
+      ['wallpaper-missing', 'warning'],
+      ['icon-pack-missing', 'warning'],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCases, description, preview } from '../src/testing/checkCases';
+import { checkCases, description, LOOK, preview } from '../src/testing/checkCases';
 import { jpegOf } from '../src/testing/jpeg';
 import { zipOf } from '../src/testing/zip';
 import type { BridgeThroughput } from '../src/themeCheck/bridgeEstimate';
@@ -32,6 +32,7 @@ describe('theme check: findings and exit code', () => {
         { name: 'preview/a.jpg', data: jpegOf(18, 39, 3) },
         { name: 'preview/./b.jpg', data: jpegOf(18, 42, 4), level: 0 },
         description,
+        ...LOOK,
       ]),
     );
     expect(report.usable).toBe(true);

@@ -6,6 +6,7 @@
 // With their extensions: vitest.config.ts loads this module through ./chromiumCommands.ts.
 import type { FindingCode } from '../themeCheck/checkPackage';
 import { jpegOf } from './jpeg.ts';
+import { pngOf } from './png.ts';
 import { fakeJpeg, infoZip, zipOf, type FixtureEntry } from './zip.ts';
 
 const DESCRIPTION =
@@ -19,6 +20,24 @@ export const preview = (name: string, seed = 0): FixtureEntry => ({
   data: jpegOf(18, 32, seed),
 });
 
+/** The package's nested icon pack, made of `icons`. */
+export const iconPackOf = (icons: FixtureEntry[]): FixtureEntry => ({
+  name: 'icons',
+  data: zipOf(icons),
+  level: 0,
+});
+/** Home and lock wallpapers, of a phone screen's shape. */
+export const WALLPAPERS: FixtureEntry[] = [
+  { name: 'wallpaper/home_wallpaper_0.jpg', data: jpegOf(18, 32, 5) },
+  { name: 'wallpaper/unlock_wallpaper_0.jpg', data: jpegOf(18, 32, 6) },
+];
+/** Wallpapers and an icon pack: the phone draws the package's home and lock screens whole. */
+export const LOOK: FixtureEntry[] = [
+  ...WALLPAPERS,
+  iconPackOf([{ name: 'com.android.settings.png', data: pngOf(8, 8, 0x336699) }]),
+];
+const themed = (entries: FixtureEntry[]) => zipOf([...entries, ...LOOK]);
+
 /** A package made in the test, the findings it gives, how `check` ends, and what it says. */
 export type CheckCase = [
   label: string,
@@ -31,7 +50,7 @@ export type CheckCase = [
 /** One package for each finding, and a sound one. */
 export function checkCases(): CheckCase[] {
   return [
-    ['a sound package', zipOf([description, preview('preview/a.jpg')]), [], 0],
+    ['a sound package', themed([description, preview('preview/a.jpg')]), [], 0],
     ['no archive', new TextEncoder().encode('plain text'), ['not-an-archive'], 1, /cannot be read/],
     [
       'an empty file',
@@ -40,45 +59,48 @@ export function checkCases(): CheckCase[] {
       1,
       /no end-of-central-directory record/,
     ],
-    ['no preview', zipOf([description]), ['no-preview'], 1, /no preview picture/],
+    ['no preview', themed([description]), ['no-preview'], 1, /no preview picture/],
     [
       'no description.xml, and one inside the theme folder',
-      zipOf([describedBy(DESCRIPTION), preview('preview/a.jpg')].map(inFolder('Dusk/'))),
+      themed([describedBy(DESCRIPTION), preview('preview/a.jpg')].map(inFolder('Dusk/'))),
       ['description-missing'],
       0,
       /theme manager cannot read the theme; there is "Dusk\/description\.xml".*contents, not the folder/,
     ],
     [
       'a description.xml named in capitals',
-      zipOf([{ ...description, name: 'Description.XML' }, preview('preview/a.jpg')]),
+      themed([{ ...description, name: 'Description.XML' }, preview('preview/a.jpg')]),
       ['description-missing'],
       0,
       /there is "Description\.XML", which it does not look at \(the name is "description\.xml", in lower case\)/,
     ],
     [
       'a description.xml that is not well-formed',
-      zipOf([describedBy('<HwTheme><title>Dusk</HwTheme>'), preview('preview/a.jpg')]),
+      themed([describedBy('<HwTheme><title>Dusk</HwTheme>'), preview('preview/a.jpg')]),
       ['description-unreadable'],
       0,
       /not well-formed XML/,
     ],
     [
       'a description.xml of another kind',
-      zipOf([describedBy('<theme><title>Dusk</title></theme>'), preview('preview/a.jpg')]),
+      themed([describedBy('<theme><title>Dusk</title></theme>'), preview('preview/a.jpg')]),
       ['description-unreadable'],
       0,
       /root element is <theme>, not <HwTheme>/,
     ],
     [
       'a description.xml without title and version',
-      zipOf([describedBy('<HwTheme><designer>Ann</designer></HwTheme>'), preview('preview/a.jpg')]),
+      themed([
+        describedBy('<HwTheme><designer>Ann</designer></HwTheme>'),
+        preview('preview/a.jpg'),
+      ]),
       ['description-field-missing', 'description-field-missing'],
       0,
       /no <title> with text.*\n.*no <version>/,
     ],
     [
       'pictures meant as previews that the app skips',
-      zipOf([
+      themed([
         description,
         preview('preview/a.jpg'),
         preview('Preview/b.jpg'),
@@ -106,26 +128,26 @@ export function checkCases(): CheckCase[] {
     ],
     [
       'a name the package holds twice',
-      zipOf([
+      themed([
         description,
         preview('preview/a.jpg'),
-        { name: 'icons', data: 'a' },
-        { name: 'icons', data: 'b' },
+        { name: 'com.android.systemui', data: 'a' },
+        { name: 'com.android.systemui', data: 'b' },
       ]),
       ['duplicate-name'],
       0,
-      /"icons" is in the package 2 times/,
+      /"com\.android\.systemui" is in the package 2 times/,
     ],
     [
       'a preview whose path leads out of the working folder',
-      zipOf([description, preview('preview/a.jpg'), preview('preview/../../c.jpg')]),
+      themed([description, preview('preview/a.jpg'), preview('preview/../../c.jpg')]),
       ['preview-leads-out'],
       0,
       /"preview\/\.\.\/\.\.\/c\.jpg" leads out/,
     ],
     [
       'previews that differ only in case',
-      zipOf([description, preview('preview/a.jpg'), preview('preview/A.jpg', 1)]),
+      themed([description, preview('preview/a.jpg'), preview('preview/A.jpg', 1)]),
       ['preview-case-clash'],
       0,
       /"preview\/a\.jpg" and "preview\/A\.jpg" differ only in upper and lower case/,
@@ -136,13 +158,13 @@ export function checkCases(): CheckCase[] {
         [description, preview('preview/a.jpg'), preview('preview/b.jpg', 1)],
         ['-P', 'secret'],
       ),
-      ['description-unreadable', 'preview-unreadable'],
+      ['description-unreadable', 'preview-unreadable', ...NO_LOOK],
       1,
       /"preview\/a\.jpg" is encrypted.*start-up stops here/,
     ],
     [
       'a preview that is no picture, beside one that is',
-      zipOf([
+      themed([
         description,
         { name: 'preview/a.jpg', data: fakeJpeg(300) },
         preview('preview/b.jpg'),
@@ -153,14 +175,14 @@ export function checkCases(): CheckCase[] {
     ],
     [
       'a preview cut short, and no other',
-      zipOf([description, { name: 'preview/a.jpg', data: jpegOf(18, 32).subarray(0, 200) }]),
+      themed([description, { name: 'preview/a.jpg', data: jpegOf(18, 32).subarray(0, 200) }]),
       ['preview-not-a-picture', 'no-picture'],
       1,
       /No preview decodes/,
     ],
     [
       'previews that are not phone-shaped',
-      zipOf([
+      themed([
         description,
         { name: 'preview/square.jpg', data: jpegOf(16, 16) },
         { name: 'preview/wide.jpg', data: jpegOf(32, 18) },
@@ -170,8 +192,41 @@ export function checkCases(): CheckCase[] {
       0,
       /"preview\/square\.jpg" is 16 × 16 \(9:9\), not a phone screen's shape \(portrait, 9:16 to 9:21\)(.|\n)*"preview\/wide\.jpg" is 32 × 18 \(16:9\)/,
     ],
+    [
+      'no wallpapers and no icon pack',
+      zipOf([description, preview('preview/a.jpg')]),
+      NO_LOOK,
+      0,
+      /warning: The package has no home wallpaper.*\n.*no lock screen wallpaper.*\n.*no icon pack \("icons"\): every app keeps its own icon/,
+    ],
+    [
+      'an icon pack that is no archive',
+      zipOf([description, preview('preview/a.jpg'), ...WALLPAPERS, { name: 'icons', data: 'x' }]),
+      ['icon-pack-not-an-archive'],
+      0,
+      /"icons" is no archive/,
+    ],
+    [
+      'icons the phone cannot use',
+      zipOf([
+        description,
+        preview('preview/a.jpg'),
+        ...WALLPAPERS,
+        iconPackOf([
+          { name: 'com.android.settings.png', data: jpegOf(8, 8) },
+          { name: 'com.android.dialer.png', data: pngOf(8, 6, 0) },
+          { name: 'camera.png', data: pngOf(8, 8, 0) },
+        ]),
+      ]),
+      ['icon-not-png', 'icon-not-square', 'icon-misnamed'],
+      0,
+      /"icons\/com\.android\.settings\.png" is not used: it is no PNG picture.*\n.*8 × 6, not square.*\n.*"icons\/camera\.png" is not used/,
+    ],
   ];
 }
+
+/** What a package without wallpapers and icon pack gives: the phone keeps its own. */
+const NO_LOOK: FindingCode[] = ['wallpaper-missing', 'wallpaper-missing', 'icon-pack-missing'];
 
 function inFolder(folder: string) {
   return (entry: FixtureEntry): FixtureEntry => ({ ...entry, name: folder + entry.name });

@@ -18,6 +18,7 @@ import {
   type ThemeDescription,
 } from './description';
 import { whyNotAPreview } from './nearMisses';
+import { readThemeLook, type LookFindingCode } from './themeLook';
 import {
   fitsPhoneScreen,
   PHONE_SCREEN_SHAPES,
@@ -35,7 +36,8 @@ import {
  *   compression method, damaged): the extraction fails there.
  * - `no-preview`, `no-picture`: the carousel would show nothing, or no picture.
  *
- * Warnings, which the app copes with: the rest. The loudest of them, `description-missing`
+ * Warnings, which the app copes with: the rest. Among them, what a phone could not use on its
+ * home and lock screens (./themeLook.ts): a wallpaper or the icon pack missing, icons refused. The loudest of them, `description-missing`
  * and `description-unreadable`, do not stop the app (it shows and hands off the package all
  * the same), but the theme manager cannot read the theme it is handed.
  */
@@ -53,7 +55,8 @@ export type FindingCode =
   | 'preview-case-clash'
   | 'duplicate-name'
   | 'preview-not-a-picture'
-  | 'preview-not-phone-shaped';
+  | 'preview-not-phone-shaped'
+  | LookFindingCode;
 
 type Severity = 'error' | 'warning';
 
@@ -310,6 +313,10 @@ export async function checkPackage(
       'no-picture',
       'No preview decodes as a JPEG picture: the app would show no picture',
     );
+  }
+
+  for (const finding of (await readThemeLook(entries)).findings) {
+    findings.add(finding.code, finding.message, finding.entry);
   }
 
   report.startupWrites = estimateStartupWrites(bytes.length, previewBytes, options.throughput);
