@@ -19,17 +19,19 @@ export interface KeptPackage {
   data: Blob;
 }
 
-/** Where the phone keeps a given package between its runs. */
-export interface KeptPackageStore {
+/** Where the phone keeps a given package (or a theme it applied) between its runs. */
+export interface KeptPackageStore<T extends KeptPackage = KeptPackage> {
   /** The package kept, or `null`. */
-  read(): Promise<KeptPackage | null>;
+  read(): Promise<T | null>;
   /** Keeps `kept` in place of any before it; answers the package as the store now holds it. */
-  replace(kept: KeptPackage): Promise<KeptPackage>;
+  replace(kept: T): Promise<T>;
   clear(): Promise<void>;
 }
 
 /** A store that lasts as long as the page: for tests, and a phone made without one. */
-export function createMemoryPackageStore(initial: KeptPackage | null = null): KeptPackageStore {
+export function createMemoryPackageStore<T extends KeptPackage = KeptPackage>(
+  initial: T | null = null,
+): KeptPackageStore<T> {
   let kept = initial;
   return {
     read: () => Promise.resolve(kept),

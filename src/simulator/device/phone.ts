@@ -35,6 +35,7 @@ import type {
 import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
 import type { PhoneBridge } from '../../platform/simulated/bridge';
 import { createAppLifecycle, type Foreground } from './appLifecycle';
+import { createPhoneTheme, type AppliedTheme, type PhoneTheme } from './appliedTheme';
 import type { AppProcess } from './appProcess';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
 import {
@@ -71,7 +72,9 @@ export type PhoneTopic =
   | 'timers'
   | 'screen'
   | 'statusBar'
-  | 'foreground';
+  | 'foreground'
+  | 'theme'
+  | 'lock';
 
 export interface PhoneOptions {
   /** The app's package information, where it is not this build's (src/config.ts). */
@@ -80,6 +83,8 @@ export interface PhoneOptions {
   timers?: Timers;
   /** Where the phone keeps a theme package it is given; for as long as the page unless given. */
   keptPackages?: KeptPackageStore;
+  /** Where the phone keeps the theme applied on it; for as long as the page unless given. */
+  appliedThemes?: KeptPackageStore<AppliedTheme>;
 }
 
 /** The phone, as the device panel sees it; the app's adapter sees its {@link PhoneBridge}. */
@@ -124,6 +129,15 @@ export interface LumvalePhone extends PhoneBridge {
   /** Leaves the storage this many bytes free from now on (`null`: room for anything). */
   setFreeSpace(bytes: number | null): void;
 
+  /** The theme applied in the theme manager, or the phone's own look. */
+  readonly theme: PhoneTheme;
+  /** Whether the lock screen is up, over whatever is in front. */
+  readonly locked: boolean;
+  /** The lock key: the lock screen comes up. */
+  lock(): void;
+  /** A tap or a swipe on the lock screen: it goes, and what was in front shows again. */
+  unlock(): void;
+
   readonly foreground: Foreground;
   /** Counts the app's starts; a view shows a fresh app window for each. */
   readonly appStarts: number;
@@ -133,11 +147,11 @@ export interface LumvalePhone extends PhoneBridge {
   startApp(): void;
   /** The app's window registers its run; it gets the run the phone started last. */
   attachApp(): AppProcess;
-  /** The back key: the prompt, then the theme manager, then the app decide. */
+  /** The back key: the prompt, then the theme manager, then the app decide (none while locked). */
   pressBack(): void;
   /** Leaves the theme manager and brings the app back to the foreground. */
   closeThemeManager(): void;
-  /** The home key: the launcher comes to the front, the app keeps running behind it. */
+  /** The home key: the launcher comes to the front, the app keeps running behind it (not while locked). */
   pressHome(): void;
   /** The app's icon on the launcher: brings the running app back, or starts it. */
   openAppFromLauncher(): void;
@@ -190,6 +204,15 @@ export function createPhone(
     timers: phoneTimers,
     systemLog: records.systemLog,
   });
+
+  const theme = createPhoneTheme(options.appliedThemes ?? createMemoryPackageStore());
+  theme.onChange(() => tell('theme'));
+  let locked = false;
+  const setLocked = (next: boolean) => {
+    if (locked === next) return;
+    locked = next;
+    tell('lock');
+  };
 
   let metrics: ScreenMetrics = {
     width: scenario.width,
@@ -244,6 +267,13 @@ export function createPhone(
     setImportFolderPresent: (present) => storage.setImportFolderPresent(present),
     setFreeSpace: (bytes) => storage.setFreeSpace(bytes),
 
+    theme,
+    get locked() {
+      return locked;
+    },
+    lock: () => setLocked(true),
+    unlock: () => setLocked(false),
+
     get foreground() {
       return lifecycle.foreground;
     },
@@ -255,9 +285,13 @@ export function createPhone(
     },
     startApp: () => lifecycle.startApp(),
     attachApp: () => lifecycle.attachApp(),
-    pressBack: () => lifecycle.pressBack(),
+    pressBack: () => {
+      if (!locked) lifecycle.pressBack();
+    },
     closeThemeManager: () => lifecycle.closeThemeManager(),
-    pressHome: () => lifecycle.pressHome(),
+    pressHome: () => {
+      if (!locked) lifecycle.pressHome();
+    },
     openAppFromLauncher: () => lifecycle.openAppFromLauncher(),
     setPermissionInSettings,
 

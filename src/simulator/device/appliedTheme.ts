@@ -1,0 +1,73 @@
+/**
+ * The theme applied on the simulated phone: none at first (the phone's own wallpapers and
+ * icons), then the one last applied in its theme manager, until another is applied or the
+ * phone is put back to its default. The phone keeps it with itself, across restarts and
+ * reloads, as it keeps a package it was given (a store that outlives the page, see
+ * `../page/keptPackageStore.ts`). Like the packed package, it is kept as a `Blob`: nothing here
+ * reads its bytes.
+ */
+import { Emitter } from '../../platform/shared/emitter';
+import type { KeptPackage, KeptPackageStore } from './packedPackage';
+
+/** A theme the phone applied: the package file's name and bytes, and the theme's title. */
+export interface AppliedTheme extends KeptPackage {
+  title: string;
+}
+
+export type AppliedThemeStore = KeptPackageStore<AppliedTheme>;
+
+export type ThemeState =
+  | { applied: 'reading' }
+  /** The phone's own look; `unreadable` says why a kept theme could not be read back. */
+  | { applied: 'default'; unreadable?: string }
+  | { applied: 'theme'; theme: AppliedTheme };
+
+export interface PhoneTheme {
+  readonly state: ThemeState;
+  /** Settles once the kept theme (if any) has been read back. */
+  readonly ready: Promise<void>;
+  /** Applies `theme`; completes when the phone keeps it (and fails, changing nothing, if it cannot). */
+  apply(theme: AppliedTheme): Promise<void>;
+  /** Back to the phone's own look; the kept theme is let go. */
+  useDefault(): Promise<void>;
+  /** After each change of the theme in use, the first read back included. */
+  onChange(listener: () => void): () => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createPhoneTheme(store: AppliedThemeStore): PhoneTheme {
+  const changes = new Emitter<void>();
+  let state: ThemeState = { applied: 'reading' };
+  const set = (next: ThemeState) => {
+    state = next;
+    changes.emit();
+  };
+  const ready = store.read().then(
+    (theme) => set(theme === null ? { applied: 'default' } : { applied: 'theme', theme }),
+    (error: unknown) => set({ applied: 'default', unreadable: errorText(error) }),
+  );
+  // One change at a time, in the order asked: the last one asked is the one in use.
+  let queue: Promise<unknown> = ready;
+  const inTurn = (change: () => Promise<void>): Promise<void> => {
+    const run = queue.then(change);
+    queue = run.catch(() => {});
+    return run;
+  };
+  return {
+    get state() {
+      return state;
+    },
+    ready,
+    apply: (theme) =>
+      inTurn(async () => set({ applied: 'theme', theme: await store.replace({ ...theme }) })),
+    useDefault: () =>
+      inTurn(async () => {
+        await store.clear();
+        set({ applied: 'default' });
+      }),
+    onChange: (listener) => changes.on(listener),
+  };
+}
