@@ -1,21 +1,29 @@
 /**
- * The page's side of the panel's worker (./inspector.worker.ts): hands it a theme package and
- * answers its inspection, telling the reading's progress on the way. One worker per package,
- * ended when its answer is in or the inspection is called off.
+ * The page's side of the package worker (./inspector.worker.ts): hands it a theme package and
+ * answers its inspection, telling the reading's progress on the way, or what the phone shows
+ * of the theme in it (./shownLook.ts). One worker per package, ended when its answer is in or
+ * the work is called off.
  */
 import type { PackageInspection } from './inspectPackage';
+import type { ShownLook } from './shownLook';
 
-export interface InspectorRequest {
-  /** The package itself, or the address of the app's own packed asset. */
-  source: Blob | string;
-  /** Whether to run the package check too. */
-  check: boolean;
-}
+export type InspectorRequest =
+  | {
+      kind: 'inspect';
+      /** The package itself, or the address of the app's own packed asset. */
+      source: Blob | string;
+      /** Whether to run the package check too. */
+      check: boolean;
+    }
+  | { kind: 'look'; source: Blob };
 
 export type InspectorReply =
   | { kind: 'progress'; read: number; total: number | null }
   | { kind: 'done'; inspection: PackageInspection }
+  | { kind: 'look'; look: ShownLook }
   | { kind: 'failed'; message: string };
+
+type Answer = Exclude<InspectorReply, { kind: 'progress' | 'failed' }>;
 
 type ReadProgress = (read: number, total: number | null) => void;
 
@@ -26,8 +34,13 @@ export type Inspector = (
   signal: AbortSignal,
 ) => Promise<PackageInspection>;
 
-export const inspectInWorker: Inspector = (source, check, onProgress, signal) =>
-  new Promise((resolve, reject) => {
+/** Runs `request` in a worker of its own; answers its reply, ending the worker. */
+function inWorker(
+  request: InspectorRequest,
+  onProgress: ReadProgress,
+  signal: AbortSignal,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./inspector.worker.ts', import.meta.url), {
       type: 'module',
       name: 'theme-package-inspector',
@@ -45,12 +58,28 @@ export const inspectInWorker: Inspector = (source, check, onProgress, signal) =>
     worker.onmessage = ({ data }: MessageEvent<InspectorReply>) => {
       if (data.kind === 'progress') return onProgress(data.read, data.total);
       end();
-      if (data.kind === 'done') resolve(data.inspection);
-      else reject(new Error(data.message));
+      if (data.kind === 'failed') reject(new Error(data.message));
+      else resolve(data);
     };
     worker.onerror = (event) => {
       end();
       reject(new Error(`the inspection stopped: ${event.message}`));
     };
-    worker.postMessage({ source, check } satisfies InspectorRequest);
+    worker.postMessage(request);
   });
+}
+
+export const inspectInWorker: Inspector = async (source, check, onProgress, signal) => {
+  const answer = await inWorker({ kind: 'inspect', source, check }, onProgress, signal);
+  if (answer.kind !== 'done') throw new Error(`the worker answered ${answer.kind}`);
+  return answer.inspection;
+};
+
+/** What the phone shows of the theme in `data`, read in the package worker. */
+export type LookReader = (data: Blob, signal: AbortSignal) => Promise<ShownLook>;
+
+export const readLookInWorker: LookReader = async (data, signal) => {
+  const answer = await inWorker({ kind: 'look', source: data }, () => {}, signal);
+  if (answer.kind !== 'look') throw new Error(`the worker answered ${answer.kind}`);
+  return answer.look;
+};

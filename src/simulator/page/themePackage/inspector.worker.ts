@@ -1,9 +1,11 @@
 /**
- * The device panel's worker: reads a theme package (a file or blob handed over, or the app's
- * own packed asset by its address) with progress, and inspects it, so that a package of tens
- * of megabytes never holds up the page where the app runs.
+ * The package worker: reads a theme package (a file or blob handed over, or the app's own
+ * packed asset by its address) with progress, and inspects it for the device panel, or reads
+ * what the phone shows of the theme in it, so that a package of tens of megabytes never holds
+ * up the page where the app runs.
  */
 import { inspectPackage } from './inspectPackage';
+import { shownLookOf } from './shownLook';
 import type { InspectorReply, InspectorRequest } from './inspector';
 
 const post = (reply: InspectorReply) => self.postMessage(reply);
@@ -60,8 +62,10 @@ async function readAll(source: InspectorRequest['source']): Promise<Uint8Array> 
 
 self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
   try {
-    const bytes = await readAll(event.data.source);
-    post({ kind: 'done', inspection: await inspectPackage(bytes, event.data.check) });
+    const request = event.data;
+    const bytes = await readAll(request.source);
+    if (request.kind === 'look') post({ kind: 'look', look: await shownLookOf(bytes) });
+    else post({ kind: 'done', inspection: await inspectPackage(bytes, request.check) });
   } catch (error) {
     post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
   }

@@ -1,0 +1,45 @@
+/**
+ * What the simulated phone shows of a theme, as pictures ready for the page: the home and lock
+ * wallpapers and each app's icon as a `Blob` (which goes to the page without a copy of its
+ * bytes), what of the theme it does not show, and what it could not use. Pure: it runs in the
+ * package worker (./inspector.worker.ts), away from the page's main thread.
+ */
+import { readThemeLook, type LookFinding } from '../../../themeCheck/themeLook';
+import { readZip } from '../../../utils/zipReader';
+
+export interface ShownWallpaper {
+  entry: string;
+  picture: Blob;
+}
+
+export interface ShownLook {
+  home: ShownWallpaper | null;
+  lock: ShownWallpaper | null;
+  /** Each app's icon from the icon pack, by the app's package id. */
+  icons: Map<string, Blob>;
+  /** The theme's other nested parts, which the simulated phone does not show. */
+  otherParts: string[];
+  findings: LookFinding[];
+}
+
+export async function shownLookOf(bytes: Uint8Array): Promise<ShownLook> {
+  const look = await readThemeLook(readZip(bytes));
+  const shown = (kind: 'home' | 'lock'): ShownWallpaper | null => {
+    const wallpaper = look.wallpapers[kind];
+    return wallpaper === null
+      ? null
+      : {
+          entry: wallpaper.entry,
+          picture: new Blob([wallpaper.data as BlobPart], { type: wallpaper.type }),
+        };
+  };
+  return {
+    home: shown('home'),
+    lock: shown('lock'),
+    icons: new Map(
+      look.icons.map(({ app, data }) => [app, new Blob([data as BlobPart], { type: 'image/png' })]),
+    ),
+    otherParts: look.otherParts,
+    findings: look.findings,
+  };
+}
