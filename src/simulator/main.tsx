@@ -11,9 +11,11 @@ import { assetAddress } from '../platform/shared/webAssets';
 import { THEME_ASSET_KEY } from '../utils/themeAsset';
 import { createPhone } from './device/phone';
 import { parseScenario } from './device/scenario';
-import { createKeptPackageStore } from './page/keptPackageStore';
+import { createAppliedLook } from './page/appliedLook/appliedLook';
+import { AppliedLookContext } from './page/appliedLook/useAppliedLook';
+import { createAppliedThemeStore, createKeptPackageStore } from './page/keptPackageStore';
 import { SimulatorPage } from './page/SimulatorPage';
-import { inspectInWorker } from './page/themePackage/inspector';
+import { inspectInWorker, readLookInWorker } from './page/themePackage/inspector';
 import { createPackageDesk } from './page/themePackage/packageDesk';
 import { PackageDeskContext } from './page/themePackage/usePackageDesk';
 import { PhoneContext } from './page/usePhone';
@@ -22,6 +24,7 @@ import { whenIdle } from './page/whenIdle';
 // The package the phone kept is read once, here; the app's first load of it waits for that.
 const phone = createPhone(parseScenario(window.location.search), {
   keptPackages: createKeptPackageStore(),
+  appliedThemes: createAppliedThemeStore(),
 });
 window.lumvalePhone = phone;
 phone.startApp();
@@ -44,6 +47,9 @@ function afterTheAppsStart(work: () => void): void {
   else window.addEventListener('load', whenPageIdle, { once: true });
 }
 
+// The applied theme's pictures, read in the package worker as soon as the phone has it.
+const appliedLook = createAppliedLook(phone.theme, readLookInWorker, URL);
+
 const panelTheme = createTheme({ palette: { mode: 'light' } });
 
 createRoot(document.getElementById('simulator')!).render(
@@ -52,7 +58,9 @@ createRoot(document.getElementById('simulator')!).render(
       <CssBaseline />
       <PhoneContext.Provider value={phone}>
         <PackageDeskContext.Provider value={packageDesk}>
-          <SimulatorPage />
+          <AppliedLookContext.Provider value={appliedLook}>
+            <SimulatorPage />
+          </AppliedLookContext.Provider>
         </PackageDeskContext.Provider>
       </PhoneContext.Provider>
     </ThemeProvider>

@@ -1,49 +1,103 @@
 /**
  * The phone's home screen, in front once the app has been left (back from its first page)
- * or sent behind (home key). Its one icon opens the app: back to the running one, or afresh.
+ * or sent behind (home key): the wallpaper, and a grid of the phone's usual apps and this app,
+ * each with the applied theme's icon for it where its icon pack has one, else the phone's own.
+ * This app's icon opens it (back to the running one, or afresh); the others are pictures.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useAppliedLook } from './appliedLook/useAppliedLook';
+import { DefaultAppIcon, ICON_SIZE } from './DefaultAppIcon';
+import { USUAL_APPS } from './launcherApps';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+import { Wallpaper } from './Wallpaper';
 
-export function Launcher({ appName, onOpenApp }: { appName: string; onOpenApp(): void }) {
+/** The phone's own home wallpaper. */
+const OWN_HOME_WALLPAPER = 'linear-gradient(160deg, #1b2a4a 0%, #3b3470 55%, #c98a5a 100%)';
+
+const CELL = { flexDirection: 'column', width: 76, borderRadius: '12px', p: '6px' } as const;
+
+function AppIcon({ app, address, initial }: { app: string; address?: string; initial?: string }) {
+  return address === undefined ? (
+    <DefaultAppIcon app={app} initial={initial} />
+  ) : (
+    <img
+      src={address}
+      alt=""
+      data-icon="theme"
+      draggable={false}
+      style={{ width: ICON_SIZE, height: ICON_SIZE, display: 'block' }}
+    />
+  );
+}
+
+function Label({ text }: { text: string }) {
   return (
     <Box
-      data-testid="launcher"
       sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        pt: `${STATUS_BAR_HEIGHT + 32}px`,
-        px: '24px',
-        background: 'linear-gradient(160deg, #1b2a4a 0%, #3b3470 55%, #c98a5a 100%)',
+        mt: '6px',
+        color: '#fff',
+        fontSize: 11,
+        textAlign: 'center',
+        lineHeight: 1.2,
+        textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
       }}
     >
-      <ButtonBase
-        onClick={onOpenApp}
-        aria-label={appName}
-        sx={{ flexDirection: 'column', width: 76, borderRadius: '12px', p: '6px' }}
+      {text}
+    </Box>
+  );
+}
+
+export function Launcher({
+  appName,
+  appId,
+  onOpenApp,
+}: {
+  appName: string;
+  appId: string;
+  onOpenApp(): void;
+}) {
+  const { onScreen } = useAppliedLook();
+  const iconOf = (app: string) => onScreen?.icons.get(app);
+  return (
+    <Box data-testid="launcher" sx={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+      <Wallpaper
+        address={onScreen?.home ?? null}
+        own={OWN_HOME_WALLPAPER}
+        testId="home-wallpaper"
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          pt: `${STATUS_BAR_HEIGHT + 24}px`,
+          px: '8px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          justifyItems: 'center',
+          rowGap: '10px',
+        }}
       >
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: '14px',
-            background: 'linear-gradient(145deg, #2b3f7a, #f0b36a)',
-            color: '#fff',
-            fontSize: 26,
-            fontWeight: 600,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          L
-        </Box>
-        <Box sx={{ mt: '6px', color: '#fff', fontSize: 11, textAlign: 'center', lineHeight: 1.2 }}>
-          {appName}
-        </Box>
-      </ButtonBase>
+        {USUAL_APPS.map(({ id, label }) => (
+          <Box
+            key={id}
+            data-app={id}
+            role="img"
+            aria-label={label}
+            sx={{ ...CELL, display: 'flex', alignItems: 'center' }}
+          >
+            <AppIcon app={id} address={iconOf(id)} />
+            <Label text={label} />
+          </Box>
+        ))}
+        <ButtonBase data-app={appId} onClick={onOpenApp} aria-label={appName} sx={CELL}>
+          <AppIcon app={appId} address={iconOf(appId)} initial={appName.charAt(0)} />
+          <Label text={appName} />
+        </ButtonBase>
+      </Box>
     </Box>
   );
 }

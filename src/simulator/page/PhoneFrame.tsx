@@ -1,13 +1,14 @@
 /**
  * The phone as it sits on the desk: a bezel around the screen, and on the screen, from the
  * bottom up, the app's window, the theme manager or the launcher when they are in front,
- * the status bar, the permission prompt and the toasts.
+ * the lock screen when it is up, the status bar, the permission prompt and the toasts.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StatusBarStyle } from '../../platform/types';
 import { AppWindow } from './AppWindow';
 import { Launcher } from './Launcher';
+import { LockScreen } from './LockScreen';
 import { PermissionDialog } from './PermissionDialog';
 import { StatusBarStrip } from './StatusBarStrip';
 import { ThemeManagerApp } from './ThemeManagerApp';
@@ -20,7 +21,7 @@ const THEME_MANAGER_BAR: StatusBarStyle = {
   brightness: 'light',
   iconBrightness: 'dark',
 };
-/** Over the launcher's wallpaper: transparent, light icons. */
+/** Over the launcher's and the lock screen's wallpapers: transparent, light icons. */
 const LAUNCHER_BAR: StatusBarStyle = {
   color: 0x00000000,
   brightness: 'dark',
@@ -49,13 +50,14 @@ function usePageDrawn(): boolean {
 }
 
 export function PhoneFrame() {
-  const phone = usePhone('screen', 'foreground', 'statusBar', 'permission', 'toasts');
+  const phone = usePhone('screen', 'foreground', 'statusBar', 'permission', 'toasts', 'lock');
   const pageDrawn = usePageDrawn();
   const { width, height } = phone.metrics;
-  const { foreground } = phone;
+  const { foreground, locked } = phone;
   const prompt = phone.permission.prompt;
-  const barStyle =
-    foreground === 'app'
+  const barStyle = locked
+    ? LAUNCHER_BAR
+    : foreground === 'app'
       ? phone.statusBar
       : foreground === 'themeManager'
         ? THEME_MANAGER_BAR
@@ -75,6 +77,7 @@ export function PhoneFrame() {
       <Box
         data-testid="phone-screen"
         data-foreground={foreground}
+        data-locked={locked}
         sx={{
           position: 'relative',
           width,
@@ -89,10 +92,15 @@ export function PhoneFrame() {
         )}
         {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
         {foreground === 'launcher' && (
-          <Launcher appName={phone.appInfo.name} onOpenApp={() => phone.openAppFromLauncher()} />
+          <Launcher
+            appName={phone.appInfo.name}
+            appId={phone.appInfo.id}
+            onOpenApp={() => phone.openAppFromLauncher()}
+          />
         )}
+        {locked && <LockScreen onUnlock={() => phone.unlock()} />}
         <StatusBarStrip style={barStyle} />
-        {prompt !== null && foreground === 'app' && (
+        {prompt !== null && foreground === 'app' && !locked && (
           <PermissionDialog
             key={prompt.id}
             appName={phone.appInfo.name}

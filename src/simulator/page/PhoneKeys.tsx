@@ -1,9 +1,9 @@
-/** The phone's keys under its screen: back, home, and restarting the app. */
+/** The phone's keys under its screen: back, home, the lock key, and restarting the app. */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { ArrowBackIosNewIcon, CircleOutlinedIcon, RestartAltIcon } from './icons';
+import { ArrowBackIosNewIcon, CircleOutlinedIcon, LockOutlinedIcon, RestartAltIcon } from './icons';
 import { usePhone } from './usePhone';
 
 export function PhoneKeys() {
@@ -26,6 +26,11 @@ export function PhoneKeys() {
       <Tooltip title="Home key">
         <IconButton aria-label="Home key" onClick={() => phone.pressHome()}>
           <CircleOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Lock key">
+        <IconButton aria-label="Lock key" data-testid="lock-key" onClick={() => phone.lock()}>
+          <LockOutlinedIcon />
         </IconButton>
       </Tooltip>
       <Button

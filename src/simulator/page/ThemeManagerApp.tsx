@@ -1,21 +1,25 @@
 /**
  * The simulated vendor theme manager: opens over the app when the app launches it, and
  * lists the theme packages (".hwt") it finds in its import folder at that moment, each read
- * from the file itself. "应用" only marks the theme as applied here; the way back (its back
- * arrow or the phone's back key) brings the app to the foreground again.
+ * from the file itself. "应用" applies the theme on the phone (its wallpapers and icons on the
+ * home and lock screens, see ./appliedLook/), and the card of the theme in use says "已应用";
+ * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { ArrowBackIcon } from './icons';
+import type { AppliedTheme } from '../device/appliedTheme';
 import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
 import type { ThemePackageInfo } from './themePackageInfo';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+import { usePhone } from './usePhone';
 
 interface FoundPackage {
   path: string;
   size: number;
+  bytes: Uint8Array;
   info: ThemePackageInfo | null;
   coverUrl: string | null;
   problem: string | null;
@@ -39,18 +43,45 @@ async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
         info.cover === null
           ? null
           : URL.createObjectURL(new Blob([info.cover as BlobPart], { type: 'image/jpeg' }));
-      packages.push({ path: entry.path, size: bytes.length, info, coverUrl, problem: null });
+      packages.push({ path: entry.path, size: bytes.length, bytes, info, coverUrl, problem: null });
     } catch (error) {
       const problem = error instanceof Error ? error.message : String(error);
-      packages.push({ path: entry.path, size: bytes.length, info: null, coverUrl: null, problem });
+      packages.push({
+        path: entry.path,
+        size: bytes.length,
+        bytes,
+        info: null,
+        coverUrl: null,
+        problem,
+      });
     }
   }
   return { state: 'read', packages };
 }
 
-function PackageCard({ found }: { found: FoundPackage }) {
-  const [applied, setApplied] = useState(false);
-  const name = found.path.slice(found.path.lastIndexOf('/') + 1);
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** Whether `theme` is the one in `found`: the same file's name, size and title. */
+const isThemeOf = (theme: AppliedTheme, found: FoundPackage) =>
+  theme.name === fileNameOf(found.path) &&
+  theme.data.size === found.size &&
+  theme.title === found.info?.title;
+
+function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhone }) {
+  const [applying, setApplying] = useState(false);
+  const name = fileNameOf(found.path);
+  const now = phone.theme.state;
+  const applied = now.applied === 'theme' && isThemeOf(now.theme, found);
+  const apply = () => {
+    if (found.info === null) return;
+    setApplying(true);
+    phone.theme
+      .apply({ name, title: found.info.title, data: new Blob([found.bytes as BlobPart]) })
+      .catch((error: unknown) =>
+        phone.systemLog.error(`Theme manager: applying ${name} failed: ${String(error)}`),
+      )
+      .finally(() => setApplying(false));
+  };
   return (
     <Box
       data-testid="theme-package"
@@ -96,8 +127,8 @@ function PackageCard({ found }: { found: FoundPackage }) {
         <Box sx={{ flex: 1 }} />
         <Button
           variant={applied ? 'outlined' : 'contained'}
-          disabled={found.info === null}
-          onClick={() => setApplied(true)}
+          disabled={found.info === null || applying}
+          onClick={applied ? undefined : apply}
           sx={{ alignSelf: 'flex-start', borderRadius: '18px', boxShadow: 'none' }}
         >
           {applied ? '已应用' : '应用'}
@@ -108,6 +139,7 @@ function PackageCard({ found }: { found: FoundPackage }) {
 }
 
 export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
+  usePhone('theme');
   const [shelf, setShelf] = useState<Shelf>({ state: 'reading' });
 
   useEffect(() => {
@@ -171,7 +203,9 @@ export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
           <Box sx={{ p: '12px', color: '#888' }}>导入文件夹里没有主题包</Box>
         )}
         {shelf.state === 'read' &&
-          shelf.packages.map((found) => <PackageCard key={found.path} found={found} />)}
+          shelf.packages.map((found) => (
+            <PackageCard key={found.path} found={found} phone={phone} />
+          ))}
       </Box>
     </Box>
   );

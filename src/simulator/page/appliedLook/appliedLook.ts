@@ -86,7 +86,7 @@ export function createAppliedLook(
   const set = (next: Partial<AppliedLookState>) => {
     const before = state.onScreen;
     state = { ...state, ...next };
-    if (state.onScreen !== before) addressesOf(before).forEach(addresses.revokeObjectURL);
+    if (state.onScreen !== before) addressesOf(before).forEach((address) => addresses.revokeObjectURL(address));
     changes.emit();
   };
 

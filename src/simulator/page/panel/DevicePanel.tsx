@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePanelPhone } from '../usePhone';
 import { AppControls } from './AppControls';
+import { AppliedThemeSection } from './AppliedThemeSection';
 import { LogView } from './LogView';
 import { PermissionControls } from './PermissionControls';
 import { Records } from './Records';
@@ -39,6 +40,7 @@ export function DevicePanel() {
         </Box>
         <Box sx={{ display: 'grid', gap: 1.5 }}>
           <ThemePackageSection />
+          <AppliedThemeSection />
           <StorageTree />
           <LogView />
         </Box>
