@@ -61,6 +61,19 @@ async function stillApart(session: SimulatorSession): Promise<void> {
   await until('the page stands still', async () => (await moving()) === 0);
 }
 
+/** Whether the wallpaper `testId` draws the theme's picture, decoded, and every icon with it. */
+function themeDrawn(session: SimulatorSession, testId: string): Promise<boolean> {
+  return session.page.evaluate((id) => {
+    const wallpaper = document.querySelector<HTMLImageElement>(`img[data-testid="${id}"]`);
+    const pictures = [
+      ...document.querySelectorAll<HTMLImageElement>('[data-testid="phone-screen"] img'),
+    ];
+    return (
+      wallpaper !== null && wallpaper.complete && pictures.every((picture) => picture.complete)
+    );
+  }, testId);
+}
+
 async function shoot(session: SimulatorSession, name: string, whole = false): Promise<void> {
   const path = join(OUT_DIR, name);
   await (whole ? session.page : session.phone.screen).screenshot({ path });
@@ -108,6 +121,20 @@ async function main(): Promise<void> {
         await stillApart(session);
         await until('the carousel stands still', () => session.preview.isStill());
         await shoot(session, 'dialog.png');
+
+        // The theme applied in the theme manager: the home screen, then the lock screen.
+        await session.dialog.confirm();
+        await session.themeManager.app.waitFor();
+        await until('the theme manager lists the theme', async () => {
+          return (await session.themeManager.titles()).length === 1;
+        });
+        await session.themeManager.apply();
+        await session.phone.pressHome();
+        await until('the home screen draws the theme', () => themeDrawn(session, 'home-wallpaper'));
+        await shoot(session, 'home-screen.png');
+        await session.page.getByTestId('lock-key').click();
+        await until('the lock screen draws the theme', () => themeDrawn(session, 'lock-wallpaper'));
+        await shoot(session, 'lock-screen.png');
       }
       await session.close();
     }
