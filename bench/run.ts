@@ -12,6 +12,7 @@ import { CPU_SLOWDOWN } from './browser/benchPage';
 import { findChromium, launchChromium } from './browser/chromium';
 import { carouselFigures, type CarouselFigures } from './carousel/carouselFigures';
 import { carouselRows } from './carousel/rows';
+import { applyFigures, applyRows } from './check/applyFigures';
 import { checkFigures, checkRows, recordThroughput, THROUGHPUT_RECORD } from './check/checkFigures';
 import { browserDecodeFigures } from './extraction/browserFigures';
 import { memoryFigures, type MemoryFigures } from './extraction/memoryFigures';
@@ -45,6 +46,8 @@ interface RunSettings {
   readonly startupRuns: number;
   /** Automatic transitions of the carousel to watch. */
   readonly transitions: number;
+  /** Themes applied on the simulated phone (and the same files read alone). */
+  readonly applyRuns: number;
 }
 
 const FULL: RunSettings = {
@@ -54,6 +57,7 @@ const FULL: RunSettings = {
   memoryRuns: 5,
   startupRuns: 15,
   transitions: 10,
+  applyRuns: 10,
 };
 const QUICK: RunSettings = {
   quick: true,
@@ -62,6 +66,7 @@ const QUICK: RunSettings = {
   memoryRuns: 1,
   startupRuns: 2,
   transitions: 3,
+  applyRuns: 2,
 };
 
 function describePackage(pkg: BenchPackage): string {
@@ -129,7 +134,7 @@ async function main(): Promise<void> {
 
   let shipped: ShippedSize | undefined;
   let appBuild: AppBuild | undefined;
-  if (parts.has('startup') || parts.has('carousel')) {
+  if (parts.has('startup') || parts.has('carousel') || parts.has('check')) {
     step("building the app for production, and the benchmark's own pages");
     appBuild = await buildApp();
     shipped = shippedSize(appBuild.dir, appBuild.manifest);
@@ -168,6 +173,16 @@ async function main(): Promise<void> {
         notes.push(
           `check: ${settings.quick ? 'not recorded (quick run)' : `recorded in ${THROUGHPUT_RECORD}`}`,
         );
+        if (appBuild !== undefined) {
+          step(`apply: a 60 MB theme on the simulator page, ${settings.applyRuns} rounds`);
+          rows.push(...applyRows(await applyFigures(browser, appBuild, pkg, settings.applyRuns)));
+          notes.push(
+            'apply: the simulator page of the production build at ' +
+              `${DESKTOP_VIEWPORT.width}×${DESKTOP_VIEWPORT.height}, no CPU slowdown (the ` +
+              'simulator runs on the desktop), the home screen in front; long tasks as the ' +
+              "page's PerformanceObserver reports them.",
+          );
+        }
       }
     } finally {
       await browser.close();

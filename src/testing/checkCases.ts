@@ -21,13 +21,13 @@ export const preview = (name: string, seed = 0): FixtureEntry => ({
 });
 
 /** The package's nested icon pack, made of `icons`. */
-export const iconPackOf = (icons: FixtureEntry[]): FixtureEntry => ({
+const iconPackOf = (icons: FixtureEntry[]): FixtureEntry => ({
   name: 'icons',
   data: zipOf(icons),
   level: 0,
 });
 /** Home and lock wallpapers, of a phone screen's shape. */
-export const WALLPAPERS: FixtureEntry[] = [
+const WALLPAPERS: FixtureEntry[] = [
   { name: 'wallpaper/home_wallpaper_0.jpg', data: jpegOf(18, 32, 5) },
   { name: 'wallpaper/unlock_wallpaper_0.jpg', data: jpegOf(18, 32, 6) },
 ];

@@ -13,7 +13,7 @@
 import { readZip, type ZipEntry } from '../utils/zipReader';
 import { DESCRIPTION_ENTRY } from './description';
 
-export const ICON_PACK = 'icons';
+const ICON_PACK = 'icons';
 
 /** The two wallpapers, each found by the names a package gives it. */
 const WALLPAPERS = {
@@ -48,9 +48,9 @@ export interface LookFinding {
   message: string;
 }
 
-export type WallpaperKind = keyof typeof WALLPAPERS;
+type WallpaperKind = keyof typeof WALLPAPERS;
 
-export interface Wallpaper {
+interface Wallpaper {
   entry: string;
   /** The picture's media type, from its name. */
   type: string;

@@ -16,7 +16,7 @@ export interface AppliedTheme extends KeptPackage {
 
 export type AppliedThemeStore = KeptPackageStore<AppliedTheme>;
 
-export type ThemeState =
+type ThemeState =
   | { applied: 'reading' }
   /** The phone's own look; `unreadable` says why a kept theme could not be read back. */
   | { applied: 'default'; unreadable?: string }

@@ -13,7 +13,7 @@ import type { LookFinding } from '../../../themeCheck/themeLook';
 import type { LookReader } from '../themePackage/inspector';
 
 /** The pictures the screens draw, as addresses; `null` where the phone draws its own. */
-export interface OnScreen {
+interface OnScreen {
   home: string | null;
   lock: string | null;
   /** Each app's icon by its package id; an app without one has the phone's default icon. */
@@ -86,7 +86,8 @@ export function createAppliedLook(
   const set = (next: Partial<AppliedLookState>) => {
     const before = state.onScreen;
     state = { ...state, ...next };
-    if (state.onScreen !== before) addressesOf(before).forEach((address) => addresses.revokeObjectURL(address));
+    if (state.onScreen !== before)
+      addressesOf(before).forEach((address) => addresses.revokeObjectURL(address));
     changes.emit();
   };
 

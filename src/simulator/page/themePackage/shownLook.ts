@@ -7,7 +7,7 @@
 import { readThemeLook, type LookFinding } from '../../../themeCheck/themeLook';
 import { readZip } from '../../../utils/zipReader';
 
-export interface ShownWallpaper {
+interface ShownWallpaper {
   entry: string;
   picture: Blob;
 }
