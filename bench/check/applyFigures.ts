@@ -1,9 +1,10 @@
 /**
  * Applying a big theme on the simulated phone: the benchmark package with wallpapers and an
- * icon pack in it, grown to 60 MB, applied on the simulator page of the production build with
- * the home screen in front, timed from the theme manager's "应用" (its bytes into a `Blob`,
- * kept by the phone, read in the package worker) to the home screen painted with the theme's
- * wallpaper and icons; beside it the same files read alone on the page's main thread. The
+ * icon pack in it, grown to 60 MB, in the theme manager's import folder on the simulator page
+ * of the production build; timed from a press on the theme manager's "应用" (the package made
+ * a `Blob` and kept by the phone, its pictures read in the package worker) through the home
+ * key to the home screen painted with the theme's wallpaper and icons; beside it the same
+ * files read alone from the package's bytes on the page's main thread. The
  * page's long tasks while it applies are noted: the work is meant to stay off the main thread.
  */
 import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { zipSync } from 'fflate';
 import { noise } from '../../src/testing/zip';
+import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../../src/simulator/device/phone';
 import { readZip } from '../../src/utils/zipReader';
 import { bundlePage } from '../browser/bundle';
 import { servePreview } from '../browser/preview';
@@ -40,8 +42,9 @@ export interface ApplyFigures {
 
 /**
  * The benchmark package with what a phone shows of a theme: two of its previews as the home
- * and lock wallpapers, and this repository's icon pack in place of its own (whose pictures
- * sit in folders and name no app). Every entry is stored: the bytes are the package's.
+ * and lock wallpapers, and this repository's icon pack and description in place of its own
+ * (whose pictures sit in folders and name no app, and whose description is no theme's).
+ * Every entry is stored.
  */
 async function themedPackage(pkg: BenchPackage): Promise<Uint8Array> {
   const files: Record<string, [Uint8Array, { level: 0 }]> = {};
@@ -50,9 +53,12 @@ async function themedPackage(pkg: BenchPackage): Promise<Uint8Array> {
     files[entry.name] = [await entry.content(), { level: 0 }];
   }
   const own = readZip(new Uint8Array(readFileSync(join(REPO, 'assets/runtime.morix'))));
-  const ownIcons = own.find((entry) => entry.name === 'icons');
-  if (ownIcons === undefined) throw new Error("the app's own package has no icon pack");
-  files.icons = [await ownIcons.content(), { level: 0 }];
+  // The theme manager lists a package it can read the description of.
+  for (const name of ['icons', 'description.xml']) {
+    const entry = own.find((candidate) => candidate.name === name);
+    if (entry === undefined) throw new Error(`the app's own package has no ${name}`);
+    files[name] = [await entry.content(), { level: 0 }];
+  }
   const [home, lock] = ['preview/preview_0.jpg', 'preview/preview_1.jpg'].map((name) => {
     const file = files[name] as (typeof files)[string] | undefined;
     if (file === undefined) throw new Error(`the benchmark package has no ${name}`);
@@ -91,18 +97,27 @@ export async function applyFigures(
     deviceScaleFactor: PHONE.deviceScaleFactor,
   });
   try {
+    // tsx keeps function names with a `__name` helper, which the page gets a stand-in for.
+    await context.addInitScript({
+      content: 'window.__name = function (target) { return target; };',
+    });
     const page = await context.newPage();
     await page.goto(`${server.url}simulator.html?permission=granted`);
     await page.waitForFunction(() => window.lumvalePhone?.appRunning === true);
     await page.addScriptTag({ url: `${server.url}look-alone.js`, type: 'module' });
     await page.waitForFunction(() => 'lookAlone' in window);
-    const icons = await page.evaluate(async (file) => {
-      const bytes = new Uint8Array(await (await fetch(file)).arrayBuffer());
-      (window as unknown as { benchTheme: Uint8Array<ArrayBuffer> }).benchTheme = bytes;
-      window.lumvalePhone!.pressHome();
-      const alone = (window as unknown as { lookAlone(data: Blob): Promise<number> }).lookAlone;
-      return alone(new Blob([bytes]));
-    }, THEME_FILE);
+    const icons = await page.evaluate(
+      async ({ file, folder }) => {
+        const bytes = new Uint8Array(await (await fetch(file)).arrayBuffer());
+        (window as unknown as { benchTheme: Uint8Array }).benchTheme = bytes;
+        // In the theme manager's import folder, as the app's hand-off leaves it.
+        await window.lumvalePhone!.storage.writeFile(`${folder}/Bench.hwt`, bytes);
+        const alone = (window as unknown as { lookAlone(data: Uint8Array): Promise<number> })
+          .lookAlone;
+        return alone(bytes);
+      },
+      { file: THEME_FILE, folder: IMPORT_FOLDER },
+    );
 
     const applied: number[] = [];
     const alone: number[] = [];
@@ -111,53 +126,71 @@ export async function applyFigures(
     for (let round = 0; round <= runs; round++) {
       const order = round % 2 === 0 ? ['applied', 'alone'] : ['alone', 'applied'];
       for (const variant of order) {
-        const result: Round = await page.evaluate(async (which) => {
-          const phone = window.lumvalePhone!;
-          const bytes = (window as unknown as { benchTheme: Uint8Array<ArrayBuffer> }).benchTheme;
-          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-          const painted = async () => {
-            await frame();
-            await new Promise((resolve) => setTimeout(resolve, 0));
-          };
-          await phone.theme.useDefault();
-          await painted();
-          const tasks: number[] = [];
-          const observer = new PerformanceObserver((list) =>
-            tasks.push(...list.getEntries().map((entry) => entry.duration)),
-          );
-          observer.observe({ type: 'longtask' });
-          const start = performance.now();
-          if (which === 'alone') {
-            const read = (window as unknown as { lookAlone(data: Blob): Promise<number> })
-              .lookAlone;
-            await read(new Blob([bytes]));
-          } else {
-            await phone.theme.apply({
-              name: 'Bench.hwt',
-              title: 'Bench',
-              data: new Blob([bytes]),
-            });
-            // The home screen draws the theme once its wallpaper and icons are in and decoded.
-            for (;;) {
-              const wallpaper = document.querySelector<HTMLImageElement>(
-                'img[data-testid="home-wallpaper"]',
-              );
-              const pictures = [
-                ...document.querySelectorAll<HTMLImageElement>('[data-testid="launcher"] img'),
-              ];
-              if (wallpaper !== null && pictures.length > 1) {
-                await Promise.all(pictures.map((picture) => picture.decode()));
-                break;
-              }
+        const result: Round = await page.evaluate(
+          async ({ which, themeManager }) => {
+            const phone = window.lumvalePhone!;
+            const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+            const painted = async () => {
               await frame();
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            };
+            const until = async <T>(found: () => T | undefined | null | false): Promise<T> => {
+              const since = performance.now();
+              for (;;) {
+                if (performance.now() - since > 60_000)
+                  throw new Error(`waited a minute: ${found}`);
+                const value = found();
+                if (value !== undefined && value !== null && value !== false) return value;
+                await frame();
+              }
+            };
+            const cardButton = (label: string) =>
+              [
+                ...document.querySelectorAll<HTMLButtonElement>(
+                  '[data-testid="theme-package"] button',
+                ),
+              ].find((button) => button.textContent === label && !button.disabled);
+            await phone.theme.useDefault();
+            if (which === 'applied') {
+              // The theme manager open on the package, read: the press on "应用" is what is timed.
+              await phone.apps.launch(themeManager);
+              await until(() => cardButton('应用'));
             }
             await painted();
-          }
-          const ms = performance.now() - start;
-          tasks.push(...observer.takeRecords().map((entry) => entry.duration));
-          observer.disconnect();
-          return { ms, tasks };
-        }, variant);
+            const tasks: number[] = [];
+            const observer = new PerformanceObserver((list) =>
+              tasks.push(...list.getEntries().map((entry) => entry.duration)),
+            );
+            observer.observe({ type: 'longtask' });
+            const start = performance.now();
+            if (which === 'alone') {
+              const bytes = (window as unknown as { benchTheme: Uint8Array }).benchTheme;
+              const read = (window as unknown as { lookAlone(data: Uint8Array): Promise<number> })
+                .lookAlone;
+              await read(bytes);
+            } else {
+              cardButton('应用')!.click();
+              await until(() => cardButton('已应用'));
+              phone.pressHome();
+              // The home screen draws the theme once its wallpaper and icons are in and decoded.
+              const pictures = await until(() => {
+                const shown = [
+                  ...document.querySelectorAll<HTMLImageElement>('[data-testid="launcher"] img'),
+                ];
+                return (
+                  shown.some((picture) => picture.dataset.testid === 'home-wallpaper') && shown
+                );
+              });
+              await Promise.all(pictures.map((picture) => picture.decode()));
+              await painted();
+            }
+            const ms = performance.now() - start;
+            tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+            observer.disconnect();
+            return { ms, tasks };
+          },
+          { which: variant, themeManager: THEME_MANAGER_PACKAGE },
+        );
         if (round === 0) continue;
         (variant === 'applied' ? applied : alone).push(result.ms);
         if (variant === 'applied') longestTask = Math.max(longestTask, ...result.tasks);

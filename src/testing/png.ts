@@ -1,6 +1,7 @@
 /** Real PNG pictures for tests, small enough to make in the test that needs them. */
 // With their extensions: vitest.config.ts loads the package check's cases through chromiumCommands.ts.
 import { zlibSync } from 'fflate';
+import { concat } from './zip.ts';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -38,17 +39,10 @@ export function pngOf(width: number, height: number, rgb: number): Uint8Array {
       rows.set([(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255], start + 1 + x * 3);
     }
   }
-  const parts = [
+  return concat(
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', zlibSync(rows)),
     chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  );
 }

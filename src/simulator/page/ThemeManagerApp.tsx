@@ -5,13 +5,14 @@
  * home and lock screens, see ./appliedLook/), and the card of the theme in use says "已应用";
  * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { ArrowBackIcon } from './icons';
 import type { AppliedTheme } from '../device/appliedTheme';
 import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
+import { blobInWorker } from './themePackage/inspector';
 import type { ThemePackageInfo } from './themePackageInfo';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
 import { usePhone } from './usePhone';
@@ -69,14 +70,18 @@ const isThemeOf = (theme: AppliedTheme, found: FoundPackage) =>
 
 function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhone }) {
   const [applying, setApplying] = useState(false);
+  // The package as the phone keeps it, made once, off the main thread (its bytes go with it).
+  const data = useRef<Promise<Blob> | null>(null);
   const name = fileNameOf(found.path);
   const now = phone.theme.state;
   const applied = now.applied === 'theme' && isThemeOf(now.theme, found);
   const apply = () => {
     if (found.info === null) return;
     setApplying(true);
-    phone.theme
-      .apply({ name, title: found.info.title, data: new Blob([found.bytes as BlobPart]) })
+    const { title } = found.info;
+    data.current ??= blobInWorker(found.bytes);
+    data.current
+      .then((blob) => phone.theme.apply({ name, title, data: blob }))
       .catch((error: unknown) =>
         phone.systemLog.error(`Theme manager: applying ${name} failed: ${String(error)}`),
       )

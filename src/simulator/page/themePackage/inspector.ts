@@ -15,12 +15,15 @@ export type InspectorRequest =
       /** Whether to run the package check too. */
       check: boolean;
     }
-  | { kind: 'look'; source: Blob };
+  | { kind: 'look'; source: Blob }
+  /** Bytes handed over (transferred, not copied) to come back as a `Blob`. */
+  | { kind: 'blob'; bytes: Uint8Array };
 
 export type InspectorReply =
   | { kind: 'progress'; read: number; total: number | null }
   | { kind: 'done'; inspection: PackageInspection }
   | { kind: 'look'; look: ShownLook }
+  | { kind: 'blob'; blob: Blob }
   | { kind: 'failed'; message: string };
 
 type Answer = Exclude<InspectorReply, { kind: 'progress' | 'failed' }>;
@@ -65,7 +68,7 @@ function inWorker(
       end();
       reject(new Error(`the inspection stopped: ${event.message}`));
     };
-    worker.postMessage(request);
+    worker.postMessage(request, request.kind === 'blob' ? [request.bytes.buffer] : []);
   });
 }
 
@@ -77,6 +80,17 @@ export const inspectInWorker: Inspector = async (source, check, onProgress, sign
 
 /** What the phone shows of the theme in `data`, read in the package worker. */
 export type LookReader = (data: Blob, signal: AbortSignal) => Promise<ShownLook>;
+
+/**
+ * `bytes` as a `Blob`, made in the package worker: a `Blob` copies what it is made of, which
+ * for a package of tens of megabytes would hold up the page's main thread. The bytes are
+ * handed over: `bytes` is left empty.
+ */
+export async function blobInWorker(bytes: Uint8Array): Promise<Blob> {
+  const answer = await inWorker({ kind: 'blob', bytes }, () => {}, new AbortController().signal);
+  if (answer.kind !== 'blob') throw new Error(`the worker answered ${answer.kind}`);
+  return answer.blob;
+}
 
 export const readLookInWorker: LookReader = async (data, signal) => {
   const answer = await inWorker({ kind: 'look', source: data }, () => {}, signal);

@@ -1,8 +1,8 @@
 /**
  * The package worker: reads a theme package (a file or blob handed over, or the app's own
  * packed asset by its address) with progress, and inspects it for the device panel, or reads
- * what the phone shows of the theme in it, so that a package of tens of megabytes never holds
- * up the page where the app runs.
+ * what the phone shows of the theme in it; or makes a package's bytes into a `Blob`; so that a
+ * package of tens of megabytes never holds up the page where the app runs.
  */
 import { inspectPackage } from './inspectPackage';
 import { shownLookOf } from './shownLook';
@@ -11,7 +11,7 @@ import type { InspectorReply, InspectorRequest } from './inspector';
 const post = (reply: InspectorReply) => self.postMessage(reply);
 
 async function sourceStream(
-  source: InspectorRequest['source'],
+  source: Blob | string,
 ): Promise<{ body: ReadableStream<Uint8Array>; total: number | null }> {
   if (source instanceof Blob) return { body: source.stream(), total: source.size };
   const response = await fetch(source);
@@ -29,7 +29,7 @@ async function sourceStream(
 const PROGRESS_EVERY_MS = 100;
 
 /** The whole of the source, telling how far it has got now and then. */
-async function readAll(source: InspectorRequest['source']): Promise<Uint8Array> {
+async function readAll(source: Blob | string): Promise<Uint8Array> {
   const { body, total } = await sourceStream(source);
   const chunks: Uint8Array[] = [];
   let read = 0;
@@ -63,6 +63,8 @@ async function readAll(source: InspectorRequest['source']): Promise<Uint8Array> 
 self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
   try {
     const request = event.data;
+    if (request.kind === 'blob')
+      return post({ kind: 'blob', blob: new Blob([request.bytes as BlobPart]) });
     const bytes = await readAll(request.source);
     if (request.kind === 'look') post({ kind: 'look', look: await shownLookOf(bytes) });
     else post({ kind: 'done', inspection: await inspectPackage(bytes, request.check) });
