@@ -157,7 +157,7 @@ async function main(): Promise<void> {
         rows.push(...browserDecodeRows(decode));
       }
       if (appBuild !== undefined && parts.has('startup')) {
-        step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of four pages`);
+        step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of five pages`);
         startup = await startupFigures(browser, appBuild, settings.startupRuns);
       }
       if (appBuild !== undefined && parts.has('carousel')) {
@@ -195,10 +195,10 @@ async function main(): Promise<void> {
     missedBecause.push(...startupNotes(startup));
     notes.push(
       `Start-up: Chromium at ${CPU_SLOWDOWN}× CPU throttling, pixel ratio ${PHONE.deviceScaleFactor}, ` +
-        `${APP_QUERY}, the app's packed package, a fresh context per load, four pages in each ` +
+        `${APP_QUERY}, the app's packed package, a fresh context per load, five pages in each ` +
         `round (in turn): the bare page and the floor page at phone size ` +
-        `${PHONE.width}×${PHONE.height}, the app alone on the simulated phone (no frame, no ` +
-        `panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
+        `${PHONE.width}×${PHONE.height}, the app alone and the same work written plainly, ` +
+        `each on the simulated phone (no frame, no panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
         `${DESKTOP_VIEWPORT.height} with its device panel in view; read after the first ` +
         `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
         `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +

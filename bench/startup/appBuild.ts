@@ -6,7 +6,8 @@
  * passes from the measures the app leaves itself.
  *
  * Beside it, in the same folder, the start-up benchmark's own pages (./pages): the app alone
- * on the simulated phone, and the floor page of React and the carousel. They are built with
+ * on the simulated phone, the same work written plainly, and the floor page of React and the
+ * carousel. They are built with
  * the app's own settings (target, aliases) so that they compare with it, but in a build of
  * their own: pages of one build share chunks, which would change how the app's page loads.
  * The build's manifest is the app's alone.
@@ -23,6 +24,7 @@ const REPO = fileURLToPath(new URL('../..', import.meta.url));
 export const BENCH_PAGES = {
   appAlone: 'bench/startup/pages/appAlone.html',
   floor: 'bench/startup/pages/floor.html',
+  plain: 'bench/startup/pages/plain.html',
 } as const;
 
 export interface AppBuild {

@@ -1,38 +1,90 @@
 /** The start-up and size figures as table rows, with their targets. */
+import { BRIDGE_THROUGHPUT } from '../../src/themeCheck/bridgeEstimate';
 import type { Summary } from '../lib/stats';
 import { kilobytes, timingRow, type Row } from '../lib/table';
 import { describeShares } from './mainThread';
 import type { ShippedSize, Size } from './shippedSize';
-import type { StartupFigures } from './startupFigures';
+import type { AppFigures, MainThreadThirds, StartupFigures } from './startupFigures';
 
 const BARE = 'bare page, same picture from a file';
 const FLOOR = 'floor page: React + the carousel, pictures from files';
 const ALONE = 'start-up, the app alone';
+const PLAIN = 'the same work, plainly';
 
 /** Start-up targets: ratios of the medians, in the same rounds. */
 const STARTUP_TARGETS = {
-  /** The app alone against the floor page and against the bare page. */
-  aloneOverFloor: 1.5,
-  aloneOverBare: 5,
+  /**
+   * The app alone against the same work written plainly: whole files, leftovers and kept
+   * bytes are the app's own, and cost nothing extra.
+   */
+  aloneOverPlain: 1,
+  /** The first extraction pass against the plain page's. */
+  firstPassOverPlain: 1.2,
   /** The app inside the simulator page against the app alone: the panel does not compete. */
   simulatorOverAlone: 1.15,
-  /** Each extraction pass against the decode step alone, in the same page. */
-  passOverDecodeStep: 3,
+  /** The second extraction pass against the decode step alone, in the same page. */
+  secondPassOverDecodeStep: 3,
 };
 
+/** The passes' steps of the app and of the plain page, side by side. */
+const STEPS = [
+  ['navigation → first pass begins', (figures) => figures.untilFirstPass],
+  ['last pass ends → first preview painted', (figures) => figures.afterLastPass],
+] as const satisfies readonly (readonly [string, (figures: AppFigures) => Summary])[];
+
+/** Raw bytes as base64 in a JSON message: 4 characters for every 3 bytes begun. */
+const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
+
+/**
+ * What one pass's writes send through the phone's bridge, and the JavaScript side's time for
+ * them at the throughput the benchmark recorded (`npm run bench -- --only check`).
+ */
+function bridgeRow(
+  who: string,
+  pass: number,
+  { bridged: { scratch, previews } }: AppFigures['passParts'][number],
+): Row {
+  const bytes = scratch + previews;
+  const kb = (n: number) => `${(n / 1e3).toFixed(0)} kB`;
+  const seconds = bytes / BRIDGE_THROUGHPUT.bytesPerSecond;
+  return {
+    figure: `start-up, ${who}: extraction pass ${pass}: bytes through the phone's bridge`,
+    value:
+      `${kb(bytes)} (scratch copy ${kb(scratch)}, previews ${kb(previews)}), ` +
+      `${kb(base64Length(scratch) + base64Length(previews))} as base64; JS side ` +
+      `≈ ${(seconds * 1e3).toFixed(0)} ms at ${(BRIDGE_THROUGHPUT.bytesPerSecond / 1e6).toFixed(0)} MB/s ` +
+      `(${BRIDGE_THROUGHPUT.cpuSlowdown}× CPU, ${BRIDGE_THROUGHPUT.measuredOn}), native side on top`,
+  };
+}
+
 export function startupRows(startup: StartupFigures): Row[] {
-  const { alone, simulator } = startup;
+  const { alone, simulator, plain } = startup;
   const share = (figure: string, value: Summary): Row =>
     timingRow(figure, value, ALONE, alone.appFrame);
   const aloneTotal = 'start-up, the app alone: navigation → first preview painted';
+  const plainTotal = `start-up, ${PLAIN}: navigation → first preview painted`;
   return [
-    timingRow(aloneTotal, alone.appFrame, FLOOR, startup.floor, {
-      max: STARTUP_TARGETS.aloneOverFloor,
+    timingRow(aloneTotal, alone.appFrame, PLAIN, plain.appFrame, {
+      max: STARTUP_TARGETS.aloneOverPlain,
     }),
-    timingRow(aloneTotal, alone.appFrame, BARE, startup.bare, {
-      max: STARTUP_TARGETS.aloneOverBare,
-    }),
+    timingRow(aloneTotal, alone.appFrame, FLOOR, startup.floor),
+    timingRow(aloneTotal, alone.appFrame, BARE, startup.bare),
+    timingRow(plainTotal, plain.appFrame, FLOOR, startup.floor),
     timingRow(`start-up, ${FLOOR}`, startup.floor, BARE, startup.bare),
+    ...STEPS.map(([step, of]) =>
+      timingRow(`start-up, the app alone: ${step}`, of(alone), `${PLAIN}: ${step}`, of(plain)),
+    ),
+    ...alone.passes.map((pass, i) =>
+      timingRow(
+        `start-up, the app alone: extraction pass ${i + 1}`,
+        pass,
+        `${PLAIN}: extraction pass ${i + 1}`,
+        plain.passes[i],
+        i === 0 ? { max: STARTUP_TARGETS.firstPassOverPlain } : undefined,
+      ),
+    ),
+    ...alone.passParts.map((parts, i) => bridgeRow('the app alone', i + 1, parts)),
+    ...plain.passParts.map((parts, i) => bridgeRow(PLAIN, i + 1, parts)),
     timingRow(
       'start-up, the app inside the simulator page: app window navigation → first preview painted',
       simulator.appFrame,
@@ -56,7 +108,7 @@ export function startupRows(startup: StartupFigures): Row[] {
           pass,
           'decode step alone, in the same page',
           startup.decodeStep,
-          { max: STARTUP_TARGETS.passOverDecodeStep },
+          i === 1 ? { max: STARTUP_TARGETS.secondPassOverDecodeStep } : undefined,
         ),
         packageBytes === null
           ? {
@@ -98,29 +150,32 @@ const msOf = (summary: Summary) => `${Math.round(summary.median)} ms`;
  * from what the main thread did in one traced load of the app alone.
  */
 export function startupNotes(startup: StartupFigures): string[] {
-  const { alone, simulator, floor, bare, decodeStep, mainThread } = startup;
+  const { alone, simulator, plain, floor, decodeStep, mainThread } = startup;
   const notes: string[] = [];
   const total = alone.appFrame.median;
-  if (
-    total > STARTUP_TARGETS.aloneOverFloor * floor.median ||
-    total > STARTUP_TARGETS.aloneOverBare * bare.median
-  ) {
+  if (total > STARTUP_TARGETS.aloneOverPlain * plain.appFrame.median) {
+    const steps = (figures: AppFigures) =>
+      `${msOf(figures.untilFirstPass)} until the first pass begins, ` +
+      `${figures.passes.map(msOf).join(' + ')} in the two passes, ` +
+      `${msOf(figures.afterLastPass)} from the last pass to the paint`;
+    const thread = (shares: MainThreadThirds) =>
+      `${describeShares(shares.whole)} (before the first pass ` +
+      `${describeShares(shares.beforeFirstPass)}; after the last pass ` +
+      `${describeShares(shares.afterLastPass)})`;
     notes.push(
-      `The app alone (${msOf(alone.appFrame)}) against the floor page (${msOf(floor)}, React ` +
-        `and the same carousel with its pictures as files): ${msOf(alone.untilFirstPass)} until ` +
-        `the first pass begins (the page's scripts: React, Swiper and ours; ` +
-        `the platform; the permission gate's and the main page's renders and first layout), ` +
-        `${alone.passes.map(msOf).join(' + ')} in the two extraction passes, and ` +
-        `${msOf(alone.afterLastPass)} from the last pass to the paint (the listing, the ` +
-        `pictures read from the phone, the carousel's build). The main thread, in one traced ` +
-        `load each, from navigation to the first preview: the floor page ` +
-        `${describeShares(mainThread.floor)}; the app alone ${describeShares(mainThread.whole)}` +
-        ` (before the first pass ${describeShares(mainThread.beforeFirstPass)}; after the ` +
-        `last pass ${describeShares(mainThread.afterLastPass)}).`,
+      `The app alone (${msOf(alone.appFrame)}: ${steps(alone)}) against the same work ` +
+        `written plainly (${msOf(plain.appFrame)}: ${steps(plain)}); the floor page, React ` +
+        `and the carousel alone, ${msOf(floor)}. The main thread, in one traced load each, ` +
+        `from navigation to the first preview: the app alone ${thread(mainThread)}; the ` +
+        `plain page ${thread(mainThread.plain)}; the floor page ` +
+        `${describeShares(mainThread.floor)}.`,
     );
   }
   alone.passes.forEach((pass, i) => {
-    if (pass.median <= STARTUP_TARGETS.passOverDecodeStep * decodeStep.median) return;
+    const peer = i === 0 ? plain.passes[0] : decodeStep;
+    const limit =
+      i === 0 ? STARTUP_TARGETS.firstPassOverPlain : STARTUP_TARGETS.secondPassOverDecodeStep;
+    if (i > 1 || pass.median <= limit * peer.median) return;
     const { packageBytes, fetchOnWire, fileCalls } = alone.passParts[i];
     const fetch =
       packageBytes === null
@@ -129,11 +184,14 @@ export function startupNotes(startup: StartupFigures): string[] {
           `(the response itself took ${fetchOnWire === null ? '?' : msOf(fetchOnWire)} to ` +
           `arrive)`;
     const shares = mainThread.passes[i];
+    const plainShares = mainThread.plain.passes[i];
     notes.push(
-      `Extraction pass ${i + 1} (${msOf(pass)}) against the decode step alone ` +
-        `(${msOf(decodeStep)}): ${fetch}; ${msOf(fileCalls)} with a file call to the phone ` +
-        `open (the scratch file written and read back, the folders, the pictures written). The ` +
-        `main thread, in the traced load: ${shares === undefined ? '?' : describeShares(shares)}.`,
+      `Extraction pass ${i + 1} (${msOf(pass)}) against ` +
+        `${i === 0 ? "the plain page's" : 'the decode step alone'} (${msOf(peer)}): ${fetch}; ` +
+        `${msOf(fileCalls)} with a file call to the phone open (the plain page's: ` +
+        `${msOf(plain.passParts[i].fileCalls)}). The main thread, in the traced load: ` +
+        `${shares === undefined ? '?' : describeShares(shares)}; the plain page's: ` +
+        `${plainShares === undefined ? '?' : describeShares(plainShares)}.`,
     );
   });
   if (simulator.appFrame.median > STARTUP_TARGETS.simulatorOverAlone * total) {

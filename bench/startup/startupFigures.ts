@@ -4,11 +4,13 @@
  * phone with the storage permission already granted and the app's own packed theme package.
  * Every load gets a fresh browser context: no cache, a new simulated phone.
  *
- * Four pages, loaded in the same rounds, each round in another order:
+ * Five pages, loaded in the same rounds, each round in another order:
  *
  * - the bare page: the same picture from a file in an <img>, nothing else;
  * - the floor page: React and the same Swiper carousel with the same pictures as files
  *   (./pages/floor.tsx), what the framework costs before any work of ours;
+ * - the plain page: the app's required work written as directly as it can be
+ *   (./pages/plain.tsx), on the simulated phone in the app's place;
  * - the app alone: the app's page on the simulated phone with nothing else on the main
  *   thread (./pages/appAlone.ts), as on the phone;
  * - the app inside the simulator page, at a desktop window's size, as a user opens it:
@@ -26,7 +28,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
 import { bundlePage } from '../browser/bundle';
 import { servePreview } from '../browser/preview';
-import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
+import { FileUtil, THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
@@ -38,6 +40,7 @@ import {
   type TraceEvent,
 } from './mainThread';
 import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
+import { PAGE_QUERY } from './pages/pageQuery';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
 import { APP_QUERY, DESKTOP_VIEWPORT, PHONE, shownPictures, throttledPage } from './simulatorPage';
 
@@ -78,12 +81,21 @@ interface PassParts {
   /** From the fetch's start to the last byte received, by Resource Timing; `null` as above. */
   readonly fetchOnWire: number | null;
   readonly fileCalls: number;
+  /**
+   * The bytes the pass's writes hand the phone (on the phone they cross its bridge): those
+   * outside the working folder (the scratch copy) and those in it (the previews); NaN where
+   * the calls are not noted.
+   */
+  readonly bridged: { readonly scratch: number; readonly previews: number };
 }
+
+/** The working folder, whose writes are the previews'. */
+const WORKING_FOLDER = `${FileUtil.templatePath}/`;
 
 type Clock = 'element timing' | 'frame after decode';
 
 /** Start-up of the app on one kind of page, over all rounds. */
-interface AppFigures {
+export interface AppFigures {
   readonly appFrame: Summary;
   readonly wholePage: Summary;
   readonly passes: Summary[];
@@ -95,12 +107,16 @@ interface AppFigures {
     packageBytes: Summary | null;
     fetchOnWire: Summary | null;
     fileCalls: Summary;
+    /** The bytes handed to the phone, the median over the runs. */
+    bridged: { scratch: number; previews: number };
   }[];
 }
 
 export interface StartupFigures {
   readonly bare: Summary;
   readonly floor: Summary;
+  /** The same work written plainly, on the simulated phone. */
+  readonly plain: AppFigures;
   readonly alone: AppFigures;
   readonly simulator: AppFigures;
   /** The decode step alone in the app alone's page, one median per page load. */
@@ -109,15 +125,23 @@ export interface StartupFigures {
   readonly pictures: string[];
   readonly firstPicture: string;
   readonly clocks: string[];
-  /** What the main thread did in one traced load of the app alone, part by part. */
-  readonly mainThread: {
-    readonly beforeFirstPass: MainThreadShares;
-    readonly passes: MainThreadShares[];
-    readonly afterLastPass: MainThreadShares;
-    /** From navigation to the first preview painted: the app alone, and the floor page. */
-    readonly whole: MainThreadShares;
+  /**
+   * What the main thread did in one traced load of the app alone, part by part; the same for
+   * the plain page, and the floor page's from navigation to the first preview painted.
+   */
+  readonly mainThread: MainThreadThirds & {
+    readonly plain: MainThreadThirds;
     readonly floor: MainThreadShares;
   };
+}
+
+/** A traced load's main thread before, in and after the passes, and from navigation on. */
+export interface MainThreadThirds {
+  readonly beforeFirstPass: MainThreadShares;
+  readonly passes: MainThreadShares[];
+  readonly afterLastPass: MainThreadShares;
+  /** From navigation to the first preview painted. */
+  readonly whole: MainThreadShares;
 }
 
 /** A page loaded to its first painted picture, without looking into it before. */
@@ -188,7 +212,7 @@ function traceEvents(buffer: Buffer): TraceEvent[] {
 }
 
 /** What the main thread did before, in and after the passes of one traced load. */
-async function mainThreadOf(loaded: Loaded): Promise<Omit<StartupFigures['mainThread'], 'floor'>> {
+async function mainThreadOf(loaded: Loaded): Promise<MainThreadThirds> {
   const { appFrame } = await appRun(loaded);
   const passes = await loaded.frame.evaluate(
     (name) =>
@@ -269,13 +293,21 @@ async function appRun(loaded: Loaded): Promise<AppRun> {
   if (passes.length === 0) throw new Error('The app window recorded no extraction pass');
   const origin = painted.timeOrigin;
   const callTimes = calls?.map(
-    ([name, start, end]) => [name, start - origin, end - origin] as [string, number, number],
+    ([name, start, end, bytes, path]) =>
+      [name, start - origin, end - origin, bytes, path] as [string, number, number, number, string],
   );
   const partsOf = (start: number, end: number): PassParts => {
     const fetch = inApp.fetches.find(([at]) => at >= start && at <= end);
     const fetchOnWire = fetch === undefined ? null : fetch[1] - fetch[0];
     if (callTimes === undefined) {
-      return { packageBytes: Number.NaN, fetchOnWire, fileCalls: Number.NaN };
+      const bridged = { scratch: Number.NaN, previews: Number.NaN };
+      return { packageBytes: Number.NaN, fetchOnWire, fileCalls: Number.NaN, bridged };
+    }
+    const bridged = { scratch: 0, previews: 0 };
+    for (const [, at, , bytes, path] of callTimes) {
+      if (at < start || at > end) continue;
+      if (path.startsWith(WORKING_FOLDER)) bridged.previews += bytes;
+      else bridged.scratch += bytes;
     }
     const fetched = fetch?.[0];
     const written = callTimes.find(([name, at]) => name === 'writeFile' && at >= (fetched ?? end));
@@ -288,6 +320,7 @@ async function appRun(loaded: Loaded): Promise<AppRun> {
         start,
         end,
       ),
+      bridged,
     };
   };
   const appFrame = paintOf(loaded);
@@ -326,6 +359,10 @@ function appFigures(runs: readonly AppRun[]): AppFigures {
         packageBytes: ofFetches((part) => part.packageBytes),
         fetchOnWire: ofFetches((part) => part.fetchOnWire),
         fileCalls: summarize(parts.map((part) => part.fileCalls)),
+        bridged: {
+          scratch: summarize(parts.map((part) => part.bridged.scratch)).median,
+          previews: summarize(parts.map((part) => part.bridged.previews)).median,
+        },
       };
     }),
   };
@@ -371,6 +408,7 @@ export async function startupFigures(
   const server = await servePreview(app.dir);
   const urls = {
     alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
+    plain: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}&${PAGE_QUERY}=plain`,
     simulator: `${server.url}simulator.html${APP_QUERY}`,
     bare: `${server.url}bare.html`,
     floor: '',
@@ -397,6 +435,7 @@ export async function startupFigures(
     const variants = {
       bare: () => load(browser, urls.bare, PHONE),
       floor: () => load(browser, urls.floor, PHONE),
+      plain: () => load(browser, urls.plain, PHONE, APP),
       alone: () => load(browser, urls.alone, PHONE, APP),
       simulator: () => load(browser, urls.simulator, DESKTOP_VIEWPORT, APP),
     };
@@ -405,6 +444,7 @@ export async function startupFigures(
 
     const bare: number[] = [];
     const floor: number[] = [];
+    const plain: AppRun[] = [];
     const alone: AppRun[] = [];
     const simulator: AppRun[] = [];
     const decodeSteps: number[] = [];
@@ -416,6 +456,7 @@ export async function startupFigures(
           if (name === 'bare') bare.push(paintOf(loaded));
           else if (name === 'floor') floor.push(paintOf(loaded));
           else if (name === 'simulator') simulator.push(await appRun(loaded));
+          else if (name === 'plain') plain.push(await appRun(loaded));
           else {
             alone.push(await appRun(loaded));
             decodeSteps.push(await decodeStepIn(loaded.frame));
@@ -423,9 +464,10 @@ export async function startupFigures(
         });
       }
     }
-    // Last, one load of the app alone and one of the floor traced: the trace's own cost
+    // Last, one load of the app alone, one of the plain page and one of the floor traced: the trace's own cost
     // stays out of the figures above.
     const aloneThread = await inLoaded(load(browser, urls.alone, PHONE, APP, true), mainThreadOf);
+    const plainThread = await inLoaded(load(browser, urls.plain, PHONE, APP, true), mainThreadOf);
     const floorThread = await inLoaded(
       load(browser, urls.floor, PHONE, undefined, true),
       floorMainThreadOf,
@@ -433,13 +475,14 @@ export async function startupFigures(
     return {
       bare: summarize(bare),
       floor: summarize(floor),
+      plain: appFigures(plain),
       alone: appFigures(alone),
       simulator: appFigures(simulator),
       decodeStep: summarize(decodeSteps),
       pictures: pictures.map(({ name }) => name),
       firstPicture: shown.first,
       clocks: [...new Set([...alone, ...simulator].map((run) => run.clock))],
-      mainThread: { ...aloneThread, floor: floorThread },
+      mainThread: { ...aloneThread, plain: plainThread, floor: floorThread },
     };
   } finally {
     await server.close();

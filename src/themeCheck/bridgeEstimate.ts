@@ -25,7 +25,7 @@ export interface BridgeThroughput {
   machine: string;
 }
 
-const BRIDGE_THROUGHPUT: BridgeThroughput = measured;
+export const BRIDGE_THROUGHPUT: BridgeThroughput = measured;
 
 /** The extraction passes at start-up, each writing the scratch copy and every preview. */
 const STARTUP_PASSES = 2;

@@ -4,12 +4,16 @@
  * app's window at the phone's screen size, and nothing else: no phone frame, no device panel,
  * no React of its own, so nothing but the app runs on the main thread while it starts.
  *
+ * With `page=plain` in the address the window shows the same work written plainly
+ * (./plain.html) in the app's place.
+ *
  * With `callTimes` in the address the page also notes each file call the app makes to the
  * phone, from its start to its answer (epoch ms), in `window.__lumvalePhoneCalls`, for the
  * benchmark to read once the start-up is over.
  */
 import { createPhone } from '../../../src/simulator/device/phone';
 import { parseScenario } from '../../../src/simulator/device/scenario';
+import { PAGE_QUERY } from './pageQuery';
 import { notePhoneCalls, PHONE_CALLS_KEY, PHONE_CALLS_QUERY } from './phoneCalls';
 
 const phone = createPhone(parseScenario(window.location.search));
@@ -25,5 +29,9 @@ app.name = 'lumvale-app';
 app.title = phone.appInfo.name;
 app.style.width = `${width}px`;
 app.style.height = `${height}px`;
-app.src = new URL(`../../../index.html${window.location.search}`, window.location.href).href;
+const shown =
+  new URLSearchParams(window.location.search).get(PAGE_QUERY) === 'plain'
+    ? './plain.html'
+    : '../../../index.html';
+app.src = new URL(`${shown}${window.location.search}`, window.location.href).href;
 document.body.append(app);

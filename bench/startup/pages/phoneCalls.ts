@@ -8,15 +8,24 @@ import type { FileSystem } from '../../../src/platform/types';
 export const PHONE_CALLS_QUERY = 'callTimes';
 export const PHONE_CALLS_KEY = '__lumvalePhoneCalls';
 
-/** One call: its name, and its start and end, epoch ms. */
-export type PhoneCall = [string, number, number];
+/**
+ * One call: its name, its start and end (epoch ms), and for a write the bytes it hands the
+ * phone and the path it writes (else 0 and "").
+ */
+export type PhoneCall = [string, number, number, number, string];
 
 const now = () => performance.timeOrigin + performance.now();
 
 export function notePhoneCalls(fs: FileSystem): PhoneCall[] {
   const calls: PhoneCall[] = [];
-  const settled = <T>(name: string, start: number, result: Promise<T>): Promise<T> => {
-    const note = () => calls.push([name, start, now()]);
+  const settled = <T>(
+    name: string,
+    start: number,
+    result: Promise<T>,
+    bytes = 0,
+    path = '',
+  ): Promise<T> => {
+    const note = () => calls.push([name, start, now(), bytes, path]);
     result.then(note, note);
     return result;
   };
@@ -27,7 +36,12 @@ export function notePhoneCalls(fs: FileSystem): PhoneCall[] {
     methods[name] = (...args: unknown[]) => {
       const start = now();
       const result = original.apply(fs, args);
-      if (result instanceof Promise) return settled(name, start, result);
+      if (result instanceof Promise) {
+        const [path, data] = args;
+        return ArrayBuffer.isView(data)
+          ? settled(name, start, result, data.byteLength, String(path))
+          : settled(name, start, result);
+      }
       if (result !== null && typeof result === 'object' && Symbol.asyncIterator in result) {
         const entries = (result as AsyncIterable<unknown>)[Symbol.asyncIterator]();
         return {
