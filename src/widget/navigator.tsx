@@ -18,11 +18,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { getPlatform } from '../platform';
 import type { PageStack } from '../utils/pageStack';
-import { ENTER_SCRIM, MOTIONS, type Motion } from './pageMotions';
+import { ENTER_SCRIM, MOTION_KEYFRAMES, MOTIONS, type Motion } from './pageMotions';
 import './navigator.css';
 
 /** The page stack of the screens: its pages are React elements. */
@@ -193,28 +194,39 @@ interface PageLayerProps {
 
 /**
  * One page of the stack: shown while it is the top page or moves; a page that leaves takes
- * no touch. Its motion is a CSS animation; once the animation has finished (or at once where
- * none runs, e.g. without Web Animations) the stack hears of it.
+ * no touch. Its motion is a CSS animation of one or more keyframes; once each has ended (its
+ * `animationend`), the stack hears of it. Nothing is read from the page for it: asking the
+ * page for its animations as the motion starts would make the browser work out its styles
+ * there and then. Where no animations run at all (no Web Animations, as in jsdom) the motion
+ * ends at once.
  */
 function PageLayer({ id, depth, top, motion, onMoved, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
+  // The keyframes of the current motion that have ended. A motion that replaces another on
+  // the same keyframes (an entering page popped again) takes the running zoom over.
+  const ended = useRef<{ motion: Motion | undefined; keyframes: Set<string> }>({
+    motion: undefined,
+    keyframes: new Set(),
+  });
   useLayoutEffect(() => {
-    if (motion === undefined) return;
-    const element = layer.current!;
-    const animations = typeof element.getAnimations === 'function' ? element.getAnimations() : [];
-    const done = () => onMoved(id, motion);
-    if (animations.length === 0) {
-      done();
-      return;
+    ended.current = { motion, keyframes: new Set() };
+    if (motion !== undefined && typeof layer.current!.getAnimations !== 'function') {
+      onMoved(id, motion);
     }
-    // Cancelled: a newer motion replaced it (and `onMoved` tells the two apart).
-    void Promise.all(animations.map((animation) => animation.finished)).then(done, done);
   }, [id, motion, onMoved]);
+
+  const animationEnded = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || motion === undefined) return;
+    const { keyframes } = ended.current;
+    keyframes.add(event.animationName);
+    if (MOTION_KEYFRAMES[motion].every((name) => keyframes.has(name))) onMoved(id, motion);
+  };
 
   return (
     <div
       ref={layer}
       className="page-layer"
+      onAnimationEnd={animationEnded}
       data-page-layer=""
       data-page-depth={depth}
       data-page-leaving={depth === undefined ? '' : undefined}

@@ -24,6 +24,16 @@ const TRANSITION_MS = 300;
  */
 const run = (keyframes: string) => `${keyframes} ${TRANSITION_MS}ms linear both`;
 
+/** The keyframes each motion plays on its page, all at once; it has ended when all have. */
+export const MOTION_KEYFRAMES: Record<Motion, readonly string[]> = {
+  enter: ['page-zoom', 'page-fade-in'],
+  cover: ['page-zoom'],
+  leave: ['page-zoom', 'page-fade-out'],
+  reveal: ['page-zoom'],
+};
+
+const runAll = (motion: Motion) => MOTION_KEYFRAMES[motion].map(run).join(', ');
+
 /** The page's zoom, from one scale to another (the `page-zoom` keyframes). */
 const zoom = (from: number, to: number) =>
   ({ '--page-zoom-from': from, '--page-zoom-to': to }) as CSSProperties;
@@ -34,10 +44,10 @@ const zoom = (from: number, to: number) =>
  * fifth; the page it reveals from 1.1 to 1.
  */
 export const MOTIONS: Record<Motion, CSSProperties> = {
-  enter: { animation: `${run('page-zoom')}, ${run('page-fade-in')}`, ...zoom(0.85, 1) },
-  cover: { animation: run('page-zoom'), ...zoom(1, 1.05) },
-  leave: { animation: `${run('page-zoom')}, ${run('page-fade-out')}`, ...zoom(1, 0.9) },
-  reveal: { animation: run('page-zoom'), ...zoom(1.1, 1) },
+  enter: { animation: runAll('enter'), ...zoom(0.85, 1) },
+  cover: { animation: runAll('cover'), ...zoom(1, 1.05) },
+  leave: { animation: runAll('leave'), ...zoom(1, 0.9) },
+  reveal: { animation: runAll('reveal'), ...zoom(1.1, 1) },
 };
 
 /** Black, to 60 %, drawn under the entering page and over the page it covers. */
