@@ -68,6 +68,13 @@ export class FileUtil {
   private static readonly scratchLock = new Mutex();
 
   /**
+   * The scratch files this run has written on each file system, each after clearing its
+   * folder of leftovers (a run that died midway, a write that failed): a failed write takes
+   * its path out again.
+   */
+  private static readonly scratchWritten = new WeakMap<FileSystem, Set<string>>();
+
+  /**
    * Which hand-off's copy put the file that now stands at the placed path: a token that each
    * successful copy replaces, `null` before the first one.
    *
@@ -182,11 +189,21 @@ export class FileUtil {
     try {
       const bytes = await FileUtil.loadAsset(platform, key);
       const path = scratchPathOf(await platform.paths.documentsDirectory(), key);
-      await removeLeftoversOf(fs, path, log);
       // Nobody uses the old scratch file any more (the lock is held), and on a nearly full
       // storage its room is what lets the new one be written beside it before the rename.
-      if ((await fs.stat(path))?.kind === 'file') await fs.remove(path);
+      let written = FileUtil.scratchWritten.get(fs);
+      if (written === undefined) FileUtil.scratchWritten.set(fs, (written = new Set()));
+      if (written.has(path)) {
+        // Written by this run, and no write of it has failed since: no leftovers beside it,
+        // and the file is there unless someone else removed it.
+        await fs.remove(path).catch(() => undefined);
+      } else {
+        await removeLeftoversOf(fs, path, log);
+        if ((await fs.stat(path))?.kind === 'file') await fs.remove(path);
+      }
+      written.delete(path);
       await writeWhole(fs, path, bytes);
+      written.add(path);
       return { path };
     } catch (error) {
       log.error(`Copying out ${key} failed: ${errorText(error)}`);

@@ -5,7 +5,7 @@
  * half the duration and the labels fade over two thirds of it. The first active tab is shown
  * open from the first frame.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TEXT_PRIMARY } from '../palette';
 import type { Icon } from './icons';
 import './pillTabBar.css';
@@ -126,7 +126,8 @@ function PillTabButton({
           }
         }}
         style={{
-          width: active && labelWidth !== undefined ? `${labelWidth}px` : 0,
+          // Until the label's width is known the open box simply fits it.
+          width: !active ? 0 : labelWidth === undefined ? 'auto' : `${labelWidth}px`,
           transition: widthMoving ? `width ${duration}ms ${EASING}` : 'none',
         }}
       >
@@ -148,17 +149,19 @@ function PillTabButton({
 
 /**
  * The natural width of an element, kept up to date as fonts load or the text size changes,
- * so that a box can open out to exactly that width with a CSS transition.
+ * so that a box can open out to exactly that width with a CSS transition; `undefined` until
+ * the first layout has given it. It is taken from the layout the browser makes anyway (a
+ * ResizeObserver reports each element once it is first laid out), never read from the page
+ * as it is built, which would make the browser lay the page out once more there and then.
  */
 function useNaturalWidth<T extends HTMLElement>() {
   const [element, setElement] = useState<T | null>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    const measure = () => setWidth(element.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+  useEffect(() => {
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      setWidth(entry.borderBoxSize?.[0]?.inlineSize ?? element.offsetWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
