@@ -540,4 +540,19 @@ describe('whole files or none', () => {
       ['files', 'filese.morix', ...theirs].sort(),
     );
   });
+
+  it('a copy-out after one whose write failed looks for leftovers again', async () => {
+    const faulty = badDays({});
+    const store = FileUtil.getInstance();
+    const copyOut = () => store.getFileFromAssets('assets/runtime.morix');
+    expect(await copyOut()).not.toBeNull();
+    faulty.faults.renameFailure = 'EIO';
+    expect(await copyOut()).toBeNull();
+    faulty.faults.renameFailure = null;
+    // What that write would have left had its own clean-up failed too.
+    writeFileSync(host(`${DOCS}/../.filese.morix.k4.part`), 'left');
+    expect(await copyOut()).not.toBeNull();
+    expect(readdirSync(host(DOCS + '/..')).sort()).toEqual(['files', 'filese.morix']);
+    expect(readFileSync(host(SCRATCH))).toEqual(readFileSync(packageFile));
+  });
 });
