@@ -7,9 +7,8 @@
  *
  * Beside it, in the same folder, the start-up benchmark's own pages (./pages): the app alone
  * on the simulated phone, the same work written plainly, and the floor page of React and the
- * carousel. They are built with
- * the app's own settings (target, aliases) so that they compare with it, but in a build of
- * their own: pages of one build share chunks, which would change how the app's page loads.
+ * carousel. They are built with the app's own settings (target, aliases) so that they compare
+ * with it, but in a build of their own: pages of one build share chunks, which would change how the app's page loads.
  * The build's manifest is the app's alone.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

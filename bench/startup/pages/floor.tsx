@@ -10,6 +10,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CAROUSEL_SWIPER_OPTIONS } from '../../../src/widget/carouselController';
 import { FLOOR_MEASURE } from '../mainThread';
+import { CarouselPicture } from './carouselPicture';
 
 const pictures = new URLSearchParams(window.location.search).getAll('picture');
 
@@ -20,28 +21,7 @@ function Carousel() {
         <Swiper style={{ height: '100%' }} {...CAROUSEL_SWIPER_OPTIONS}>
           {pictures.map((picture) => (
             <SwiperSlide key={picture} style={{ height: '100%' }}>
-              <div
-                style={{
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  transform: 'scale(0.8)',
-                }}
-              >
-                <img
-                  src={picture}
-                  alt=""
-                  draggable={false}
-                  data-bench-picture=""
-                  style={{
-                    width: '100%',
-                    height: '100%',
-                    objectFit: 'scale-down',
-                    display: 'block',
-                  }}
-                />
-              </div>
+              <CarouselPicture src={picture} marker={{ 'data-bench-picture': '' }} />
             </SwiperSlide>
           ))}
         </Swiper>

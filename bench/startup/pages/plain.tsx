@@ -24,13 +24,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { createSimulatorPlatform } from '../../../src/platform/simulated';
 import type { Platform } from '../../../src/platform/types';
-import { loopSlides, OFF_CENTRE_SCALE } from '../../../src/utils/carouselMath';
+import { loopSlides } from '../../../src/utils/carouselMath';
 import { THEME_ASSET_KEY } from '../../../src/utils/themeAsset';
 import { DECODE_PASS_MEASURE } from '../../../src/utils/userTiming';
 import { readZip } from '../../../src/utils/zipReader';
 import { CAROUSEL_SWIPER_OPTIONS } from '../../../src/widget/carouselController';
 import { HomeIcon, InfoIcon, SaveIcon } from '../../../src/widget/icons';
 import { ENTER_SCRIM, MOTIONS } from '../../../src/widget/pageMotions';
+import { CarouselPicture } from './carouselPicture';
 
 const FOLDER = '/storage/emulated/0/BrixEMUI';
 const MARKER = `${FOLDER}/.nomedia`;
@@ -83,23 +84,7 @@ function Carousel({ pictures }: { pictures: readonly string[] }) {
     <Swiper style={{ height: '100%' }} {...CAROUSEL_SWIPER_OPTIONS}>
       {loopSlides(pictures).map((slide) => (
         <SwiperSlide key={`${slide.copy}:${slide.index}`} style={{ height: '100%' }}>
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: `scale(${OFF_CENTRE_SCALE})`,
-            }}
-          >
-            <img
-              src={slide.item}
-              alt=""
-              draggable={false}
-              data-picture-index={slide.index}
-              style={{ width: '100%', height: '100%', objectFit: 'scale-down', display: 'block' }}
-            />
-          </div>
+          <CarouselPicture src={slide.item} marker={{ 'data-picture-index': slide.index }} />
         </SwiperSlide>
       ))}
     </Swiper>
