@@ -12,7 +12,6 @@
  * as part of the name. Only stored and deflated entries can
  * be read; an encrypted entry or another method is a clear failure, never garbage.
  */
-import { inflateSync } from 'fflate';
 import type { RawInflater } from '../platform/types';
 
 export class ZipFormatError extends Error {
@@ -54,7 +53,19 @@ const FLAG_ENCRYPTED = 0x0001;
 // Names are data: a byte-order mark in front of one is kept, not eaten by the decoder.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-export const fflateInflater: RawInflater = (data, size) => {
+/**
+ * fflate, loaded on the first entry it inflates: it builds its tables as it loads, which a
+ * platform whose own inflate serves never needs to pay for.
+ */
+let fflate: Promise<typeof import('fflate')> | undefined;
+
+export const fflateInflater: RawInflater = async (data, size) => {
+  // A failed load is not kept: the next entry tries again.
+  fflate ??= import('fflate').catch((error: unknown) => {
+    fflate = undefined;
+    throw error;
+  });
+  const { inflateSync } = await fflate;
   // One spare byte shows a stream that inflates to more than the directory says.
   const out = inflateSync(data, { out: new Uint8Array(size + 1) });
   return out.length === size ? out : out.subarray(0, out.length);

@@ -8,7 +8,6 @@
  * is made, so the support is found out once by making one; without it the platform offers
  * no native inflate and the reader keeps to fflate.
  */
-import { inflateSync } from 'fflate';
 import type { RawInflater, ZipSupport } from '../types';
 
 type DecompressionStreamClass = new (format: CompressionFormat) => DecompressionStream;
@@ -24,8 +23,12 @@ export function supportsRawDeflate(Stream: DecompressionStreamClass | undefined)
   }
 }
 
-/** What fflate makes of the data, with one spare byte to show an over-long stream. */
-function inflateInJavaScript(data: Uint8Array, size: number): Uint8Array {
+/**
+ * What fflate makes of the data, with one spare byte to show an over-long stream. fflate is
+ * loaded only for such data: it builds its tables as it loads.
+ */
+async function inflateInJavaScript(data: Uint8Array, size: number): Promise<Uint8Array> {
+  const { inflateSync } = await import('fflate');
   const out = inflateSync(data, { out: new Uint8Array(size + 1) });
   return out.length === size ? out : out.subarray(0, out.length);
 }
