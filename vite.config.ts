@@ -54,6 +54,63 @@ function appNameInPages(): Plugin {
   };
 }
 
+/** The platform modules that `startPlatform` (src/platform/start.ts) imports, one of the two. */
+const PLATFORM_MODULES = {
+  phone: 'src/platform/capacitor/index.ts',
+  simulated: 'src/platform/simulated/index.ts',
+} as const;
+
+/**
+ * The app's page asks for its platform's chunk only once its own chunk has run: a second
+ * round trip before the first render. A small script in the page's head starts fetching the
+ * chunk (and those it imports) right away instead, the phone's where Capacitor's native
+ * bridge is there (it is set up before the page's scripts), else the simulated phone's.
+ */
+function platformPreload(): Plugin {
+  return {
+    name: 'lumvale-platform-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        // Only the app's own page, not the too-old-WebView page nor another build's pages.
+        if (bundle === undefined || context.path !== '/index.html') return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+        /** The chunk of `module` and every chunk it imports, the page's own left out. */
+        const filesOf = (module: string): string[] => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+          if (chunk === undefined) throw new Error(`No chunk for ${module}`);
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            if (entries.has(fileName) || files.has(fileName)) return;
+            files.add(fileName);
+            chunks.find((c) => c.fileName === fileName)?.imports.forEach(visit);
+          };
+          visit(chunk.fileName);
+          return [...files].map((file) => `./${file}`);
+        };
+        // Plain ES5, like the page's other inline script.
+        const script =
+          `(function () {\n` +
+          `  var bridge = window.Capacitor;\n` +
+          `  var phone = !!(bridge && bridge.isNativePlatform && bridge.isNativePlatform());\n` +
+          `  var files = phone ? ${JSON.stringify(filesOf(PLATFORM_MODULES.phone))} : ` +
+          `${JSON.stringify(filesOf(PLATFORM_MODULES.simulated))};\n` +
+          `  for (var i = 0; i < files.length; i++) {\n` +
+          `    var link = document.createElement('link');\n` +
+          `    link.rel = 'modulepreload';\n` +
+          `    link.crossOrigin = '';\n` +
+          `    link.href = files[i];\n` +
+          `    document.head.appendChild(link);\n` +
+          `  }\n` +
+          `})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 /**
  * The build that runs the simulator page, with `vite build --mode simulator`: the page alone,
  * written beside an app build that is already there (`npm run build:simulator` makes the
@@ -69,7 +126,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     // The packed assets come with the app build.
-    plugins: [react(), appNameInPages(), ...(simulator ? [] : [packedAssets()])],
+    plugins: [react(), appNameInPages(), ...(simulator ? [] : [packedAssets(), platformPreload()])],
     build: {
       assetsDir: 'bundle',
       // The phone's WebView may be as old as the floor (tools/webview/floor.ts): lower syntax
