@@ -7,7 +7,7 @@
  * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file, a
  * lock on the placed package, and which hand-off placed the package that stands there now.
  */
-import { getPlatform, type Platform } from '../platform';
+import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
 import { readZip } from './zipReader';
 import { folderMaker, planPreviews, WORKING_FOLDER } from './previewRules';
