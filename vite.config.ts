@@ -118,6 +118,16 @@ function platformPreload(): Plugin {
  * what the phone gets and holds nothing of the simulator.
  */
 const SIMULATOR_MODE = 'simulator';
+
+/**
+ * Every page the dev server serves, and the worker the simulator page starts (a worker is not
+ * followed from the page that starts it).
+ */
+const DEV_ENTRIES = [
+  'index.html',
+  'simulator.html',
+  'src/simulator/page/themePackage/inspector.worker.ts',
+];
 const SIMULATOR_OUT_DIR = 'dist-simulator';
 
 export default defineConfig(({ mode }) => {
@@ -149,5 +159,12 @@ export default defineConfig(({ mode }) => {
           }),
     },
     server: { port: 5173 },
+    optimizeDeps: {
+      // What the dev server pre-bundles before it answers the first page. Left to itself it
+      // crawls only the build's inputs (the app's pages), so the simulator page's and its
+      // worker's packages were found one by one as the page asked for them, each find a new
+      // bundle, a 504 for the modules of the one before and a reload of the page.
+      entries: DEV_ENTRIES,
+    },
   };
 });

@@ -25,17 +25,32 @@ function baseOf(urls: { local: string[] } | null | undefined): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-async function startDevServer(): Promise<AppServer> {
+export interface DevServer extends AppServer {
+  /** Packages the dev server found only while serving, not before: each costs a reload. */
+  lateDependencies(): string[];
+}
+
+/**
+ * Vite's dev server on a free port, with its dependency cache in `cacheDir`: by default one
+ * of its own, so a dev server running beside the tests is left alone.
+ */
+export async function startDevServer(
+  cacheDir = join(PROJECT_ROOT, 'node_modules/.vite/e2e-app'),
+): Promise<DevServer> {
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: CONFIG_FILE,
     logLevel: 'error',
-    // A dependency cache of its own, so a dev server running beside the tests is left alone.
-    cacheDir: join(PROJECT_ROOT, 'node_modules/.vite/e2e-app'),
+    cacheDir,
     server: { port: 0, strictPort: false, open: false },
   });
   await server.listen();
-  return { url: baseOf(server.resolvedUrls), close: () => server.close() };
+  return {
+    url: baseOf(server.resolvedUrls),
+    close: () => server.close(),
+    lateDependencies: () =>
+      Object.keys(server.environments.client.depsOptimizer?.metadata.discovered ?? {}),
+  };
 }
 
 /**

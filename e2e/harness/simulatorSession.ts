@@ -28,6 +28,8 @@ export interface SessionOptions {
   initScript?: string;
   /** The browser window: 1400 × 1000 CSS pixels at a pixel ratio of 1 unless given. */
   window?: { width: number; height: number; pixelRatio?: number };
+  /** Called with the page before it loads, to listen to it from its first request. */
+  onPage?: (page: Page) => void;
 }
 
 /** What the phone holds, read from `window.lumvalePhone` on the simulator page. */
@@ -102,6 +104,7 @@ export class SimulatorSession {
     const session = new SimulatorSession(context, page);
     if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
     if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+    options.onPage?.(page);
     const query = new URLSearchParams(
       Object.entries(options.scenario ?? {}).map(([key, value]) => [key, String(value)]),
     );
