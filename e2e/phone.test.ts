@@ -37,7 +37,10 @@ describe('simulated phone', () => {
       scenario: { permission: 'granted', width: 412, height: 915, dpr: 2.625, fontScale: 1.3 },
     });
     const appWindow = session.page.locator('[data-testid="app-window"]');
-    expect(await appWindow.boundingBox()).toMatchObject({ width: 412, height: 915 });
+    // Its own size, in CSS pixels of the page (the phone may be drawn smaller to fit the window).
+    expect(
+      await appWindow.evaluate((window: HTMLElement) => [window.offsetWidth, window.offsetHeight]),
+    ).toEqual([412, 915]);
     expect(await appWindow.getAttribute('src')).toBe(
       'index.html?permission=granted&width=412&height=915&dpr=2.625&fontScale=1.3',
     );
@@ -100,7 +103,7 @@ describe('simulated phone', () => {
   it('the system font size and the screen size reach the running app', async () => {
     const session = await suite.open({ scenario: { permission: 'granted' } });
     const frame = await session.phone.appFrame();
-    await session.panel.fontSize('Largest 1.3').click();
+    await session.panel.fontSize(1.3).click();
     await expect
       .poll(() => frame.evaluate(() => document.documentElement.style.fontSize))
       .toBe(`${16 * 1.3}px`);
@@ -115,7 +118,7 @@ describe('simulated phone', () => {
       session.panel.shownToast.evaluate((toast) => getComputedStyle(toast).fontSize);
     await session.about.storeRow.click();
     await expect.poll(toastText).toBe('28px');
-    await session.panel.fontSize('Default 1').click();
+    await session.panel.fontSize(1).click();
     await expect.poll(toastText).toBe('14px');
   });
 

@@ -174,4 +174,25 @@ describe("a theme author's package in the simulated phone", () => {
       expect(await panel.storageNode(`${WORK}/${name}`).count()).toBe(0);
     }
   });
+
+  it('a package without previews: the start-up completes with an empty carousel, as the panel says', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    const { themePackage } = session;
+    await waitForPreviews(session);
+    await themePackage.drop(
+      { name: 'Bare.hwt', bytes: zipOf([{ name: 'description.xml', data: DESCRIPTION }]) },
+      'panel',
+    );
+    await session.waitForAppStart(2);
+    await expect
+      .poll(() => themePackage.findingCodes(), { timeout: 20_000 })
+      .toEqual(['error no-preview']);
+    expect(await themePackage.findings.innerText()).toContain(
+      'The app cannot use this package: its start-up completes with an empty carousel.',
+    );
+    // The theme page is up, its carousel empty, its apply button there.
+    await session.preview.applyButton.waitFor();
+    expect(await session.preview.pictures.count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
 });

@@ -49,7 +49,8 @@ export class DevicePanel {
     await this.page.getByRole('option', { name: option }).click();
   }
 
-  fontSize(label: 'Small 0.85' | 'Default 1' | 'Large 1.15' | 'Largest 1.3'): Locator {
-    return this.panel.getByRole('button', { name: label });
+  /** The system font size's button for `scale` (1 is the default). */
+  fontSize(scale: number): Locator {
+    return this.panel.getByRole('button', { name: `Font size ${scale}`, exact: true });
   }
 }

@@ -8,6 +8,8 @@ export class PhonePage {
   readonly screen: Locator;
   readonly statusBar: Locator;
   readonly launcher: Locator;
+  /** The phone with its keys, as drawn on the page (scaled to fit the window, or 1:1). */
+  readonly drawing: Locator;
   /** The app's window, found afresh each time (a restart makes a new one). */
   readonly app: FrameLocator;
 
@@ -15,6 +17,7 @@ export class PhonePage {
     this.screen = page.getByTestId('phone-screen');
     this.statusBar = page.getByTestId('status-bar');
     this.launcher = page.getByTestId('launcher');
+    this.drawing = page.getByTestId('phone-drawing');
     this.app = page.frameLocator(APP_WINDOW);
   }
 
@@ -23,6 +26,16 @@ export class PhonePage {
     const frame = await (await this.page.waitForSelector(APP_WINDOW)).contentFrame();
     if (frame === null) throw new Error('the app window has no frame');
     return frame;
+  }
+
+  /** The factor the phone is drawn at on the page. */
+  async scale(): Promise<number> {
+    return Number(await this.drawing.getAttribute('data-scale'));
+  }
+
+  /** The phone drawn to fit the window's height, or at its own size. */
+  zoom(choice: 'Fit to window' | '1:1'): Promise<void> {
+    return this.page.getByRole('button', { name: new RegExp(`^${choice}`) }).click();
   }
 
   foreground(): Promise<string | null> {

@@ -1,5 +1,5 @@
 /**
- * The simulator page: the phone with its keys on the left, the device panel on the right, and
+ * The simulator page: the phone with its keys on the left (kept in view, fitted to the window), the device panel on the right, and
  * a theme package dropped anywhere on it goes to the phone.
  */
 import Box from '@mui/material/Box';
@@ -7,6 +7,7 @@ import { PackageDropZone } from './PackageDropZone';
 import { DevicePanel } from './panel/DevicePanel';
 import { PhoneFrame } from './PhoneFrame';
 import { PhoneKeys } from './PhoneKeys';
+import { PhoneStand } from './PhoneStand';
 
 export function SimulatorPage() {
   return (
@@ -20,10 +21,10 @@ export function SimulatorPage() {
         backgroundColor: '#eceff1',
       }}
     >
-      <Box sx={{ position: 'sticky', top: 24, flex: 'none' }}>
+      <PhoneStand>
         <PhoneFrame />
         <PhoneKeys />
-      </Box>
+      </PhoneStand>
       <DevicePanel />
       <PackageDropZone />
     </Box>

@@ -13,6 +13,7 @@ import { ArrowBackIcon } from './icons';
 import type { AppliedTheme } from '../device/appliedTheme';
 import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
 import { blobInWorker } from './themePackage/inspector';
+import { formatSize } from './sizeText';
 import type { ThemePackageInfo } from './themePackageInfo';
 import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
 import { usePhone } from './usePhone';
@@ -127,7 +128,7 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
           <Box sx={{ fontSize: 14, color: '#c62828' }}>无法读取主题包：{found.problem}</Box>
         )}
         <Box sx={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>
-          {name} · {(found.size / 1024).toFixed(0)} KB
+          {name} · {formatSize(found.size)}
         </Box>
         <Box sx={{ flex: 1 }} />
         <Button

@@ -5,12 +5,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { memo, useState } from 'react';
 import { usePanelPhone } from '../usePhone';
-import { formatSize } from './storageSnapshot';
+import { formatSize } from '../sizeText';
 
 const CHOICES: { label: string; bytes: number | null }[] = [
   { label: 'room for anything', bytes: null },
   { label: '2 MB free', bytes: 2_000_000 },
-  { label: '500 KB free', bytes: 500_000 },
+  { label: '500 kB free', bytes: 500_000 },
   { label: 'full', bytes: 0 },
 ];
 /** What the address set, until a choice is made here. */

@@ -9,8 +9,25 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import type { PermissionMachine } from '../../device/permissionMachine';
 import { usePanelPhone } from '../usePhone';
 import { Section } from './Section';
+
+/** What a request of the app would meet now, in the panel's words. */
+function requestAnswer({ prompt, status }: PermissionMachine): string {
+  if (prompt !== null) return 'the prompt, which is showing now';
+  switch (status) {
+    case 'granted':
+      return 'allowed';
+    case 'restricted':
+      return 'refused: a device policy forbids it';
+    case 'permanentlyDenied':
+      return 'refused without a prompt';
+    case 'denied':
+    case 'notDetermined':
+      return 'with a prompt';
+  }
+}
 
 export function PermissionControls() {
   const [phone] = usePanelPhone('permission');
@@ -23,13 +40,7 @@ export function PermissionControls() {
         <Chip
           size="small"
           data-testid="permission-status"
-          label={
-            permission.prompt !== null
-              ? 'prompt showing'
-              : flags.restrictedByPolicy || flags.granted || flags.dontAskAgain
-                ? permission.status
-                : 'with a prompt'
-          }
+          label={requestAnswer(permission)}
           color={permission.status === 'granted' ? 'success' : 'default'}
         />
         {flags.refusedBefore && <Chip size="small" variant="outlined" label="refused before" />}
@@ -56,7 +67,7 @@ export function PermissionControls() {
               slotProps={{ input: { 'aria-label': 'Settings: storage permission allowed' } }}
             />
           }
-          label="Settings: allowed"
+          label={flags.granted ? 'Settings: allowed' : 'Settings: not allowed'}
         />
         <Button size="small" onClick={() => permission.reset()}>
           Forget decisions

@@ -23,6 +23,7 @@ const SCREEN_PRESETS: Preset[] = [
   { label: '1080 × 2340 (P30)', width: 360, height: 780, dpr: 3 },
   { label: '1080 × 1920', width: 360, height: 640, dpr: 3 },
   { label: '1176 × 2400 (Mate 30 Pro)', width: 392, height: 800, dpr: 3 },
+  { label: '1080 × 2400', width: 412, height: 915, dpr: 2.625 },
   { label: '720 × 1560', width: 360, height: 780, dpr: 2 },
   { label: '720 × 1280', width: 360, height: 640, dpr: 2 },
   { label: '1440 × 3120', width: 360, height: 780, dpr: 4 },
@@ -30,12 +31,12 @@ const SCREEN_PRESETS: Preset[] = [
 ];
 
 const PIXEL_RATIOS = [1, 1.5, 2, 2.625, 3, 3.5, 4];
-const FONT_SCALES: [number, string][] = [
-  [0.85, 'Small'],
-  [1, 'Default'],
-  [1.15, 'Large'],
-  [1.3, 'Largest'],
-];
+/**
+ * The steps of Android's font size setting (Android 14 and later go up to 2; older ones stop
+ * at 1.3). A size the address set (0.5 to 3) is offered beside them.
+ */
+const FONT_SCALES = [0.85, 1, 1.15, 1.3, 1.5, 1.8, 2];
+const DEFAULT_FONT_SCALE = 1;
 
 export function ScreenControls() {
   const [phone] = usePanelPhone('screen');
@@ -65,9 +66,11 @@ export function ScreenControls() {
           }}
           sx={{ minWidth: 220 }}
         >
-          <MenuItem value={-1} disabled>
-            {metrics.width} × {metrics.height} @ {metrics.devicePixelRatio}
-          </MenuItem>
+          {preset === -1 && (
+            <MenuItem value={-1} disabled>
+              {metrics.width} × {metrics.height} @ {metrics.devicePixelRatio}
+            </MenuItem>
+          )}
           {SCREEN_PRESETS.map((p, index) => (
             <MenuItem key={p.label} value={index}>
               {p.label} — {p.width} × {p.height} @ {p.dpr}
@@ -102,11 +105,18 @@ export function ScreenControls() {
           }
           aria-label="System font size"
         >
-          {FONT_SCALES.map(([scale, label]) => (
-            <ToggleButton key={scale} value={scale} aria-label={`${label} ${scale}`}>
-              {label} {scale}
-            </ToggleButton>
-          ))}
+          {[...new Set([...FONT_SCALES, metrics.textScaleFactor])]
+            .sort((a, b) => a - b)
+            .map((scale) => (
+              <ToggleButton
+                key={scale}
+                value={scale}
+                aria-label={`Font size ${scale}`}
+                sx={{ textTransform: 'none' }}
+              >
+                {scale === DEFAULT_FONT_SCALE ? `${scale} (default)` : scale}
+              </ToggleButton>
+            ))}
         </ToggleButtonGroup>
       </Box>
       <Typography variant="caption" component="p" sx={{ mt: 1 }}>

@@ -23,7 +23,8 @@ export function Section({
       <Typography
         variant="overline"
         component="h2"
-        sx={{ lineHeight: 1.6, color: 'text.secondary' }}
+        // Room below for the floating label of a field that comes first.
+        sx={{ lineHeight: 1.6, color: 'text.secondary', mb: 1.25 }}
       >
         {title}
       </Typography>

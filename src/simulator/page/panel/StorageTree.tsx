@@ -10,7 +10,8 @@ import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../../platform/shared/phone
 import { PLACED_PACKAGE } from '../../device/phone';
 import { usePanelPhone } from '../usePhone';
 import { FreeSpaceControl } from './FreeSpaceControl';
-import { formatSize, readStorageTree, type StorageNode } from './storageSnapshot';
+import { formatSize } from '../sizeText';
+import { readStorageTree, type StorageNode } from './storageSnapshot';
 import { Section } from './Section';
 import { useNow } from './useNow';
 

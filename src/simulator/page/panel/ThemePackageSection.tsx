@@ -19,7 +19,7 @@ import {
 } from '../themePackage/packageDesk';
 import { usePackageDesk } from '../themePackage/usePackageDesk';
 import { Section } from './Section';
-import { formatSize } from './storageSnapshot';
+import { formatSize } from '../sizeText';
 
 const percent = (read: number, total: number | null) =>
   total === null || total === 0 ? undefined : Math.min(100, (read / total) * 100);
@@ -70,6 +70,21 @@ function Description({ description }: { description: CheckReport['description'] 
   );
 }
 
+/** What the app does with a package it cannot use, by the error the check found. */
+function unusable(report: CheckReport): string {
+  const errors = new Set(
+    report.findings.filter((finding) => finding.severity === 'error').map(({ code }) => code),
+  );
+  const start = 'The app cannot use this package: its start-up';
+  if (errors.size === 1 && errors.has('no-preview')) {
+    return `${start} completes with an empty carousel.`;
+  }
+  if (errors.size === 1 && errors.has('no-picture')) {
+    return `${start} completes, and its carousel shows no picture.`;
+  }
+  return `${start} ends and nothing is shown.`;
+}
+
 function Findings({ report }: { report: CheckReport }) {
   if (report.findings.length === 0) {
     return (
@@ -81,9 +96,7 @@ function Findings({ report }: { report: CheckReport }) {
   return (
     <Box data-testid="package-findings">
       <Box sx={{ fontSize: 13, mb: 0.5 }}>
-        {report.usable
-          ? 'The app can use it; the check warns:'
-          : 'The app cannot use this package: its start-up ends and nothing is shown.'}
+        {report.usable ? 'The app can use it; the check warns:' : unusable(report)}
       </Box>
       <Stack component="ul" spacing={0.5} sx={{ m: 0, pl: 0, listStyle: 'none' }}>
         {report.findings.map((finding, at) => (
@@ -136,7 +149,7 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
           onClick={() => desk.checkInUse()}
           sx={{ px: 0, textTransform: 'none' }}
         >
-          Check it as `npm run theme -- check` does
+          Check it as&nbsp;<code>npm run theme -- check</code>&nbsp;does
         </Button>
       ) : (
         <Findings report={inspection.report} />

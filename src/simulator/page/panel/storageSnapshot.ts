@@ -48,10 +48,3 @@ export async function readStorageTree(fs: FileSystem, root: string): Promise<Sto
   order(top.children);
   return top;
 }
-
-/** A byte count as people read it: "472 B", "174.7 KB", "1.46 MB". */
-export function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
-}

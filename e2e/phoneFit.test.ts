@@ -1,0 +1,117 @@
+/**
+ * The simulated phone on a laptop's screen and a desktop's: drawn as large as the window's
+ * height lets it (never above 1:1), the whole phone and its keys in view, and kept in view
+ * while the panel beside it scrolls. The app inside keeps its own size in CSS pixels.
+ */
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { SimulatorSession } from './harness/simulatorSession';
+import { simulatorSuite } from './harness/suite';
+
+const suite = simulatorSuite();
+
+/** The page's margin below the phone's column. */
+const MARGIN = 24;
+
+const WINDOWS = [
+  { width: 1280, height: 720, shrunk: true },
+  { width: 1366, height: 768, shrunk: true },
+  { width: 1920, height: 1080, shrunk: false },
+];
+
+/** Whether the element's whole box is inside the window. */
+async function inWindow(session: SimulatorSession, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const { width, height } = session.page.viewportSize()!;
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= width &&
+    box.y + box.height <= height
+  );
+}
+
+/** What must be in view: the phone and its keys, and the app's apply button and tab bar. */
+const TARGETS = ['phone', 'back key', 'restart key', 'apply button', 'tab bar'] as const;
+const allInView = Object.fromEntries(TARGETS.map((name) => [name, true]));
+
+async function targetsInWindow(session: SimulatorSession): Promise<Record<string, boolean>> {
+  const targets: Record<(typeof TARGETS)[number], Locator> = {
+    phone: session.page.getByTestId('phone'),
+    'back key': session.page.getByTestId('back-key'),
+    'restart key': session.page.getByTestId('restart-app'),
+    'apply button': session.preview.applyButton,
+    'tab bar': session.tabs.bar,
+  };
+  const seen = await Promise.all(TARGETS.map((name) => inWindow(session, targets[name])));
+  return Object.fromEntries(TARGETS.map((name, at) => [name, seen[at]]));
+}
+
+describe('the phone fits the window', () => {
+  it.each(WINDOWS)(
+    '$width × $height: the whole phone in view, as large as fits, kept in view while the panel scrolls',
+    async ({ width, height, shrunk }) => {
+      const session = await suite.open({
+        scenario: { permission: 'granted' },
+        window: { width, height },
+      });
+      const { page, phone } = session;
+      await session.preview.applyButton.waitFor();
+      expect(await targetsInWindow(session)).toEqual(allInView);
+
+      // Scaled as a picture: the app's window keeps the phone's size in CSS pixels.
+      const frame = await phone.appFrame();
+      expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 780]);
+      const scale = await phone.scale();
+      const screen = (await phone.screen.boundingBox())!;
+      expect(screen.width).toBeCloseTo(360 * scale, 1);
+      expect(screen.height).toBeCloseTo(780 * scale, 1);
+      if (shrunk) {
+        // As large as fits: the keys' row ends at the page's margin.
+        expect(scale).toBeLessThan(1);
+        const drawing = (await phone.drawing.boundingBox())!;
+        expect(Math.abs(drawing.y + drawing.height - (height - MARGIN))).toBeLessThanOrEqual(1);
+      } else {
+        expect(scale).toBe(1);
+      }
+
+      // The panel scrolls to its end; the phone stays where it was.
+      await page.mouse.move(width - 100, height / 2);
+      await page.mouse.wheel(0, 5000);
+      await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0);
+      expect(await phone.screen.boundingBox()).toEqual(screen);
+      expect(await targetsInWindow(session)).toEqual(allInView);
+
+      // The shrunk app answers where it is drawn.
+      await session.tabs.tap('关于');
+      await session.about.header.waitFor();
+      expect(await inWindow(session, session.about.header)).toBe(true);
+    },
+  );
+
+  it('1:1 draws the phone at its own size, its column scrolling to the keys; the fit comes back', async () => {
+    const session = await suite.open({
+      scenario: { permission: 'granted', width: 412, height: 915, dpr: 2.625 },
+      window: { width: 1280, height: 720 },
+    });
+    const { phone } = session;
+    await session.preview.applyButton.waitFor();
+    const fitted = await phone.scale();
+    expect(fitted).toBeLessThan(1);
+
+    await phone.zoom('1:1');
+    await expect.poll(() => phone.scale()).toBe(1);
+    expect(await phone.screen.boundingBox()).toMatchObject({ width: 412, height: 915 });
+    const backKey = session.page.getByTestId('back-key');
+    expect(await inWindow(session, backKey)).toBe(false);
+    await backKey.scrollIntoViewIfNeeded();
+    expect(await inWindow(session, backKey)).toBe(true);
+    // The page itself did not scroll: the phone's own column did.
+    expect(await session.page.evaluate(() => scrollY)).toBe(0);
+
+    await phone.zoom('Fit to window');
+    await expect.poll(() => phone.scale()).toBe(fitted);
+    expect(await targetsInWindow(session)).toEqual(allInView);
+  });
+});
