@@ -59,6 +59,14 @@ describe('About screen', () => {
     ]);
     // The panel catches up when the page is idle.
     await expect.poll(() => panel.addresses.allInnerTexts()).toEqual([storeUrl]);
+
+    // The phone's browser stands in front with the address; back returns to About.
+    expect(await session.phone.foreground()).toBe('browser');
+    expect(await session.browser.address.innerText()).toBe(storeUrl);
+    await session.phone.pressBack();
+    expect(await session.phone.foreground()).toBe('app');
+    await expect(session.browser.app.count()).resolves.toBe(0);
+    expect(await about.header.isVisible()).toBe(true);
   });
 
   it('a long press on the picture or the caption copies the payment link and opens it; taps and margins do nothing', async () => {
@@ -86,6 +94,10 @@ describe('About screen', () => {
     );
     await expect.poll(async () => (await session.state()).addresses).toEqual([paymentUrl]);
     await expect.poll(() => session.panel.clipboard.innerText()).toBe(paymentUrl);
+    // The payment page opens in the phone's browser; its own back arrow returns to About.
+    await expect.poll(() => session.browser.address.innerText()).toBe(paymentUrl);
+    await session.browser.back();
+    expect(await session.phone.foreground()).toBe('app');
 
     await about.pressAndHold(about.donationCaption, () =>
       expect.poll(async () => (await session.state()).addresses).toHaveLength(2),

@@ -122,6 +122,19 @@ describe('simulated phone', () => {
     await expect.poll(toastText).toBe('14px');
   });
 
+  it("the permission prompt's texts follow the system font size, its icon keeps its size", async () => {
+    const session = await suite.open({ scenario: { fontScale: 2 } });
+    const sizes = () =>
+      session.prompt.dialog.evaluate((dialog) => ({
+        question: getComputedStyle(dialog.querySelector('#permission-question')!).fontSize,
+        answer: getComputedStyle(dialog.querySelector('button')!).fontSize,
+        icon: dialog.querySelector('svg')!.getBoundingClientRect().width,
+      }));
+    await expect.poll(sizes).toEqual({ question: '36px', answer: '30px', icon: 32 });
+    await session.panel.fontSize(1).click();
+    await expect.poll(sizes).toEqual({ question: '18px', answer: '15px', icon: 32 });
+  });
+
   it('a restart starts the app afresh; storage and the granted permission stay', async () => {
     const session = await suite.open();
     await session.prompt.allow();

@@ -134,9 +134,7 @@ describe('theme hand-off', () => {
 
     await panel.storageNode(PLACED).waitFor();
     expect(await storedFileSha256(session, PLACED)).toBe(PACKAGE_SHA256);
-    expect(await panel.storageSize(PLACED)).toBe(
-      `${(PACKAGE_BYTES.length / 1e6).toFixed(2)} MB`,
-    );
+    expect(await panel.storageSize(PLACED)).toBe(`${(PACKAGE_BYTES.length / 1e6).toFixed(2)} MB`);
     await themeManager.app.waitFor();
     // It reads the placed file once it is open.
     await expect.poll(() => themeManager.titles()).toEqual(['Lumvale']);

@@ -9,6 +9,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Scenario } from '../../src/simulator/device/scenario';
 import { AboutPage } from '../pages/about';
+import { BrowserPage } from '../pages/browser';
 import { ConfirmDialog } from '../pages/confirmDialog';
 import { DevicePanel } from '../pages/devicePanel';
 import { GatePage } from '../pages/gate';
@@ -58,6 +59,7 @@ export class SimulatorSession {
   readonly dialog: ConfirmDialog;
   readonly about: AboutPage;
   readonly themeManager: ThemeManagerPage;
+  readonly browser: BrowserPage;
   readonly panel: DevicePanel;
   /** The panel's theme package section, and drag and drop onto the page. */
   readonly themePackage: ThemePackagePanel;
@@ -79,6 +81,7 @@ export class SimulatorSession {
     this.dialog = new ConfirmDialog(this.phone.app);
     this.about = new AboutPage(page, this.phone.app);
     this.themeManager = new ThemeManagerPage(page);
+    this.browser = new BrowserPage(page);
     this.panel = new DevicePanel(page);
     this.themePackage = new ThemePackagePanel(page, this.phone);
     page.on('pageerror', (error) => this.pageErrors.push(error.message));

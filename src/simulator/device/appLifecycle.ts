@@ -8,8 +8,11 @@ import { createAppProcess, type AppProcess } from './appProcess';
 import type { PendingTimers } from './pendingTimers';
 import type { PermissionMachine } from './permissionMachine';
 
-/** What the phone shows in front: the app, the theme manager, or the launcher (app left). */
-export type Foreground = 'app' | 'themeManager' | 'launcher';
+/**
+ * What the phone shows in front: the app, the theme manager, the browser (with an address the
+ * app opened), or the launcher (app left).
+ */
+export type Foreground = 'app' | 'themeManager' | 'browser' | 'launcher';
 
 /** The status bar before the app asks for a style: Android's dark scrim with light icons. */
 const DEFAULT_STATUS_BAR: StatusBarStyle = {
@@ -33,10 +36,12 @@ export interface AppLifecycle {
   startApp(): void;
   /** The app's window registers its run; it gets the run the phone started last. */
   attachApp(): AppProcess;
-  /** The back key: the prompt, then the theme manager, then the app decide. */
+  /** The back key: the prompt, then the theme manager or the browser, then the app decide. */
   pressBack(): void;
   /** The theme manager came to the front (the app launched it). */
   showThemeManager(): void;
+  /** The browser came to the front with an address the app opened. */
+  showBrowser(): void;
   /** Leaves the theme manager and brings the app back to the foreground. */
   closeThemeManager(): void;
   /** The home key: the launcher comes to the front, the app keeps running behind it. */
@@ -124,7 +129,8 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     pressBack() {
       if (permission.prompt !== null) {
         permission.answer('dismiss');
-      } else if (foreground === 'themeManager') {
+      } else if (foreground === 'themeManager' || foreground === 'browser') {
+        // The browser has no page before the one the app opened: back leaves it.
         bringAppBack();
       } else if (foreground === 'app' && process !== null && !process.back()) {
         // Nobody in the app handled it: the activity finishes and the launcher shows.
@@ -135,6 +141,9 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     },
     showThemeManager() {
       setForeground('themeManager');
+    },
+    showBrowser() {
+      setForeground('browser');
     },
     closeThemeManager() {
       if (foreground === 'themeManager') bringAppBack();

@@ -179,6 +179,47 @@ describe('simulated phone', () => {
     });
   });
 
+  describe('the browser', () => {
+    const STORE = 'https://example.com/store?id=1';
+
+    it('an address a browser takes comes to the front in it; the app, paused behind, resumes on back', async () => {
+      const { phone, resumes } = runningApp();
+      await expect(phone.browser.openUrl(STORE)).resolves.toBe(true);
+      expect(phone.foreground).toBe('browser');
+      expect(phone.browserAddress).toBe(STORE);
+      expect(resumes).not.toHaveBeenCalled();
+      phone.pressBack();
+      expect(phone.foreground).toBe('app');
+      expect(resumes).toHaveBeenCalledTimes(1);
+      // The app's own back key is its own again.
+      phone.pressBack();
+      expect(phone.foreground).toBe('launcher');
+    });
+
+    it.each([['no browser' as const], ['fails' as const]])(
+      'an address no browser takes (%s) leaves the app in front',
+      async (answer) => {
+        const { phone, resumes } = runningApp();
+        phone.browser.answer = answer;
+        await phone.browser.openUrl(STORE).catch(() => false);
+        expect(phone.browser.urls).toEqual([STORE]);
+        expect(phone.foreground).toBe('app');
+        expect(phone.browserAddress).toBeNull();
+        expect(resumes).not.toHaveBeenCalled();
+      },
+    );
+
+    it('home from the browser shows the launcher; the app icon brings the app back, resumed', async () => {
+      const { phone, resumes } = runningApp();
+      await phone.browser.openUrl(STORE);
+      phone.pressHome();
+      expect(phone.foreground).toBe('launcher');
+      phone.openAppFromLauncher();
+      expect(phone.foreground).toBe('app');
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('the back key and the app', () => {
     it('closes the permission prompt first, then asks the app', async () => {
       const { phone, process } = runningApp();

@@ -36,6 +36,7 @@ import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
 import type { PhoneBridge } from '../../platform/simulated/bridge';
 import { createAppLifecycle, type Foreground } from './appLifecycle';
 import { createPhoneTheme, type AppliedTheme, type PhoneTheme } from './appliedTheme';
+import { createBrowserApp } from './browserApp';
 import type { AppProcess } from './appProcess';
 import { createPackageInfoService, type PackageInfoService } from './packageInfo';
 import {
@@ -107,6 +108,8 @@ export interface LumvalePhone extends PhoneBridge {
   readonly toasts: ToastQueue;
   readonly clipboard: ClipboardRecorder;
   readonly browser: BrowserRecorder;
+  /** The address the phone's browser shows when it is in front (the last one it took). */
+  readonly browserAddress: string | null;
   /** The app's log, uncaught errors of the app window included. */
   readonly log: LogRecorder;
   /** What the phone itself notes: app starts and ends, refused requests. */
@@ -147,7 +150,10 @@ export interface LumvalePhone extends PhoneBridge {
   startApp(): void;
   /** The app's window registers its run; it gets the run the phone started last. */
   attachApp(): AppProcess;
-  /** The back key: the prompt, then the theme manager, then the app decide (none while locked). */
+  /**
+   * The back key: the prompt, then the theme manager or the browser, then the app decide (none
+   * while locked).
+   */
   pressBack(): void;
   /** Leaves the theme manager and brings the app back to the foreground. */
   closeThemeManager(): void;
@@ -199,6 +205,7 @@ export function createPhone(
     opened: () => lifecycle.showThemeManager(),
     uninstalled: () => lifecycle.closeThemeManager(),
   });
+  const browserApp = createBrowserApp(records.browser, () => lifecycle.showBrowser());
   const setPermissionInSettings = followPermission(permission, lifecycle, {
     appId: appInfo.id,
     timers: phoneTimers,
@@ -239,6 +246,9 @@ export function createPhone(
     permission,
     apps: themeManager.apps,
     ...records,
+    get browserAddress() {
+      return browserApp.address;
+    },
     timers,
 
     get metrics() {

@@ -1,7 +1,8 @@
 /**
  * Android 10's runtime permission prompt for storage, drawn by the phone over the app:
  * a dimmed screen, a card with the folder icon and the question, and the answers stacked
- * below it; "Deny & don't ask again" only once the user has refused before.
+ * below it; "Deny & don't ask again" only once the user has refused before. Its texts are
+ * sized in sp, so they follow the system font size; the icon and the spacing keep theirs.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,10 +14,12 @@ const ACCENT = '#1a73e8';
 interface PermissionDialogProps {
   appName: string;
   prompt: PermissionPrompt;
+  /** The system font size. */
+  fontScale: number;
   onAnswer(choice: PromptChoice): void;
 }
 
-export function PermissionDialog({ appName, prompt, onAnswer }: PermissionDialogProps) {
+export function PermissionDialog({ appName, prompt, fontScale, onAnswer }: PermissionDialogProps) {
   const answers: [PromptChoice, string][] = [
     ['allow', 'Allow'],
     ['deny', 'Deny'],
@@ -61,7 +64,7 @@ export function PermissionDialog({ appName, prompt, onAnswer }: PermissionDialog
             px: '24px',
             pt: '12px',
             pb: '20px',
-            fontSize: 18,
+            fontSize: 18 * fontScale,
             lineHeight: 1.4,
             color: '#202124',
           }}
@@ -77,7 +80,7 @@ export function PermissionDialog({ appName, prompt, onAnswer }: PermissionDialog
               width: '100%',
               py: '12px',
               color: ACCENT,
-              fontSize: 15,
+              fontSize: 15 * fontScale,
               fontWeight: 500,
               fontFamily: 'inherit',
             }}

@@ -1,12 +1,13 @@
 /**
  * The phone as it sits on the desk: a bezel around the screen, and on the screen, from the
- * bottom up, the app's window, the theme manager or the launcher when they are in front,
- * the lock screen when it is up, the status bar, the permission prompt and the toasts.
+ * bottom up, the app's window, the theme manager, the browser or the launcher when they are in
+ * front, the lock screen when it is up, the status bar, the permission prompt and the toasts.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StatusBarStyle } from '../../platform/types';
 import { AppWindow } from './AppWindow';
+import { BrowserPage } from './BrowserPage';
 import { Launcher } from './Launcher';
 import { LockScreen } from './LockScreen';
 import { PermissionDialog } from './PermissionDialog';
@@ -15,7 +16,7 @@ import { ThemeManagerApp } from './ThemeManagerApp';
 import { ToastLayer } from './ToastLayer';
 import { usePhone } from './usePhone';
 
-/** The theme manager's own bar: white, dark icons. */
+/** The theme manager's and the browser's own bar: white, dark icons. */
 const THEME_MANAGER_BAR: StatusBarStyle = {
   color: 0xffffffff,
   brightness: 'light',
@@ -59,7 +60,7 @@ export function PhoneFrame() {
     ? LAUNCHER_BAR
     : foreground === 'app'
       ? phone.statusBar
-      : foreground === 'themeManager'
+      : foreground === 'themeManager' || foreground === 'browser'
         ? THEME_MANAGER_BAR
         : LAUNCHER_BAR;
 
@@ -91,6 +92,13 @@ export function PhoneFrame() {
           <AppWindow start={phone.appStarts} width={width} height={height} />
         )}
         {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
+        {foreground === 'browser' && phone.browserAddress !== null && (
+          <BrowserPage
+            address={phone.browserAddress}
+            fontScale={phone.metrics.textScaleFactor}
+            onBack={() => phone.pressBack()}
+          />
+        )}
         {foreground === 'launcher' && (
           <Launcher
             appName={phone.appInfo.name}
@@ -105,6 +113,7 @@ export function PhoneFrame() {
             key={prompt.id}
             appName={phone.appInfo.name}
             prompt={prompt}
+            fontScale={phone.metrics.textScaleFactor}
             onAnswer={(choice) => phone.permission.answer(choice)}
           />
         )}
