@@ -4,9 +4,7 @@
  * so and offers the address to this desktop browser, in a tab of its own.
  */
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+import { PhoneAppScreen } from './PhoneAppScreen';
 
 /** Only a web address is offered as a link; anything else is shown as text alone. */
 function webAddress(address: string): string | null {
@@ -30,32 +28,10 @@ export function BrowserPage({
 }) {
   const link = webAddress(address);
   return (
-    <Box
-      data-testid="browser"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        backgroundColor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        fontFamily: 'Roboto, "Noto Sans", sans-serif',
-      }}
-    >
-      <Box
-        sx={{
-          pt: `${STATUS_BAR_HEIGHT}px`,
-          pr: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          minHeight: STATUS_BAR_HEIGHT + 56,
-          borderBottom: '1px solid #eee',
-        }}
-      >
-        <IconButton aria-label="返回" onClick={onBack} sx={{ ml: '4px', flex: 'none' }}>
-          <ArrowBackIcon />
-        </IconButton>
+    <PhoneAppScreen
+      testId="browser"
+      onBack={onBack}
+      bar={
         <Box
           data-testid="browser-address"
           title={address}
@@ -75,7 +51,8 @@ export function BrowserPage({
         >
           {address}
         </Box>
-      </Box>
+      }
+    >
       <Box sx={{ p: '16px', fontSize: 14 * fontScale, lineHeight: 1.5, color: '#5f6368' }}>
         <p style={{ marginTop: 0 }}>
           The simulated phone&apos;s browser loads no pages. The back key takes you back to the app.
@@ -86,6 +63,6 @@ export function BrowserPage({
           </a>
         )}
       </Box>
-    </Box>
+    </PhoneAppScreen>
   );
 }

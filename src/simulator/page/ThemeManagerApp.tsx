@@ -8,14 +8,12 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import { ArrowBackIcon } from './icons';
 import type { AppliedTheme } from '../device/appliedTheme';
 import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
+import { PhoneAppScreen } from './PhoneAppScreen';
 import { blobInWorker } from './themePackage/inspector';
 import { formatSize } from './sizeText';
 import type { ThemePackageInfo } from './themePackageInfo';
-import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
 import { usePhone } from './usePhone';
 
 interface FoundPackage {
@@ -172,31 +170,11 @@ export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
   }, [phone]);
 
   return (
-    <Box
-      data-testid="theme-manager"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        backgroundColor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <PhoneAppScreen
+      testId="theme-manager"
+      onBack={() => phone.closeThemeManager()}
+      bar={<Box sx={{ fontSize: 20, fontWeight: 500 }}>主题</Box>}
     >
-      <Box
-        sx={{
-          pt: `${STATUS_BAR_HEIGHT}px`,
-          display: 'flex',
-          alignItems: 'center',
-          height: STATUS_BAR_HEIGHT + 56,
-          borderBottom: '1px solid #eee',
-        }}
-      >
-        <IconButton aria-label="返回" onClick={() => phone.closeThemeManager()} sx={{ ml: '4px' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box sx={{ fontSize: 20, fontWeight: 500 }}>主题</Box>
-      </Box>
       <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: 13, color: '#888' }}>
         我的 · 本地导入
       </Box>
@@ -213,6 +191,6 @@ export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
             <PackageCard key={found.path} found={found} phone={phone} />
           ))}
       </Box>
-    </Box>
+    </PhoneAppScreen>
   );
 }
