@@ -47,10 +47,11 @@ export class DevicePanel {
   async choose(label: string, option: string | RegExp): Promise<void> {
     await this.panel.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
     await this.page.getByRole('option', { name: option }).click();
-    // The list closes with a fade; until it is gone its backdrop, over the whole page, takes
-    // the next click, and a click meant for the app's window never reaches it (Playwright
-    // checks what a click would hit only inside the window's own frame).
-    await this.page.getByRole('listbox').waitFor({ state: 'hidden' });
+    // The list closes with a fade, and its invisible backdrop over the whole page stays a
+    // little longer than the list: until it is gone it takes the next click, and a click
+    // meant for the app's window never reaches it (Playwright checks what a click would hit
+    // only inside the window's own frame).
+    await this.page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
   }
 
   /** The system font size's button for `scale` (1 is the default). */

@@ -43,6 +43,8 @@ export const FreeSpaceControl = memo(function FreeSpaceControl() {
         size="small"
         label="Free space"
         value={choice}
+        // Wide enough for its label over the shortest choice ("full").
+        sx={{ minWidth: 190 }}
         onChange={(event) => {
           const picked = CHOICES.find((c) => c.label === event.target.value);
           if (picked === undefined) return;
