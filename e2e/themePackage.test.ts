@@ -186,7 +186,13 @@ describe("a theme author's package in the simulated phone", () => {
     await session.waitForAppStart(2);
     await expect
       .poll(() => themePackage.findingCodes(), { timeout: 20_000 })
-      .toEqual(['error no-preview']);
+      .toEqual([
+        'error no-preview',
+        // Nor has it wallpapers or icons for the phone's home and lock screens.
+        'warning wallpaper-missing',
+        'warning wallpaper-missing',
+        'warning icon-pack-missing',
+      ]);
     expect(await themePackage.findings.innerText()).toContain(
       'The app cannot use this package: its start-up completes with an empty carousel.',
     );
