@@ -13,7 +13,12 @@ import './PermissionWidget.css';
 /**
  * Answers the system gives without showing a prompt: asking again at once would only get the
  * same answer back, over and over. The user can change them only in the phone's settings,
- * outside the app, so the next request waits until the app is back in the foreground.
+ * outside the app, so the next request waits until the app has been away and is back.
+ *
+ * "Away" must be told apart from the request itself: on Android every request starts the
+ * system's permission screen as an activity, also one that answers at once, so the app is
+ * paused before the answer and resumed after it. That resume is the request's own; only a
+ * pause that follows the answer is the app leaving, and the resume after it its return.
  */
 const ANSWERED_WITHOUT_PROMPT: ReadonlySet<PermissionStatus> = new Set([
   'permanentlyDenied',
@@ -30,12 +35,23 @@ export function PermissionWidget() {
     if (started.current) return;
     started.current = true;
 
-    const askAgainOnResume = () => {
-      stopWaiting.current ??= getPlatform().app.onResume(() => {
+    const askAgainAfterBeingAway = () => {
+      if (stopWaiting.current !== null) return;
+      const { app } = getPlatform();
+      let away = false;
+      const stopPause = app.onPause(() => {
+        away = true;
+      });
+      const stopResume = app.onResume(() => {
+        if (!away) return;
         stopWaiting.current?.();
         stopWaiting.current = null;
         void requestPermission();
       });
+      stopWaiting.current = () => {
+        stopPause();
+        stopResume();
+      };
     };
 
     const requestPermission = async (): Promise<void> => {
@@ -43,7 +59,7 @@ export function PermissionWidget() {
       for (const status of Object.values(answer)) {
         if (status === undefined) continue;
         if (status === 'granted') navigator.push(<Home />);
-        else if (ANSWERED_WITHOUT_PROMPT.has(status)) askAgainOnResume();
+        else if (ANSWERED_WITHOUT_PROMPT.has(status)) askAgainAfterBeingAway();
         else void requestPermission();
       }
     };

@@ -238,7 +238,12 @@ export interface AppShell {
   getInfo(): Promise<AppInfo>;
   /** The operating system the app runs on. */
   readonly os: 'android' | 'ios' | 'web' | 'node';
-  /** Called when the app comes back to the foreground. */
+  /**
+   * Called when the app leaves the foreground: another screen comes in front of it (the
+   * system's permission screen, another app, the launcher, the settings).
+   */
+  onPause(listener: () => void): Unsubscribe;
+  /** Called when the app comes back to the foreground after a pause. */
   onResume(listener: () => void): Unsubscribe;
   /**
    * Called on the system back action (the phone's back key). Only the latest listener is

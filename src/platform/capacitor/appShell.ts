@@ -8,8 +8,12 @@
  * one listener is registered at once; it asks the latest `onBack` listener, and leaves the app
  * (`App.exitApp()`, which finishes the activity) when there is none or it answers `false`.
  *
- * `resume` is sent when the activity comes back after a pause: from another app or the
- * settings, and also when a system dialog in front of the app closes (the permission prompt).
+ * `pause` is sent whenever another activity comes in front of the app's (AppPlugin.java,
+ * handleOnPause), and `resume` when the activity comes back after a pause (handleOnResume,
+ * once hasPausedEver): from another app or the settings, and also around every permission
+ * request that is not granted at once, since Android's permission screen is an activity even
+ * when it answers without showing anything. That request's answer reaches the page before the
+ * `resume` that follows it.
  */
 import { PlatformError, type AppShell, type Log, type Unsubscribe } from '../types';
 import type { AppApi } from './plugins';
@@ -22,12 +26,24 @@ export interface CapacitorAppShellOptions {
   onForeground?: () => void;
 }
 
+function listenIn(listeners: Set<() => void>, listener: () => void): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 export async function createCapacitorAppShell(
   options: CapacitorAppShellOptions,
 ): Promise<AppShell> {
   const { App, log } = options;
+  const pauseListeners = new Set<() => void>();
   const resumeListeners = new Set<() => void>();
   const backListeners: (() => boolean)[] = [];
+
+  await App.addListener('pause', () => {
+    for (const listener of [...pauseListeners]) listener();
+  });
 
   await App.addListener('resume', () => {
     options.onForeground?.();
@@ -57,12 +73,8 @@ export async function createCapacitorAppShell(
         );
       }
     },
-    onResume(listener): Unsubscribe {
-      resumeListeners.add(listener);
-      return () => {
-        resumeListeners.delete(listener);
-      };
-    },
+    onPause: (listener) => listenIn(pauseListeners, listener),
+    onResume: (listener) => listenIn(resumeListeners, listener),
     onBack(listener): Unsubscribe {
       backListeners.push(listener);
       return () => {

@@ -34,7 +34,9 @@ export function statusOfRequestAnswer(state: unknown): PermissionStatus | undefi
     : undefined;
 }
 
-export function createCapacitorPermissions(Filesystem: FilesystemApi): Permissions {
+export function createCapacitorPermissions(
+  Filesystem: Pick<FilesystemApi, 'requestPermissions'>,
+): Permissions {
   return {
     async request(names: PermissionName[]) {
       const answer: Partial<Record<PermissionName, PermissionStatus>> = {};

@@ -277,6 +277,7 @@ describe('capacitor platform: the app process', () => {
   it('registers for the back key at once, so Capacitor never handles it itself', () => {
     expect(device.App.listenerCount('backButton')).toBe(1);
     expect(device.App.listenerCount('resume')).toBe(1);
+    expect(device.App.listenerCount('pause')).toBe(1);
   });
 
   it('the back key asks only the latest listener; handled, the app stays', () => {
@@ -299,15 +300,19 @@ describe('capacitor platform: the app process', () => {
     expect(device.App.exits).toBe(1);
   });
 
-  it('calls every resume listener when the app comes back, until it unsubscribes', () => {
-    let first = 0;
-    let second = 0;
-    platform.app.onResume(() => first++);
-    const off = platform.app.onResume(() => second++);
+  it('calls every pause and resume listener as the app leaves and comes back, until it unsubscribes', () => {
+    const heard: string[] = [];
+    platform.app.onPause(() => heard.push('pause 1'));
+    const offPause = platform.app.onPause(() => heard.push('pause 2'));
+    platform.app.onResume(() => heard.push('resume 1'));
+    const offResume = platform.app.onResume(() => heard.push('resume 2'));
+    device.App.pause();
     device.App.resume();
-    off();
+    offPause();
+    offResume();
+    device.App.pause();
     device.App.resume();
-    expect([first, second]).toEqual([2, 1]);
+    expect(heard).toEqual(['pause 1', 'pause 2', 'resume 1', 'resume 2', 'pause 1', 'resume 1']);
   });
 
   it('timers run on the window and can be cancelled', async () => {
@@ -432,6 +437,7 @@ describe('capacitor platform: the screen and the system font size', () => {
     const platform = await createCapacitorPlatform(device.plugins);
     const changes: ScreenMetrics[] = [];
     platform.screen.onChange((metrics) => changes.push(metrics));
+    device.App.pause();
     device.App.resume();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(changes).toEqual([]);
@@ -439,6 +445,7 @@ describe('capacitor platform: the screen and the system font size', () => {
     // The user sets a larger font in the system settings; the WebView follows it again.
     device.TextZoom.fontScale = 1.3;
     device.TextZoom.zoom = 1.3;
+    device.App.pause();
     device.App.resume();
     await expect.poll(() => changes.length).toBe(1);
     expect(changes[0].textScaleFactor).toBe(1.3);

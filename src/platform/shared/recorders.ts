@@ -278,6 +278,8 @@ export const DEFAULT_APP_INFO: AppInfo = {
 };
 
 export interface AppShellStandIn extends AppShell {
+  /** The app leaves the foreground: every pause listener is called. */
+  pause(): void;
   /** Brings the app back to the foreground: every resume listener is called. */
   resume(): void;
   /**
@@ -291,11 +293,13 @@ export function createAppShellStandIn(
   info: AppInfo = DEFAULT_APP_INFO,
   os: AppShell['os'] = 'node',
 ): AppShellStandIn {
+  const pauseListeners = new Emitter<void>();
   const resumeListeners = new Emitter<void>();
   const backListeners: (() => boolean)[] = [];
   return {
     os,
     getInfo: async () => ({ ...info }),
+    onPause: (listener) => pauseListeners.on(listener),
     onResume: (listener) => resumeListeners.on(listener),
     onBack(listener) {
       backListeners.push(listener);
@@ -304,6 +308,7 @@ export function createAppShellStandIn(
         if (at >= 0) backListeners.splice(at, 1);
       };
     },
+    pause: () => pauseListeners.emit(),
     resume: () => resumeListeners.emit(),
     back: () => backListeners[backListeners.length - 1]?.() ?? false,
   };

@@ -1,13 +1,13 @@
 /**
- * What the app registers with the phone for one run of it: resume and back listeners, screen
- * changes, timers. All of it ends with the run (see `AppRun`), and a listener of the app
+ * What the app registers with the phone for one run of it: pause, resume and back listeners,
+ * screen changes, timers. All of it ends with the run (see `AppRun`), and a listener of the app
  * that throws is reported in the app's window, as its own uncaught error.
  */
 import type { Platform, Unsubscribe } from '../types';
 import type { AppRun, PhoneBridge } from './bridge';
 
 export type RunServices = Pick<Platform, 'screen' | 'timers'> & {
-  app: Pick<Platform['app'], 'onResume' | 'onBack'>;
+  app: Pick<Platform['app'], 'onPause' | 'onResume' | 'onBack'>;
 };
 
 export function runServices(
@@ -29,18 +29,19 @@ export function runServices(
       throw error;
     });
 
+  /** `listener`, its failure reported in the app's window. */
+  const guarded = (listener: () => void) => () => {
+    try {
+      listener();
+    } catch (error) {
+      reportLater(error);
+    }
+  };
+
   return {
     app: {
-      onResume: (listener) =>
-        keep(
-          process.onResume(() => {
-            try {
-              listener();
-            } catch (error) {
-              reportLater(error);
-            }
-          }),
-        ),
+      onPause: (listener) => keep(process.onPause(guarded(listener))),
+      onResume: (listener) => keep(process.onResume(guarded(listener))),
       onBack: (listener) =>
         keep(
           process.onBack(() => {

@@ -26,6 +26,9 @@ import type {
 export interface AppRun {
   readonly id: number;
   readonly alive: boolean;
+  /** Another screen came in front of the app (the permission screen, another app, home). */
+  onPause(listener: () => void): Unsubscribe;
+  /** The app is back in front after a pause. */
   onResume(listener: () => void): Unsubscribe;
   /** Only the latest back listener is asked; it answers whether the app handled the key. */
   onBack(listener: () => boolean): Unsubscribe;

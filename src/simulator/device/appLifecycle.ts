@@ -48,6 +48,10 @@ export interface AppLifecycle {
   pressHome(): void;
   /** The app's icon on the launcher: brings the running app back, or starts it. */
   openAppFromLauncher(): void;
+  /** Another screen comes in front of the running app (`why` names it in the phone's log). */
+  pauseApp(why: string): void;
+  /** The running app is in front again, if it was paused and no prompt covers it. */
+  resumeApp(why: string): void;
 }
 
 export interface AppLifecycleParts {
@@ -84,10 +88,19 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     systemLog.info(`${appId}: process ${ending.id} ended (${why})`);
   };
 
-  const bringAppBack = () => {
+  const pauseApp = (why: string) => {
+    if (process?.pause()) systemLog.info(`${appId}: paused (${why})`);
+  };
+
+  const resumeApp = (why: string) => {
+    // A prompt still open stays on top; the app itself resumes once it closes.
+    if (permission.prompt !== null) return;
+    if (process?.resume()) systemLog.info(`${appId}: resumed (${why})`);
+  };
+
+  const bringAppBack = (why: string) => {
     setForeground('app');
-    // A prompt still open comes back on top; the app itself resumes once it closes.
-    if (permission.prompt === null) process?.resume();
+    resumeApp(why);
   };
 
   const lifecycle: AppLifecycle = {
@@ -129,9 +142,11 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     pressBack() {
       if (permission.prompt !== null) {
         permission.answer('dismiss');
-      } else if (foreground === 'themeManager' || foreground === 'browser') {
+      } else if (foreground === 'themeManager') {
+        bringAppBack('back from the theme manager');
+      } else if (foreground === 'browser') {
         // The browser has no page before the one the app opened: back leaves it.
-        bringAppBack();
+        bringAppBack('back from the browser');
       } else if (foreground === 'app' && process !== null && !process.back()) {
         // Nobody in the app handled it: the activity finishes and the launcher shows.
         endApp('left with the back key');
@@ -140,21 +155,26 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
       }
     },
     showThemeManager() {
+      pauseApp('the theme manager came to the front');
       setForeground('themeManager');
     },
     showBrowser() {
+      pauseApp('the browser came to the front');
       setForeground('browser');
     },
     closeThemeManager() {
-      if (foreground === 'themeManager') bringAppBack();
+      if (foreground === 'themeManager') bringAppBack('back from the theme manager');
     },
     pressHome() {
+      pauseApp('home: the launcher came to the front');
       setForeground('launcher');
     },
     openAppFromLauncher() {
-      if (process !== null) bringAppBack();
+      if (process !== null) bringAppBack('its icon on the launcher');
       else lifecycle.startApp();
     },
+    pauseApp,
+    resumeApp,
   };
   return lifecycle;
 }

@@ -68,6 +68,14 @@ export interface PermissionMachine {
   onPromptClosed(listener: (choice: PromptChoice) => void): () => void;
   /** Called for a request made while a prompt was already showing. */
   onOverlappingRequest(listener: () => void): () => void;
+  /**
+   * Called as each request starts; `showsScreen` tells whether Android starts its permission
+   * screen for it, which it does for every request that it does not answer as granted at once,
+   * also when that screen answers without showing anything.
+   */
+  onRequest(listener: (showsScreen: boolean) => void): () => void;
+  /** Called with each request's answer, just before the request answers. */
+  onAnswer(listener: (status: PermissionStatus, showsScreen: boolean) => void): () => void;
 }
 
 const NEVER_ASKED: PermissionFlags = {
@@ -93,6 +101,8 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
   const changes = new Emitter<void>();
   const promptClosed = new Emitter<PromptChoice>();
   const overlapping = new Emitter<void>();
+  const requested = new Emitter<boolean>();
+  const answers = new Emitter<{ status: PermissionStatus; showsScreen: boolean }>();
 
   const update = (next: Partial<PermissionFlags>) => {
     flags = { ...flags, ...next };
@@ -122,16 +132,22 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
 
     request() {
       requests += 1;
+      const showsScreen = statusOf(flags) !== 'granted';
+      requested.emit(showsScreen);
+      const answered = (status: PermissionStatus) => {
+        answers.emit({ status, showsScreen });
+        return status;
+      };
       if (prompt !== null) {
         overlapping.emit();
-        return Promise.resolve<PermissionStatus>('denied');
+        return Promise.resolve(answered('denied'));
       }
       if (flags.restrictedByPolicy || flags.granted || flags.dontAskAgain) {
-        return Promise.resolve(statusOf(flags));
+        return Promise.resolve(answered(statusOf(flags)));
       }
       return new Promise<PermissionStatus>((resolve) => {
         prompt = { id: nextPromptId++, offersDontAskAgain: flags.refusedBefore };
-        answerPrompt = resolve;
+        answerPrompt = (status) => resolve(answered(status));
         changes.emit();
       });
     },
@@ -170,5 +186,7 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
     onChange: (listener) => changes.on(listener),
     onPromptClosed: (listener) => promptClosed.on(listener),
     onOverlappingRequest: (listener) => overlapping.on(listener),
+    onRequest: (listener) => requested.on(listener),
+    onAnswer: (listener) => answers.on(({ status, showsScreen }) => listener(status, showsScreen)),
   };
 }

@@ -274,6 +274,40 @@ describe('simulated phone', () => {
       expect(resumes).toHaveBeenCalledTimes(1);
     });
 
+    it.each<{ scenario: Partial<Scenario>; choice?: 'deny' | 'allow'; answer: string }>([
+      { scenario: { permission: 'denied-forever' }, answer: 'permanentlyDenied' },
+      { scenario: { permission: 'restricted' }, answer: 'restricted' },
+      { scenario: {}, choice: 'deny', answer: 'denied' },
+      { scenario: {}, choice: 'allow', answer: 'granted' },
+    ])(
+      'a request that is not granted at once pauses the app, answers $answer, then resumes it',
+      async ({ scenario, choice, answer }) => {
+        const { phone, process } = runningApp(scenario);
+        const events: string[] = [];
+        process.onPause(() => events.push('pause'));
+        process.onResume(() => events.push('resume'));
+        const answered = phone.permission.request().then((status) => events.push(status));
+        if (choice !== undefined) phone.permission.answer(choice);
+        await answered;
+        await vi.waitFor(() => expect(events).toEqual(['pause', answer, 'resume']));
+        expect(phone.systemLog.lines.slice(-4)).toEqual([
+          expect.stringMatching(/asks for the storage permission/),
+          expect.stringMatching(/paused \(the permission screen came to the front\)/),
+          expect.stringMatching(new RegExp(`request answered ${answer}`)),
+          expect.stringMatching(/resumed \(the permission screen closed\)/),
+        ]);
+      },
+    );
+
+    it('a granted permission is answered with no screen: no pause, no resume', async () => {
+      const { phone, process, resumes } = runningApp({ permission: 'granted' });
+      const pauses = vi.fn();
+      process.onPause(pauses);
+      expect(await phone.permission.request()).toBe('granted');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect([pauses.mock.calls.length, resumes.mock.calls.length]).toEqual([0, 0]);
+    });
+
     it('a restart ends the run before: its listeners, timers and prompt are gone; the rest stays', async () => {
       const { phone, process, resumes } = runningApp();
       const back = vi.fn(() => true);
@@ -328,7 +362,10 @@ describe('simulated phone', () => {
   describe('home, launcher and settings', () => {
     it('home puts the launcher in front with the app still running; its icon brings it back', () => {
       const { phone, process, resumes } = runningApp();
+      const pauses = vi.fn();
+      process.onPause(pauses);
       phone.pressHome();
+      expect(pauses).toHaveBeenCalledTimes(1);
       expect(phone.foreground).toBe('launcher');
       expect(phone.appRunning).toBe(true);
       phone.openAppFromLauncher();

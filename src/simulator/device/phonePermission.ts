@@ -1,6 +1,7 @@
 /**
  * The storage permission on the phone: its state at the start of a scenario, and how Android
- * treats the app around it. The app is paused under the prompt and resumed after the answer;
+ * treats the app around it. The app is paused under the permission screen and resumed after
+ * the answer, also when the screen answered without a prompt;
  * a second request while the prompt shows is refused; the settings switch grants it (the app
  * comes back) or revokes it (the app's process is killed and starts afresh).
  */
@@ -45,13 +46,34 @@ export function followPermission(
   app: AppLifecycle,
   { appId, timers, systemLog }: PermissionRules,
 ): (granted: boolean) => void {
-  // Android pauses the app under the permission prompt and resumes it when the prompt goes,
-  // after it has delivered the answer: the resume comes on a later turn of the event loop.
-  permission.onPromptClosed(() => {
+  // The order of events around a request, as Capacitor 8 on Android delivers them
+  // (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/, and
+  // @capacitor/app, @capacitor/filesystem):
+  // 1. A permission already granted is answered by the file system plugin itself, with no
+  //    screen (filesystem: android/src/main/kotlin/.../FilesystemPlugin.kt:304-309).
+  // 2. Any other request launches Android's permission screen as an activity
+  //    (Plugin.java:185-193, permissionActivityResult → launcher.launch), also when it answers
+  //    at once without showing anything (don't ask again, a device policy). The app's activity
+  //    is paused: BridgeActivity.java:104-109 → Bridge.java:1370-1374 → AppPlugin.java:158-162
+  //    (app: android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java), which sets
+  //    hasPausedEver and sends `pause`.
+  // 3. The answer comes back through the launcher's result callback while the app is still
+  //    paused (Plugin.java:121-126 and :133-146, triggerPermissionCallback → checkPermissions,
+  //    :782-795, resolves the call), so the page gets it first.
+  // 4. Then the activity resumes: BridgeActivity.java:94-99 → Bridge.java:1357-1360 →
+  //    AppPlugin.java:165-170 sends `resume`, since it has paused before. It reaches the page on
+  //    a later turn of its event loop than the answer.
+  permission.onRequest((showsScreen) => {
+    systemLog.info(`${appId}: asks for the storage permission`);
+    if (showsScreen) app.pauseApp('the permission screen came to the front');
+  });
+  permission.onAnswer((status, showsScreen) => {
+    systemLog.info(`${appId}: the storage permission request answered ${status}`);
+    if (!showsScreen) return;
     const answered = app.process;
     timers.setTimeout(() => {
-      if (app.foreground === 'app' && app.process === answered && permission.prompt === null) {
-        app.process?.resume();
+      if (app.foreground === 'app' && app.process === answered) {
+        app.resumeApp('the permission screen closed');
       }
     }, 0);
   });
@@ -73,9 +95,15 @@ export function followPermission(
     wasGranted = granted;
   });
 
+  // The settings are a screen of their own: the app is paused while the user is there and
+  // resumed on the way back (a revoke kills it first, and it starts afresh in front).
   return (granted) => {
-    const before = permission.status;
+    if ((permission.status === 'granted') === granted || app.foreground !== 'app') {
+      permission.setGranted(granted);
+      return;
+    }
+    app.pauseApp('the settings came to the front');
     permission.setGranted(granted);
-    if (granted && before !== 'granted' && app.foreground === 'app') app.process?.resume();
+    app.resumeApp('back from the settings');
   };
 }

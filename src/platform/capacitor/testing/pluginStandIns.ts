@@ -13,6 +13,7 @@ import type {
   OpenURLResult,
 } from '@capacitor/app-launcher';
 import type { WriteOptions } from '@capacitor/clipboard';
+import type { PermissionStatus as FilesystemPermissions } from '@capacitor/filesystem';
 import type {
   BackgroundColorOptions,
   SetOverlaysWebViewOptions,
@@ -22,6 +23,7 @@ import type { ShowOptions } from '@capacitor/toast';
 import type {
   AppApi,
   AppLauncherApi,
+  FilesystemApi,
   ClipboardApi,
   StatusBarApi,
   TextZoomApi,
@@ -39,7 +41,11 @@ class Failures {
   }
 }
 
-/** `@capacitor/app`: package information, `exitApp`, the `resume` and `backButton` events. */
+/**
+ * `@capacitor/app`: package information, `exitApp`, the `pause`, `resume` and `backButton`
+ * events. As AppPlugin.java's handleOnPause/handleOnResume do, `resume` is sent only after a
+ * first `pause`.
+ */
 export class AppStandIn extends WebPlugin implements AppApi {
   readonly failures = new Failures();
   exits = 0;
@@ -54,9 +60,15 @@ export class AppStandIn extends WebPlugin implements AppApi {
   async exitApp(): Promise<void> {
     this.exits += 1;
   }
-  /** The activity came back after a pause. */
+  private hasPausedEver = false;
+  /** Another activity came in front of the app's. */
+  pause(): void {
+    this.hasPausedEver = true;
+    this.notifyListeners('pause', null);
+  }
+  /** The activity came back (told only once it has paused before). */
   resume(): void {
-    this.notifyListeners('resume', null);
+    if (this.hasPausedEver) this.notifyListeners('resume', null);
   }
   /** The back key, as the plugin reports it while a listener is registered. */
   pressBack(canGoBack = false): void {
@@ -64,6 +76,66 @@ export class AppStandIn extends WebPlugin implements AppApi {
   }
   listenerCount(eventName: string): number {
     return this.listeners[eventName]?.length ?? 0;
+  }
+}
+
+/** What the user does with Android's permission prompt. */
+export type PromptChoice = 'allow' | 'deny' | 'denyForever';
+
+/**
+ * `@capacitor/filesystem`'s storage permission request on Android, with the app's activity
+ * paused and resumed around it in the phone's order (see the App stand-in above):
+ * - granted already: the plugin answers itself, no screen (FilesystemPlugin.kt:304-309);
+ * - otherwise Android's permission screen is launched as an activity (Plugin.java:185-193),
+ *   so `pause` is sent first; the answer comes through the launcher's callback while the app
+ *   is still paused (Plugin.java:133-146); `resume` follows on a later turn
+ *   (BridgeActivity.java:94-99, AppPlugin.java:165-170). After "don't ask again" the screen
+ *   answers `denied` at once, but is still launched.
+ */
+export class StoragePermissionStandIn implements Pick<FilesystemApi, 'requestPermissions'> {
+  requests = 0;
+  private waiting: ((choice: PromptChoice) => void) | null = null;
+  private resumeLater: ReturnType<typeof setTimeout> | undefined;
+  constructor(
+    private readonly App: AppStandIn,
+    public state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' = 'prompt',
+  ) {}
+  /** Whether a prompt is on screen, waiting for {@link answer}. */
+  get prompting(): boolean {
+    return this.waiting !== null;
+  }
+  async requestPermissions(): Promise<FilesystemPermissions> {
+    this.requests += 1;
+    if (this.state === 'granted') return this.answered();
+    // Asked again while the last screen's resume is still on its way: the activity resumes
+    // before the next launch pauses it.
+    if (this.resumeLater !== undefined) this.resumeNow();
+    this.App.pause();
+    if (this.state !== 'denied') {
+      const choice = await new Promise<PromptChoice>((resolve) => (this.waiting = resolve));
+      this.waiting = null;
+      this.state =
+        choice === 'allow' ? 'granted' : choice === 'deny' ? 'prompt-with-rationale' : 'denied';
+    }
+    this.resumeLater = setTimeout(() => this.resumeNow(), 0);
+    return this.answered();
+  }
+  private resumeNow(): void {
+    clearTimeout(this.resumeLater);
+    this.resumeLater = undefined;
+    this.App.resume();
+  }
+  answer(choice: PromptChoice): void {
+    this.waiting?.(choice);
+  }
+  /** The user goes to the phone's settings, switches the permission on, and comes back. */
+  grantInSettings(): void {
+    this.App.pause();
+    this.state = 'granted';
+    this.App.resume();
+  }
+  private answered(): FilesystemPermissions {
+    return { publicStorage: this.state };
   }
 }
 
