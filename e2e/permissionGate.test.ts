@@ -54,17 +54,38 @@ describe('permission gate', () => {
       .poll(async () => (await session.state()).permissionStatus)
       .toBe('permanentlyDenied');
 
-    // Android resumes the app when the prompt goes: the gate asks once more, and is answered
-    // without a prompt. From then on it must not ask back to back.
-    await expect.poll(async () => (await session.state()).permissionRequests).toBe(3);
-    await session.page.clock.runFor(5_000);
-    expect((await session.state()).permissionRequests).toBe(3);
+    // The prompt's own screen resumes the app after the answer: that is no return, and the
+    // gate asks nothing more while the app stays in front.
+    await session.page.clock.runFor(60_000);
+    let state = await session.state();
+    expect(state.permissionRequests).toBe(2);
     expect(await prompt.dialog.count()).toBe(0);
     expect(await gate.gateIsShown()).toBe(true);
+    const lifecycle = (log: string[]) =>
+      log
+        .map((line) => /(asks for|request answered \w+|paused|resumed)/.exec(line)?.[1])
+        .filter((event) => event !== undefined);
+    expect(lifecycle(state.systemLog)).toEqual([
+      ...['asks for', 'paused', 'request answered denied'],
+      ...['asks for', 'request answered permanentlyDenied', 'resumed'],
+    ]);
+
+    // Away and back: exactly one more request, answered without a prompt, with its own pause
+    // and resume.
+    await session.phone.pressHome();
+    await session.phone.openAppFromLauncher();
+    await session.page.clock.runFor(60_000);
+    state = await session.state();
+    expect(state.permissionRequests).toBe(3);
+    expect(lifecycle(state.systemLog).slice(-6)).toEqual([
+      ...['paused', 'resumed'],
+      ...['asks for', 'paused', 'request answered permanentlyDenied', 'resumed'],
+    ]);
 
     await session.panel.switch('Settings: storage permission allowed').click();
     await session.tabs.bar.waitFor();
     expect(await gate.pages.count()).toBe(2);
+    expect((await session.state()).permissionRequests).toBe(4);
   });
 
   it('forbidden by a device policy: no prompt, no request loop, the blank gate stays', async () => {

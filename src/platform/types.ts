@@ -25,6 +25,8 @@ export const PLATFORM_ERROR_CODES = [
   'EACCES',
   // The path is not an absolute phone path, or it leaves the storage root.
   'EINVAL',
+  // A name on the path is longer than the storage takes (255 bytes of UTF-8).
+  'ENAMETOOLONG',
   // The storage is full.
   'ENOSPC',
   // Any other failure of the platform.

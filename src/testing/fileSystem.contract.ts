@@ -25,6 +25,11 @@ export interface FileSystemFixture {
    * Left out where the platform cannot make links; the link cases are then skipped.
    */
   symlink?: (target: string, path: string) => Promise<void>;
+  /**
+   * The longest name (bytes of UTF-8) that the file system takes, where it refuses longer
+   * ones as the phone does (255); the case of a longer name is skipped where it is left out.
+   */
+  nameMaxBytes?: number;
   /** Releases what the fixture holds (temporary folders, …). */
   dispose?: () => Promise<void>;
 }
@@ -62,6 +67,12 @@ const byPath = (a: FileEntry, b: FileEntry) => (a.path < b.path ? -1 : a.path > 
 function firstDifference(a: Uint8Array, b: Uint8Array): number {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
   return -1;
+}
+
+/** A picture's file name of exactly `size` bytes of UTF-8: Chinese characters (3 bytes each). */
+function pictureNameOf(size: number): string {
+  const wide = Math.floor((size - 4) / 3);
+  return `${'a'.repeat(size - 4 - wide * 3)}${'预'.repeat(wide)}.jpg`;
 }
 
 /** Lets the clock move on, so that a rewrite would show in the modification time. */
@@ -639,6 +650,33 @@ export function describeFileSystemContract(
           expect((await fs.stat(at('pictures/a.jpg')))?.size).toBe(content.byteLength);
         },
       );
+
+      it.each(
+        writers.flatMap(([writer, write]) =>
+          [236, 244, 250, 255].map((size) => ({ writer, write, size })),
+        ),
+      )(
+        '$writer lands a name of $size bytes, the longest names included',
+        async ({ write, size }) => {
+          const name = pictureNameOf(size);
+          expect(new TextEncoder().encode(name)).toHaveLength(size);
+          await fs.mkdir(at('pictures'));
+          await write(fs, at(`pictures/${name}`));
+          expect(await collect(fs.list(at('pictures')))).toEqual([
+            { path: at(`pictures/${name}`), kind: 'file' },
+          ]);
+          expect(firstDifference(await fs.readFile(at(`pictures/${name}`)), content)).toBe(-1);
+        },
+      );
+
+      it('a name longer than the file system takes fails with ENAMETOOLONG', async (context) => {
+        const limit = fixture.nameMaxBytes;
+        if (limit === undefined) return context.skip();
+        const path = at(pictureNameOf(limit + 1));
+        await expectFailure(fs.writeFile(path, content), 'ENAMETOOLONG', path);
+        await expectFailure(writeWhole(fs, path, content), 'ENAMETOOLONG', path);
+        expect(await collect(fs.list(base))).toEqual([]);
+      });
 
       it('a plain write that runs out of space leaves part of its bytes, as a disk does', async () => {
         const faulty = faultyFileSystem(fs, { spaceLeft: 1000 });

@@ -11,7 +11,10 @@
  * ".hwt", so neither the preview listing nor the theme manager takes one: ".cover.jpg.<id>.part"
  * for "cover.jpg". Their shape is ours alone, so a leftover of an earlier run can be found and
  * removed without touching anything else in the folder (the import folder is the theme
- * manager's).
+ * manager's). A temporary name is never longer than a name may be (255 bytes of UTF-8 on
+ * Android's storage, as on most file systems): where the final name leaves too little room,
+ * its start and a hash of the whole name stand for it (".<start>~<hash>.<id>.part"), so
+ * every name the file system takes can be written, and its leftovers still found.
  *
  * Writes of one target must not overlap (two would each rename their own temporary file in,
  * the later to finish winning): the store sees to that with its locks and by writing each
@@ -22,8 +25,43 @@ import { joinPhonePath, normalizePhonePath, parentOfPhonePath } from '../platfor
 
 const TEMPORARY_SUFFIX = '.part';
 
+/** The longest name, in bytes of UTF-8, that the phone's storage takes. */
+const NAME_MAX_BYTES = 255;
+
+/** The longest id of a write: six random characters and the count, below 36^6 writes a run. */
+const ID_MAX_CHARS = 12;
+
+/** Bytes left for the final name's part: the dots around it, the id and the suffix are ASCII. */
+const STEM_MAX_BYTES = NAME_MAX_BYTES - 2 - ID_MAX_CHARS - TEMPORARY_SUFFIX.length;
+
 /** Counts the temporary names made in this run; with a random part, unique across runs too. */
 let made = 0;
+
+const utf8 = new TextEncoder();
+
+/** FNV-1a over the name's UTF-8 bytes, in base 36. */
+function hashOf(name: string): string {
+  let hash = 0x811c9dc5;
+  for (const byte of utf8.encode(name)) hash = Math.imul(hash ^ byte, 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * What stands for `finalName` in its temporary names: the name itself where it fits, else its
+ * longest start (whole characters) that fits with "~" and the name's hash behind it.
+ */
+function stemOf(finalName: string): string {
+  if (utf8.encode(finalName).length <= STEM_MAX_BYTES) return finalName;
+  const mark = `~${hashOf(finalName)}`;
+  let stem = '';
+  let size = mark.length;
+  for (const character of finalName) {
+    size += utf8.encode(character).length;
+    if (size > STEM_MAX_BYTES) break;
+    stem += character;
+  }
+  return stem + mark;
+}
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -33,13 +71,16 @@ function baseName(path: string): string {
 function temporaryPathFor(path: string): string {
   const target = normalizePhonePath(path);
   made += 1;
-  const id = `${Math.random().toString(36).slice(2, 8)}${made.toString(36)}`;
-  return joinPhonePath(parentOfPhonePath(target), `.${baseName(target)}.${id}${TEMPORARY_SUFFIX}`);
+  const id = `${Math.random().toString(36).slice(2, 8)}${made.toString(36)}`.slice(0, ID_MAX_CHARS);
+  return joinPhonePath(
+    parentOfPhonePath(target),
+    `.${stemOf(baseName(target))}.${id}${TEMPORARY_SUFFIX}`,
+  );
 }
 
 /** Whether `name` (a name in a folder, no path) is one of ours for the final name `finalName`. */
 function isTemporaryNameFor(name: string, finalName: string): boolean {
-  const prefix = `.${finalName}.`;
+  const prefix = `.${stemOf(finalName)}.`;
   if (!name.startsWith(prefix) || !name.endsWith(TEMPORARY_SUFFIX)) return false;
   return /^[0-9a-z]+$/.test(name.slice(prefix.length, -TEMPORARY_SUFFIX.length));
 }

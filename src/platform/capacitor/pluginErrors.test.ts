@@ -37,6 +37,13 @@ describe("the file system plugin's failures", () => {
     [
       native(
         'OS-PLUG-FILE-0013',
+        "'writeFile' failed with: /x: open failed: ENAMETOOLONG (File name too long)",
+      ),
+      'ENAMETOOLONG',
+    ],
+    [
+      native(
+        'OS-PLUG-FILE-0013',
         "'writeFile' failed with: /x: open failed: EACCES (Permission denied)",
       ),
       'EACCES',

@@ -44,6 +44,7 @@ const MESSAGE_PATTERNS: [RegExp, PlatformErrorCode][] = [
   [/is a directory|EISDIR/i, 'EISDIR'],
   [/does not exist|no such file|ENOENT/i, 'ENOENT'],
   [/already exists?|EEXIST/i, 'EEXIST'],
+  [/file name too long|ENAMETOOLONG/i, 'ENAMETOOLONG'],
 ];
 
 function messageOf(error: unknown): string {

@@ -30,6 +30,8 @@ describeFileSystemContract('node', async () => {
       const link = platform.fs.hostPath(path);
       await symlink(relative(dirname(link), platform.fs.hostPath(target)), link);
     },
+    // Linux's file systems take names of up to 255 bytes, as the phone's storage does.
+    nameMaxBytes: 255,
     dispose: () => rm(root, { recursive: true, force: true }),
   };
 });

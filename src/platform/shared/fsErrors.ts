@@ -12,6 +12,7 @@ const MESSAGES: Record<PlatformErrorCode, string> = {
   EISDIR: 'is a folder',
   EACCES: 'access refused',
   EINVAL: 'invalid path',
+  ENAMETOOLONG: 'the name is too long',
   ENOSPC: 'no space left on the storage',
   EIO: 'the file system failed',
 };
@@ -26,7 +27,7 @@ const ERRNO_TO_CODE: Record<string, PlatformErrorCode> = {
   EPERM: 'EACCES',
   EROFS: 'EACCES',
   EINVAL: 'EINVAL',
-  ENAMETOOLONG: 'EINVAL',
+  ENAMETOOLONG: 'ENAMETOOLONG',
   ELOOP: 'EINVAL',
   ENOSPC: 'ENOSPC',
   EDQUOT: 'ENOSPC',

@@ -89,13 +89,18 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
   };
 
   const pauseApp = (why: string) => {
-    if (process?.pause()) systemLog.info(`${appId}: paused (${why})`);
+    // Logged before the app hears of it, so that what the app does then comes after it.
+    if (process === null || process.paused) return;
+    systemLog.info(`${appId}: paused (${why})`);
+    process.pause();
   };
 
   const resumeApp = (why: string) => {
     // A prompt still open stays on top; the app itself resumes once it closes.
     if (permission.prompt !== null) return;
-    if (process?.resume()) systemLog.info(`${appId}: resumed (${why})`);
+    if (process === null || !process.paused) return;
+    systemLog.info(`${appId}: resumed (${why})`);
+    process.resume();
   };
 
   const bringAppBack = (why: string) => {

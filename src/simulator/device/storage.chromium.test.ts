@@ -13,6 +13,7 @@ describeFileSystemContract('simulator storage in Chromium', async () => {
     fs: storage,
     base,
     symlink: async (target, path) => storage.symlink(target, path),
+    nameMaxBytes: 255,
   };
 });
 

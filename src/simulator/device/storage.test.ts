@@ -10,7 +10,12 @@ import { createSimulatorStorage, PHONE_LAYOUT, type StorageChange } from './stor
 describeFileSystemContract('simulator storage', async () => {
   const base = '/storage/emulated/0/contract';
   const storage = createSimulatorStorage({ folders: [base] });
-  return { fs: storage, base, symlink: async (target, path) => storage.symlink(target, path) };
+  return {
+    fs: storage,
+    base,
+    symlink: async (target, path) => storage.symlink(target, path),
+    nameMaxBytes: 255,
+  };
 });
 
 const text = (value: string) => new TextEncoder().encode(value);

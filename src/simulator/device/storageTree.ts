@@ -81,6 +81,20 @@ export interface StorageTree {
   walk(folder: string, recursive: boolean): Generator<FileEntry>;
 }
 
+/** The longest name, in bytes of UTF-8, that Android's storage takes. */
+const NAME_MAX_BYTES = 255;
+const utf8 = new TextEncoder();
+
+/** Fails with `ENAMETOOLONG`, naming `named`, where a name of `names` is too long. */
+function requireNameLengths(names: readonly string[], named: string): void {
+  for (const name of names) {
+    // A UTF-16 unit takes at most 3 bytes of UTF-8: shorter names need no counting.
+    if (name.length * 3 > NAME_MAX_BYTES && utf8.encode(name).length > NAME_MAX_BYTES) {
+      throw fsFailure('ENAMETOOLONG', named);
+    }
+  }
+}
+
 export function createStorageTree(): StorageTree {
   const root = folderNode();
 
@@ -92,6 +106,7 @@ export function createStorageTree(): StorageTree {
     };
     if (path === '/') return { folder: null, name: '', node: root };
     const names = path.slice(1).split('/');
+    requireNameLengths(names, named);
     let folder = root;
     for (let i = 0; i < names.length - 1; i++) {
       let next = folder.children.get(names[i]);
@@ -125,6 +140,7 @@ export function createStorageTree(): StorageTree {
     let folder = root;
     let made = false;
     const names = path === '/' ? [] : path.slice(1).split('/');
+    requireNameLengths(names, path);
     names.forEach((name, i) => {
       let next = folder.children.get(name);
       if (next?.kind === 'link') next = locate(next.target, true, path).node;
