@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,8 +19,14 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the tool as a user would; resolves with its exit code and output. */
 async function theme(...args: string[]) {
+  return themeWith({}, ...args);
+}
+
+async function themeWith(env: NodeJS.ProcessEnv, ...args: string[]) {
   try {
-    const { stdout, stderr } = await run('npx', ['tsx', 'tools/theme.ts', ...args]);
+    const { stdout, stderr } = await run('npx', ['tsx', 'tools/theme.ts', ...args], {
+      env: { ...process.env, ...env },
+    });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failure = error as { code: number; stdout: string; stderr: string };
@@ -81,11 +87,37 @@ describe('theme extract', { timeout: 30_000 }, () => {
     },
   );
 
-  it('fails with the reason when the package cannot be used', async () => {
+  it.each([
+    { what: 'is missing', file: 'missing.hwt', reason: /could not be copied/ },
+    { what: 'is no archive', file: 'broken.hwt', reason: /ZIP/ },
+  ])('a package that $what: the failure names the file given', async ({ file, reason }) => {
     writeFileSync(join(dir, 'broken.hwt'), 'no archive');
-    const result = await theme('extract', '--storage', dir, '--package', join(dir, 'broken.hwt'));
+    const result = await theme('extract', '--storage', dir, '--package', join(dir, file));
     expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/could not be copied|ZIP/);
+    const failure = result.stderr.split('\n').find((line) => line.startsWith('error: '));
+    expect(failure).toContain(join(dir, file));
+    expect(failure).toMatch(reason);
+  });
+
+  it.each([
+    { what: 'a success', package: null, data: false },
+    { what: 'a success with --data', package: null, data: true },
+    { what: 'a failure', package: 'broken.hwt', data: false },
+    { what: 'a failure with --data', package: 'broken.hwt', data: true },
+  ])('leaves no temporary folder after $what', async (run) => {
+    const temporary = join(dir, 'tmp');
+    mkdirSync(temporary);
+    writeFileSync(join(dir, 'broken.hwt'), 'no archive');
+    const storage = join(dir, 'storage');
+    mkdirSync(storage);
+    const args = ['extract', '--storage', storage];
+    if (run.package !== null) args.push('--package', join(dir, run.package));
+    if (run.data) args.push('--data', join(dir, 'data'));
+    const result = await themeWith({ TMPDIR: temporary }, ...args);
+    expect(result.code).toBe(run.package === null ? 0 : 1);
+    // tsx keeps its own cache there; the tool's folders are named lumvale-….
+    expect(readdirSync(temporary).filter((name) => name.startsWith('lumvale-'))).toEqual([]);
+    if (run.data) expect(readdirSync(join(dir, 'data'))).toContain('files');
   });
 });
 
@@ -139,5 +171,28 @@ describe('theme check', { timeout: 30_000 }, () => {
       ['wallpaper-missing', 'warning'],
       ['icon-pack-missing', 'warning'],
     ]);
+  });
+});
+
+describe('theme --help', { timeout: 30_000 }, () => {
+  it.each([
+    { args: ['--help'], shows: ['build', 'use', 'check', 'extract'] },
+    { args: ['-h'], shows: ['build', 'use', 'check', 'extract'] },
+    { args: ['extract', '--help'], shows: ['extract'] },
+    { args: ['check', '-h'], shows: ['check'] },
+    { args: ['use', 'some.hwt', '--help'], shows: ['use'] },
+  ])('$args prints the usage and exits 0, doing nothing else', async ({ args, shows }) => {
+    const result = await theme(...args);
+    expect(result.code).toBe(0);
+    expect(result.stderr).toBe('');
+    expect(result.stdout).toMatch(/^Usage:\n/);
+    const commands = [...result.stdout.matchAll(/npm run theme -- (\w+)/g)].map((m) => m[1]);
+    expect(commands).toEqual(shows);
+  });
+
+  it('an unknown command is still a usage error, exit 2', async () => {
+    const result = await theme('frobnicate', '--help');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/unknown command "frobnicate"/);
   });
 });

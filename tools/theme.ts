@@ -5,6 +5,7 @@
  *   npm run theme -- use <package>
  *   npm run theme -- check [--json] <package>
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
+ *   npm run theme -- [<command>] --help
  */
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
@@ -16,22 +17,41 @@ import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
 
-const USAGE = `Usage:
-  npm run theme -- build
-      Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.
-  npm run theme -- use <package>
+/** Each command's usage, as `--help` prints it. */
+const COMMAND_USAGE = {
+  build: `  npm run theme -- build
+      Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.`,
+  use: `  npm run theme -- use <package>
       Checks <package> as check does and, if the app can use it, makes it the app's packed
-      package (assets/runtime.morix) and draws assets/jkasjdkasjbkjk/qr.jpg from src/config.ts.
-  npm run theme -- check [--json] <package>
+      package (assets/runtime.morix) and draws assets/jkasjdkasjbkjk/qr.jpg from src/config.ts.`,
+  check: `  npm run theme -- check [--json] <package>
       Reads a theme package the way the app and the theme manager do: the previews, each
       picture's size, the description, what the app skips, the start-up's bridge writes;
-      exit 1 if the app could not do its job with it. --json: the same as one JSON document.
-  npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
+      exit 1 if the app could not do its job with it. --json: the same as one JSON document.`,
+  extract: `  npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
       Runs the app's start-up preparation with <dir> as the phone's /storage/emulated/0;
-      -v prints the app's log as it goes.`;
+      -v prints the app's log as it goes.`,
+};
+
+type Command = keyof typeof COMMAND_USAGE;
+
+const isCommand = (name: string | undefined): name is Command =>
+  name !== undefined && Object.prototype.hasOwnProperty.call(COMMAND_USAGE, name);
+
+const usageOf = (commands: readonly Command[]) =>
+  `Usage:\n${commands.map((command) => COMMAND_USAGE[command]).join('\n')}`;
+
+const USAGE = usageOf(Object.keys(COMMAND_USAGE) as Command[]);
+
+const HELP = new Set(['--help', '-h']);
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
+  // `theme --help`, `theme <command> --help`: the usage, and nothing done.
+  if (HELP.has(command ?? '') || (isCommand(command) && rest.some((arg) => HELP.has(arg)))) {
+    console.log(isCommand(command) ? usageOf([command]) : USAGE);
+    return 0;
+  }
   switch (command) {
     case 'build': {
       const result = buildTheme();
@@ -84,25 +104,35 @@ async function main(argv: string[]): Promise<number> {
       });
       if (!values.storage || positionals.length > 0)
         throw new UsageError('extract needs --storage <dir>');
-      const { platform, failure } = await extract({
+      const { platform, failure, close } = await extract({
         storage: values.storage,
         packageFile: values.package,
         data: values.data,
         echoLog: values.verbose,
       });
-      // With -v each line was printed as it was logged; otherwise they come now, once, and
-      // before a failure's message, since they say what led to it.
-      if (!values.verbose) for (const line of platform.log.lines) console.error(line);
-      if (failure !== undefined) throw failure;
-      let count = 0;
-      for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
-        if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {
-          console.log(entry.path);
-          count += 1;
+      try {
+        // With -v each line was printed as it was logged; otherwise they come now, once, and
+        // before a failure's message, since they say what led to it.
+        if (!values.verbose) for (const line of platform.log.lines) console.error(line);
+        if (failure !== undefined) {
+          // The app knows its package by its asset key; the user gave a file for it.
+          const given = values.package === undefined ? '' : `${values.package} (--package): `;
+          throw new Error(
+            `${given}${failure instanceof Error ? failure.message : String(failure)}`,
+          );
         }
+        let count = 0;
+        for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
+          if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {
+            console.log(entry.path);
+            count += 1;
+          }
+        }
+        console.log(`${count} preview picture(s) in ${FileUtil.templatePath}`);
+        return 0;
+      } finally {
+        close();
       }
-      console.log(`${count} preview picture(s) in ${FileUtil.templatePath}`);
-      return 0;
     }
     default:
       throw new UsageError(

@@ -2,7 +2,7 @@
  * Runs the app's own start-up preparation (the working folder, its marker and the preview
  * extraction) against folders of this computer, on the node platform.
  */
-import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { installPlatform, type FileSystem } from '../src/platform';
@@ -23,12 +23,22 @@ export interface ExtractOptions {
   echoLog?: boolean;
 }
 
-function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem> {
+/** A new folder in the system's temporary folder, noted in `made` for removal. */
+function temporaryFolder(prefix: string, made: string[]): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  made.push(folder);
+  return folder;
+}
+
+function createExtractPlatform(
+  options: ExtractOptions,
+  temporary: string[],
+): NodePlatform<FileSystem> {
   const storage = resolve(options.storage);
   if (!existsSync(storage) || !statSync(storage).isDirectory()) {
     throw new Error(`The storage folder ${storage} does not exist`);
   }
-  const data = resolve(options.data ?? mkdtempSync(join(tmpdir(), 'lumvale-data-')));
+  const data = resolve(options.data ?? temporaryFolder('lumvale-data-', temporary));
   mkdirSync(join(data, 'files'), { recursive: true });
   const fs = mountFileSystems([
     { at: SHARED_STORAGE, fs: createNodeFileSystem(storage) },
@@ -36,7 +46,7 @@ function createExtractPlatform(options: ExtractOptions): NodePlatform<FileSystem
   ]);
   // The base platform's own root holds nothing; every path goes through the mounts.
   const base = createNodePlatform({
-    root: mkdtempSync(join(tmpdir(), 'lumvale-root-')),
+    root: temporaryFolder('lumvale-root-', temporary),
     folders: [],
     assetOverrides: options.packageFile ? { [THEME_ASSET_KEY]: resolve(options.packageFile) } : {},
     echoLog: options.echoLog,
@@ -49,6 +59,8 @@ export interface ExtractRun {
   platform: NodePlatform<FileSystem>;
   /** Why the preparation failed; absent when it succeeded. */
   failure?: unknown;
+  /** Removes the temporary folders the run made (its files are gone with them). */
+  close(): void;
 }
 
 /**
@@ -56,12 +68,22 @@ export interface ExtractRun {
  * comes back with the platform, whose log says what led to it.
  */
 export async function extract(options: ExtractOptions): Promise<ExtractRun> {
-  const platform = createExtractPlatform(options);
+  const temporary: string[] = [];
+  const close = () => {
+    for (const folder of temporary.splice(0)) rmSync(folder, { recursive: true, force: true });
+  };
+  let platform: NodePlatform<FileSystem>;
+  try {
+    platform = createExtractPlatform(options, temporary);
+  } catch (error) {
+    close();
+    throw error;
+  }
   installPlatform(platform);
   try {
     await FileUtil.getInstance().createAppDir();
-    return { platform };
+    return { platform, close };
   } catch (failure) {
-    return { platform, failure };
+    return { platform, failure, close };
   }
 }

@@ -136,7 +136,8 @@ export function createNodeAssets(
         const content = await readFile(file);
         return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
       } catch (error) {
-        throw toPlatformError(error, key);
+        // A file given for the key is the caller's own: its failure names that file.
+        throw toPlatformError(error, overrides[key] === undefined ? key : file);
       }
     },
   };
