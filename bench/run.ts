@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: every benchmark figure beside its peer, measured in the same run, in one
  * table. `npm run bench -- --quick` is a smoke run: a smaller package and a few rounds.
- * `--only startup` (or `extraction`, `decode`, `carousel`, several joined by commas) runs
+ * `--only startup` (or `extraction`, `clearing`, `decode`, `carousel`, several joined by commas) runs
  * only those parts, for working on one of them.
  *
  * It installs nothing: when a tool is missing it says which and stops.
@@ -18,7 +18,14 @@ import { browserDecodeFigures } from './extraction/browserFigures';
 import { memoryFigures, type MemoryFigures } from './extraction/memoryFigures';
 import { nodeExtractionFigures } from './extraction/nodeFigures';
 import { UNZIP_COMMAND } from './extraction/processes';
-import { browserDecodeRows, memoryRows, nodeDecodeRows, pipelineRows } from './extraction/rows';
+import { clearingFigures } from './extraction/clearingFigures';
+import {
+  browserDecodeRows,
+  clearingRows,
+  memoryRows,
+  nodeDecodeRows,
+  pipelineRows,
+} from './extraction/rows';
 import { describeCpu, describeMachine } from './lib/machine';
 import { megabytes, renderTable, type Row } from './lib/table';
 import {
@@ -80,7 +87,7 @@ function describePackage(pkg: BenchPackage): string {
 }
 
 /** The parts of the benchmark, in the order they run. */
-const PARTS = ['extraction', 'decode', 'startup', 'carousel', 'check'] as const;
+const PARTS = ['extraction', 'clearing', 'decode', 'startup', 'carousel', 'check'] as const;
 type Part = (typeof PARTS)[number];
 
 /** The parts that `--only a,b` names (every part without it); throws on an unknown one. */
@@ -130,6 +137,12 @@ async function main(): Promise<void> {
     // Two targets are still to join these rows: see ./extraction/rows.ts.
     step(`peak memory, ${settings.memoryRuns} process(es) per variant`);
     memory = memoryFigures(pkg.path, settings.memoryRuns);
+  }
+  if (parts.has('clearing')) {
+    // Each round takes about a second: fewer of them.
+    const clearingRounds = { runs: Math.ceil(rounds.runs / 3), warmup: 1 };
+    step(`clearing a full working folder, ${clearingRounds.runs} rounds`);
+    rows.push(...clearingRows(await clearingFigures(pkg.path, clearingRounds)));
   }
 
   let shipped: ShippedSize | undefined;

@@ -4,6 +4,7 @@ import type { Summary } from '../lib/stats';
 import { megabytes, megabytesSpread, timingRow, type Row } from '../lib/table';
 import { BROWSER_DECODERS } from './browserFigures';
 import type { BrowserDecodeResult } from './decodePage';
+import { CLEARING } from './clearingFigures';
 import type { MemoryFigures } from './memoryFigures';
 import { NODE_DECODERS, PIPELINES, type NodeExtractionFigures } from './nodeFigures';
 
@@ -24,6 +25,11 @@ export function pipelineRows({ pipeline }: NodeExtractionFigures): Row[] {
     timingRow(`extraction, ${PIPELINES.io}`, pipeline.io, PIPELINES.unzip, pipeline.unzip),
     timingRow(`extraction, ${PIPELINES.unzip}`, pipeline.unzip, PIPELINES.node, pipeline.node),
   ];
+}
+
+/** The clearing pass against `rm -rf` of the same tree: within 2×. */
+export function clearingRows(figures: Record<keyof typeof CLEARING, Summary>): Row[] {
+  return [timingRow(CLEARING.ours, figures.ours, CLEARING.rm, figures.rm, { max: 2 })];
 }
 
 function decodeRows(

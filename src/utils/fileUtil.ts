@@ -305,7 +305,7 @@ export class FileUtil {
  * itself, never what it leads to, so that no later write goes through it); folders stay.
  * Files an earlier run left half-written under a temporary name go with the rest.
  */
-async function clearWorkingFolder(platform: Platform): Promise<void> {
+export async function clearWorkingFolder(platform: Platform): Promise<void> {
   const { fs, log } = platform;
   const removals: Promise<void>[] = [];
   try {

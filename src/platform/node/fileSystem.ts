@@ -87,9 +87,21 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       const phonePath = normalizePhonePath(path);
       const location = await locate(phonePath, false);
       await onPhonePath(phonePath, async () => {
-        // unlink() of a folder is EISDIR on Linux but EPERM elsewhere: ask first.
-        if ((await fsp.lstat(location)).isDirectory()) throw fsFailure('EISDIR', phonePath);
-        await fsp.unlink(location);
+        try {
+          await fsp.unlink(location);
+        } catch (error) {
+          // unlink() of a folder is EISDIR on Linux but EPERM elsewhere: only then ask what
+          // stands there. Asking first (an lstat beside every unlink) made clearing a full
+          // folder several times slower: the unlinks of one folder wait on each lstat.
+          const errno = errnoOf(error);
+          if (
+            (errno === 'EISDIR' || errno === 'EPERM') &&
+            (await fsp.lstat(location)).isDirectory()
+          ) {
+            throw fsFailure('EISDIR', phonePath);
+          }
+          throw error;
+        }
       });
     },
 

@@ -38,6 +38,21 @@ export interface RootedPaths {
 export function rootedPaths(root: string): RootedPaths {
   const realRoot = realpathSync(root);
 
+  /**
+   * `realpath`, one call for all who ask for the same path while it runs: the removals of a
+   * clearing pass, all started at once, ask for the same few folders thousands of times. An
+   * answer shared this way is one that each of them could have got on its own.
+   */
+  const inFlight = new Map<string, Promise<string>>();
+  const realpathShared = (hostPath: string): Promise<string> => {
+    let answer = inFlight.get(hostPath);
+    if (answer === undefined) {
+      answer = fsp.realpath(hostPath).finally(() => inFlight.delete(hostPath));
+      inFlight.set(hostPath, answer);
+    }
+    return answer;
+  };
+
   const isInsideRoot = (hostPath: string) =>
     hostPath === realRoot || hostPath.startsWith(realRoot + sep);
 
@@ -92,7 +107,7 @@ export function rootedPaths(root: string): RootedPaths {
         const toResolve = followLast ? host : dirname(host);
         let resolved: string;
         try {
-          resolved = await fsp.realpath(toResolve);
+          resolved = await realpathShared(toResolve);
         } catch (error) {
           if (!isMissing(error)) throw toPlatformError(error, phonePath);
           resolved = await onPhonePath(phonePath, () => resolveLinks(toResolve));
