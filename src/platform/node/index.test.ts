@@ -244,11 +244,12 @@ describe('node platform', () => {
       expect(error.message).not.toContain(assetsDir);
     });
 
-    it('fails with ENOENT when an override names a missing file', async () => {
+    it('fails with ENOENT naming the file when an override names a missing one', async () => {
       const assets = createNodeAssets(assetsDir, {
         'assets/runtime.morix': join(assetsDir, 'gone'),
       });
-      await expectFailure(assets.load('assets/runtime.morix'), 'ENOENT', 'assets/runtime.morix');
+      // The file was the caller's to give: the failure says which one it was.
+      await expectFailure(assets.load('assets/runtime.morix'), 'ENOENT', join(assetsDir, 'gone'));
     });
 
     it('gives a picture element the address of the file that serves the key', () => {
