@@ -50,6 +50,26 @@ describe('the web assets synced into the APK', async () => {
     expect(pages.sort()).toEqual(['index.html', 'webview-too-old.html']);
   });
 
+  it("hold the app's side of the simulated phone only in a chunk of its own, loaded on demand", () => {
+    // The README lists it as the one part of the simulated phone in the APK, never loaded on
+    // a phone: the page loads it only without Capacitor's native bridge.
+    const simulatedSources = join(ROOT, 'src/platform/simulated/');
+    const holders = files.filter(
+      (file): file is Rolldown.OutputChunk =>
+        file.type === 'chunk' && file.moduleIds.some((id) => id.startsWith(simulatedSources)),
+    );
+    expect(holders.map((chunk) => chunk.name)).toEqual(['simulated']);
+    const [chunk] = holders;
+    expect(chunk.isEntry).toBe(false);
+    expect(chunk.isDynamicEntry).toBe(true);
+    expect(
+      chunk.moduleIds.filter(
+        (id) => id.startsWith(join(ROOT, 'src/')) && !id.startsWith(simulatedSources),
+      ),
+    ).toEqual([]);
+    expect(chunk.code.length).toBeLessThan(8_000);
+  });
+
   it("hold none of the simulated phone's modules", () => {
     // The module graph names our sources by their paths: the app's entry shows it does.
     expect(moduleIds).toContain(join(ROOT, 'src/main.tsx'));
