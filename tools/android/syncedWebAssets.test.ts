@@ -62,11 +62,16 @@ describe('the web assets synced into the APK', async () => {
     const [chunk] = holders;
     expect(chunk.isEntry).toBe(false);
     expect(chunk.isDynamicEntry).toBe(true);
-    expect(
-      chunk.moduleIds.filter(
-        (id) => id.startsWith(join(ROOT, 'src/')) && !id.startsWith(simulatedSources),
-      ),
-    ).toEqual([]);
+    // Beside its own modules, only shared helpers that nothing else of the app uses.
+    const shared = join(ROOT, 'src/platform/shared/');
+    const others = chunk.moduleIds.filter(
+      (id) => id.startsWith(join(ROOT, 'src/')) && !id.startsWith(simulatedSources),
+    );
+    expect(others.filter((id) => !id.startsWith(shared))).toEqual([]);
+    const elsewhere = files.flatMap((file) =>
+      file.type === 'chunk' && file !== chunk ? file.moduleIds : [],
+    );
+    expect(others.filter((id) => elsewhere.includes(id))).toEqual([]);
     expect(chunk.code.length).toBeLessThan(8_000);
   });
 
