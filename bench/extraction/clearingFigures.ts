@@ -11,7 +11,7 @@ import { clearWorkingFolder, FileUtil } from '../../src/utils/fileUtil';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
 import { benchPhone } from './phone';
 
-export const LEFTOVER_FILES = 10_000;
+const LEFTOVER_FILES = 10_000;
 
 export const CLEARING = {
   ours: `clearing pass over ${LEFTOVER_FILES} leftover files`,

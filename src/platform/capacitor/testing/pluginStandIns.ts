@@ -80,7 +80,7 @@ export class AppStandIn extends WebPlugin implements AppApi {
 }
 
 /** What the user does with Android's permission prompt. */
-export type PromptChoice = 'allow' | 'deny' | 'denyForever';
+type PromptChoice = 'allow' | 'deny' | 'denyForever';
 
 /**
  * `@capacitor/filesystem`'s storage permission request on Android, with the app's activity
