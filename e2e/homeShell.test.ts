@@ -3,6 +3,7 @@
  * pages keeping their state, and back to the blank gate.
  */
 import { describe, expect, it } from 'vitest';
+import { PREVIEW_ENTRIES } from './harness/package';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
@@ -100,6 +101,69 @@ describe('main page', () => {
     expect(await stillTagged(session, 'app-version')).toBe(true);
     expect(await preview.centredPicture()).toBe(centred);
     expect((await session.state()).packageInfoRequests).toBe(1);
+  });
+
+  // Dense screens, where the carousel's area takes the whole page: a drag beside the pictures
+  // is the pager's, a drag on a picture the carousel's.
+  describe.each([
+    { width: 360, height: 780, dpr: 3 },
+    { width: 412, height: 915, dpr: 2.625 },
+  ])('at $width × $height @ $dpr', (screen) => {
+    /** Where a drag towards the left starts, by what lies under the finger there. */
+    const starts = {
+      'the space above the pictures': async ({ home, preview }: SimulatorSession) => {
+        const pager = (await home.pager.boundingBox())!;
+        const picture = (await preview.centred.boundingBox())!;
+        expect(picture.y - pager.y).toBeGreaterThan(40);
+        return { x: pager.x + pager.width * 0.85, y: (pager.y + picture.y) / 2 };
+      },
+      "the apply button's row, beside the button": async ({ home, preview }: SimulatorSession) => {
+        const pager = (await home.pager.boundingBox())!;
+        const button = (await preview.applyButton.boundingBox())!;
+        const x = pager.x + pager.width * 0.85;
+        expect(x).toBeGreaterThan(button.x + button.width);
+        return { x, y: button.y + button.height / 2 };
+      },
+      'the centred picture': async ({ preview }: SimulatorSession) => {
+        const picture = (await preview.centred.boundingBox())!;
+        return { x: picture.x + picture.width * 0.8, y: picture.y + picture.height / 2 };
+      },
+    };
+
+    it.each([
+      { start: 'the space above the pictures', moves: 'pager' },
+      { start: "the apply button's row, beside the button", moves: 'pager' },
+      { start: 'the centred picture', moves: 'carousel' },
+    ] as const)('a swipe that starts on $start moves the $moves', async ({ start, moves }) => {
+      const session = await suite.open({
+        scenario: { permission: 'granted', ...screen },
+        clockAt: START,
+      });
+      const { tabs, home, preview } = session;
+      await waitForPreviews(session);
+      await session.pauseClock();
+      await expect.poll(() => preview.isStill()).toBe(true);
+      const centred = await preview.centredPicture();
+      // The carousel's area fills the page: no room above it for the pager.
+      const pagerBox = (await home.pager.boundingBox())!;
+      const area = (await preview.carouselArea.boundingBox())!;
+      expect(Math.round(area.height)).toBe(Math.round(pagerBox.height));
+
+      const { x, y } = await starts[start](session);
+      await home.swipeFrom(x, y, 'left');
+
+      if (moves === 'pager') {
+        await expect.poll(() => tabs.selected()).toBe('关于');
+        expect(await preview.centredPicture()).toBe(centred);
+      } else {
+        await expect
+          .poll(() => preview.centredPicture())
+          .toBe((centred + 1) % PREVIEW_ENTRIES.length);
+        await expect.poll(() => preview.isStill()).toBe(true);
+        expect(await tabs.selected()).toBe('Lumvale');
+        expect((await home.pager.boundingBox())!.x).toBe(pagerBox.x);
+      }
+    });
   });
 
   it('back from the main page shows the blank gate again, which asks nothing and opens nothing', async () => {

@@ -9,6 +9,7 @@ import { FileUtil } from './utils/fileUtil';
 import { loopSlides, OFF_CENTRE_SCALE } from './utils/carouselMath';
 import {
   CAROUSEL_PAGE_CLASS,
+  CAROUSEL_PICTURE_CLASS,
   CAROUSEL_SWIPER_OPTIONS,
   CarouselController,
 } from './widget/carouselController';
@@ -75,12 +76,18 @@ const PAGE_STYLE: CSSProperties = {
   transform: `scale(${OFF_CENTRE_SCALE})`,
 };
 
+// Scaled down to fit its page if larger, proportions kept, centred; the box is the drawn
+// picture itself, so a drag that starts beside it is no drag of the carousel.
 const PICTURE_STYLE: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'scale-down',
+  maxWidth: '100%',
+  maxHeight: '100%',
   display: 'block',
 };
+
+/** What a screen reader says for a picture: which one it is, of how many. */
+function pictureName(index: number, count: number): string {
+  return `第 ${index + 1} 张，共 ${count} 张`;
+}
 
 interface PreviewCarouselProps {
   previews: readonly string[];
@@ -110,8 +117,9 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
           {/* Plain styles: every slide has the same, and the slides are many. */}
           <div className={CAROUSEL_PAGE_CLASS} style={PAGE_STYLE}>
             <img
+              className={CAROUSEL_PICTURE_CLASS}
               src={slide.item}
-              alt=""
+              alt={pictureName(slide.index, previews.length)}
               draggable={false}
               data-picture-index={slide.index}
               style={PICTURE_STYLE}

@@ -33,6 +33,21 @@ export class HomePage {
       towards === 'left'
         ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
         : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+    await this.drag(from, to, y, midway);
+  }
+
+  /**
+   * Drags from (`x`, `y`) (page coordinates) sideways by 70 % of the pager's width: towards
+   * the left shows what comes next, towards the right what came before.
+   */
+  async swipeFrom(x: number, y: number, towards: 'left' | 'right'): Promise<void> {
+    const box = await this.pager.boundingBox();
+    if (box === null) throw new Error('the pager is not shown');
+    const distance = box.width * 0.7 * (towards === 'left' ? -1 : 1);
+    await this.drag(x, x + distance, y);
+  }
+
+  private async drag(from: number, to: number, y: number, midway?: () => Promise<void>) {
     await this.page.mouse.move(from, y);
     await this.page.mouse.down();
     await this.page.mouse.move((from + to) / 2, y, { steps: 6 });

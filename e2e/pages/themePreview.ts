@@ -5,19 +5,20 @@ import type { AppRoot } from './appRoot';
 export class ThemePreviewPage {
   readonly carouselArea: Locator;
   readonly pictures: Locator;
+  /** The picture at the carousel's centre. */
+  readonly centred: Locator;
   readonly applyButton: Locator;
 
   constructor(app: AppRoot) {
     this.carouselArea = app.getByTestId('carousel-area');
     this.pictures = this.carouselArea.locator('img[data-picture-index]');
+    this.centred = this.carouselArea.locator('.swiper-slide-active img[data-picture-index]');
     this.applyButton = app.getByRole('button', { name: '应用主题' });
   }
 
   /** The centred picture's place in the preview list. */
   async centredPicture(): Promise<number> {
-    const index = await this.carouselArea
-      .locator('.swiper-slide-active img[data-picture-index]')
-      .getAttribute('data-picture-index');
+    const index = await this.centred.getAttribute('data-picture-index');
     return Number(index);
   }
 

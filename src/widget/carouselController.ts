@@ -34,6 +34,12 @@ export interface CarouselTiming {
 
 export const DEFAULT_CAROUSEL_TIMING: CarouselTiming = { period: 3000, speed: 700 };
 
+/** The element inside each slide that is scaled; the slide itself keeps its size for Swiper. */
+export const CAROUSEL_PAGE_CLASS = 'carousel-page';
+
+/** Each picture of the carousel, its box no larger than what it draws. */
+export const CAROUSEL_PICTURE_CLASS = 'carousel-picture';
+
 /** How the preview carousel's Swiper is set up. */
 export const CAROUSEL_SWIPER_OPTIONS = {
   loop: true,
@@ -42,10 +48,11 @@ export const CAROUSEL_SWIPER_OPTIONS = {
   centeredSlides: true,
   // Inside the main page's pager: a drag on the carousel moves the carousel only.
   nested: true,
+  // ...but only a drag that starts on a picture, as on a phone, where the drag goes to the
+  // innermost view under the finger: one that starts beside the pictures (the space above and
+  // below them, the apply button's row) moves the pager.
+  swipeHandler: `.${CAROUSEL_PICTURE_CLASS}`,
 } as const;
-
-/** The element inside each slide that is scaled; the slide itself keeps its size for Swiper. */
-export const CAROUSEL_PAGE_CLASS = 'carousel-page';
 
 export class CarouselController {
   private swiper: Swiper | null = null;
