@@ -1,12 +1,14 @@
 /**
  * The main page at the phone sizes the app is drawn for and at the system font sizes a phone
  * offers: the apply button's label on one line inside its pill, the first tab shown open from
- * the first frame, icons that keep their size, and the About rows' texts on one baseline.
+ * the first frame, icons that keep their size, and the About rows' texts on one baseline; the
+ * confirmation dialog's actions, each on one line, side by side where they fit, else stacked.
  *
  * One page load per phone and font size, measured once the page stack has come to rest.
  */
 import { describe, expect, it } from 'vitest';
 import { authorName } from '../src/config';
+import { HANDOFF_DIALOG } from '../src/utils/themeManager';
 import { baselineOf, boxOf, overhang, ownText } from './harness/layout';
 import { simulatorSuite } from './harness/suite';
 
@@ -119,5 +121,55 @@ describe('the main page at every phone size and font size', () => {
       const titleBaseline = await baselineOf(about.row(title).getByText(title, { exact: true }));
       expect.soft(Math.abs((await baselineOf(trailing)) - titleBaseline)).toBeLessThanOrEqual(0.5);
     }
+  });
+});
+
+describe('the confirmation dialog at every phone size and font size', () => {
+  it.each(CASES)('$phone, font scale $fontScale', async ({ width, height, dpr, fontScale }) => {
+    const session = await suite.open({
+      scenario: { permission: 'granted', width, height, dpr, fontScale },
+    });
+    const { dialog } = session;
+    await session.tabs.bar.waitFor();
+    await session.preview.apply();
+    await dialog.dialog.waitFor();
+    await expect.poll(() => dialog.isStill()).toBe(true);
+
+    const paper = await boxOf(dialog.dialog);
+    const [cancel, confirm] = await Promise.all(
+      [HANDOFF_DIALOG.cancelText, HANDOFF_DIALOG.confirmText].map(async (label) => {
+        const button = dialog.button(label);
+        const box = await boxOf(button);
+        const text = await ownText(button);
+        // Each label whole, on one line, inside its button, the button inside the dialog.
+        expect.soft(text.text).toBe(label);
+        expect.soft(text.lines).toBe(1);
+        expect.soft(overhang(text.box, box)).toBeLessThanOrEqual(0);
+        expect.soft(overhang(box, paper)).toBeLessThanOrEqual(0);
+        return box;
+      }),
+    );
+    // The row the two share: the actions' box inside its padding, the toolkit's gap between.
+    const row = await dialog.button(HANDOFF_DIALOG.cancelText).evaluate((button) => {
+      const actions = button.parentElement!;
+      const style = getComputedStyle(actions);
+      const gap = parseFloat(getComputedStyle(actions.lastElementChild!).marginLeft);
+      const inner =
+        actions.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { inner, gap };
+    });
+    const fit = cancel.width + row.gap + confirm.width <= row.inner;
+
+    if (fit) {
+      // Side by side at the row's end: cancel, then confirm.
+      expect(confirm.top).toBeCloseTo(cancel.top, 0);
+      expect(cancel.right).toBeLessThanOrEqual(confirm.left);
+    } else {
+      // Stacked, both at the end: confirm above cancel.
+      expect(confirm.bottom).toBeLessThanOrEqual(cancel.top + 0.5);
+      expect(confirm.right).toBeCloseTo(cancel.right, 0);
+    }
+    // At 360 wide and the largest font the two no longer fit side by side.
+    expect(fit).toBe(!(width === 360 && fontScale === 2));
   });
 });

@@ -22,6 +22,17 @@ export class ConfirmDialog {
     return this.dialog.getByRole('button').allInnerTexts();
   }
 
+  button(label: string): Locator {
+    return this.dialog.getByRole('button', { name: label });
+  }
+
+  /** Whether the dialog has come to rest: its fade in has played out. */
+  isStill(): Promise<boolean> {
+    return this.dialog.evaluate(
+      (dialog) => dialog.closest('.MuiDialog-root')!.getAnimations({ subtree: true }).length === 0,
+    );
+  }
+
   buttonColor(label: string): Promise<string> {
     return this.dialog
       .getByRole('button', { name: label })

@@ -60,6 +60,12 @@ function openDialog(args: AlertArgs = {}, metrics = PHONE): HTMLElement {
 
 const isOpen = () => screen.queryByRole('dialog') !== null;
 
+/** Waits until the closed dialog has faded out and is drawn no more. */
+const gone = () =>
+  vi.waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull(), {
+    timeout: 2_000,
+  });
+
 function buttonsOf(dialog: HTMLElement): HTMLElement[] {
   return within(dialog).getAllByRole('button');
 }
@@ -99,7 +105,7 @@ describe('CustomSimpleDialog.alert', () => {
     expect(document.querySelector('.MuiBackdrop-root')).not.toBeNull();
   });
 
-  it('calls onConfirm once per press and stays open', () => {
+  it('calls onConfirm once per press and stays open', async () => {
     const onConfirm = vi.fn();
     const dialog = openDialog({ onConfirm });
     const confirm = within(dialog).getByText('打开主题App');
@@ -115,7 +121,7 @@ describe('CustomSimpleDialog.alert', () => {
 
     // Still usable afterwards: cancel closes it.
     fireEvent.click(within(screen.getByRole('dialog')).getByText('不要了'));
-    expect(isOpen()).toBe(false);
+    await gone();
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 
@@ -167,12 +173,12 @@ describe('CustomSimpleDialog.alert', () => {
     ],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
     ['the back key', () => act(() => void platform.app.back())],
-  ])('closes on %s without calling onConfirm and keeps the page below', (_, close) => {
+  ])('closes on %s without calling onConfirm and keeps the page below', async (_, close) => {
     const onConfirm = vi.fn();
     openDialog({ onConfirm });
 
     close();
-    expect(isOpen()).toBe(false);
+    await gone();
     expect(onConfirm).not.toHaveBeenCalled();
     // Only the dialog was removed: the page that opened it is still there and usable.
     expect(screen.getByText('open')).toBeTruthy();
@@ -180,14 +186,14 @@ describe('CustomSimpleDialog.alert', () => {
     expect(isOpen()).toBe(true);
   });
 
-  it('closes on a confirm press when there is no onConfirm', () => {
+  it('closes on a confirm press when there is no onConfirm', async () => {
     const dialog = openDialog({ onConfirm: undefined });
     fireEvent.click(within(dialog).getByText('打开主题App'));
-    expect(isOpen()).toBe(false);
+    await gone();
     expect(screen.getByText('open')).toBeTruthy();
   });
 
-  it('pops only itself when two closing events arrive together', () => {
+  it('pops only itself when two closing events arrive together', async () => {
     // The opener is a pushed page here, so a second pop would take it away too.
     function Pusher() {
       const context = useNavigator();
@@ -201,7 +207,7 @@ describe('CustomSimpleDialog.alert', () => {
       cancel.click();
       cancel.click();
     });
-    expect(isOpen()).toBe(false);
+    await gone();
     expect(screen.getByText('open')).toBeTruthy();
   });
 

@@ -20,6 +20,7 @@ import { appTheme } from '../appTheme';
 import { textSize } from '../utils/designUnits';
 import { useDesignUnits } from './designUnitsContext';
 import type { PageStack } from '../utils/pageStack';
+import { useDialogPresence } from './dialogPresence';
 
 /** The confirm label's colour: the main shade of Material's red swatch, 0xFFF44336. */
 const CONFIRM_COLOR = red[500];
@@ -29,8 +30,12 @@ const TITLE_FONT_UNITS = 50;
 const BODY_FONT_UNITS = 40;
 
 // Labels show exactly as given: Material's buttons would otherwise upper-case Latin letters
-// ("打开主题App" must not become "打开主题APP").
-const labelStyle = { textTransform: 'none' } as const;
+// ("打开主题App" must not become "打开主题APP"); each stays on one line.
+const labelStyle = { textTransform: 'none', whiteSpace: 'nowrap' } as const;
+
+// The two actions side by side at the row's end while they fit; when they do not, stacked,
+// the confirm above the cancel, each at the end of its own line (the row wraps upwards).
+const actionsStyle = { flexWrap: 'wrap-reverse' } as const;
 
 interface ConfirmationDialogProps {
   context: PageStack<ReactNode>;
@@ -73,12 +78,15 @@ function ConfirmationDialog({
   };
 
   const { sp } = useDesignUnits();
+  // Closed by the stack (a button, the backdrop, Escape, the back key): it fades out as it
+  // faded in, with the toolkit's durations, and is then let go.
+  const { open, onExited } = useDialogPresence();
   const colored = textColor !== undefined;
   return (
     <Dialog
-      open
+      open={open}
       onClose={close}
-      slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF' } } }}
+      slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF' } }, transition: { onExited } }}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-content`}
     >
@@ -100,7 +108,7 @@ function ConfirmationDialog({
           {content}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={actionsStyle}>
         <Button variant="text" sx={labelStyle} onClick={close}>
           {cancelText}
         </Button>

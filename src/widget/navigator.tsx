@@ -23,6 +23,7 @@ import {
 } from 'react';
 import { getPlatform } from '../platform';
 import type { PageStack } from '../utils/pageStack';
+import { DialogPresenceProvider } from './dialogPresence';
 import { ENTER_SCRIM, MOTION_KEYFRAMES, MOTIONS, type Motion } from './pageMotions';
 import './navigator.css';
 
@@ -82,17 +83,23 @@ export function Navigator({ initial }: NavigatorProps) {
     [update],
   );
 
+  // The dialogs that play their way out when closed (./dialogPresence.ts).
+  const fading = useRef(new Set<number>());
+
   const pop = useCallback(() => {
     const stack = stackOf(current.current);
     if (stack.length <= 1) return;
     const top = stack[stack.length - 1];
-    if (top.entry.kind === 'dialog') {
-      update(current.current.filter((layer) => layer !== top));
-      return;
-    }
     const left = current.current.map((layer) =>
       layer === top ? { ...layer, leaving: true, motion: 'leave' as const } : layer,
     );
+    // A dialog that plays its way out stays drawn over the page until it has gone.
+    if (top.entry.kind === 'dialog') {
+      update(
+        fading.current.has(top.entry.id) ? left : current.current.filter((layer) => layer !== top),
+      );
+      return;
+    }
     const revealed = topPageOf(left);
     update(left.map((layer) => (layer === revealed ? { ...layer, motion: 'reveal' } : layer)));
   }, [update]);
@@ -149,7 +156,25 @@ export function Navigator({ initial }: NavigatorProps) {
       {layers.map((layer) => {
         const { entry, leaving, motion } = layer;
         const stackDepth = leaving ? undefined : depth++;
-        if (entry.kind === 'dialog') return <div key={entry.id}>{entry.element}</div>;
+        if (entry.kind === 'dialog') {
+          return (
+            <DialogPresenceProvider
+              key={entry.id}
+              value={{
+                open: !leaving,
+                onExited: () => {
+                  fading.current.delete(entry.id);
+                  moved(entry.id, 'leave');
+                },
+                hold: () => {
+                  fading.current.add(entry.id);
+                },
+              }}
+            >
+              <div>{entry.element}</div>
+            </DialogPresenceProvider>
+          );
+        }
         return (
           <Fragment key={entry.id}>
             {motion === 'enter' && (
