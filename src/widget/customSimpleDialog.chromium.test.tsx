@@ -3,6 +3,7 @@
  * duration and, whichever way it is closed, leaves the page stack at once and fades out over
  * the toolkit's leaving duration before it is taken away.
  */
+import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -23,7 +24,10 @@ let stack: PageContext | undefined;
 let confirmCloses = false;
 
 function Opener() {
-  stack = useNavigator();
+  const context = useNavigator();
+  useEffect(() => {
+    stack = context;
+  }, [context]);
   return <div style={{ height: '100%', background: '#fff' }} />;
 }
 
