@@ -101,33 +101,43 @@ afterEach(() => {
 
 const opacityFade = (duration: number) => ({ property: 'opacity', duration });
 
+interface Closing {
+  way: string;
+  close: () => void;
+  /** The dialog is opened without a callback, so that its confirm button closes it. */
+  confirmCloses?: boolean;
+}
+
+const CLOSINGS: Closing[] = [
+  { way: 'the cancel button', close: () => button(HANDOFF_DIALOG.cancelText).click() },
+  {
+    way: 'the confirm button without a callback',
+    close: () => button(HANDOFF_DIALOG.confirmText).click(),
+    confirmCloses: true,
+  },
+  {
+    way: 'a tap on the backdrop',
+    close: () => {
+      container().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      container().click();
+    },
+  },
+  {
+    way: 'Escape',
+    close: () => {
+      document
+        .querySelector('[role="dialog"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    },
+  },
+  { way: 'the back key', close: () => void app.back() },
+];
+
 describe('the dialog fades', () => {
-  it.each([
-    ['the cancel button', () => button(HANDOFF_DIALOG.cancelText).click()],
-    [
-      'the confirm button without a callback',
-      () => button(HANDOFF_DIALOG.confirmText).click(),
-      { confirmCloses: true },
-    ],
-    [
-      'a tap on the backdrop',
-      () => {
-        container().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-        container().click();
-      },
-    ],
-    [
-      'Escape',
-      () =>
-        document
-          .querySelector('[role="dialog"]')!
-          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
-    ],
-    ['the back key', () => flushSync(() => void app.back())],
-  ] as const)(
-    'in, and out again when closed by %s, then it is gone',
-    async (_, close, options?: { confirmCloses: boolean }) => {
-      confirmCloses = options?.confirmCloses ?? false;
+  it.each(CLOSINGS)(
+    'in, and out again when closed by $way, then it is gone',
+    async ({ close, confirmCloses: closes = false }) => {
+      confirmCloses = closes;
       open();
       expect(stack!.depth()).toBe(2);
       await expect.poll(fades).not.toEqual([]);
