@@ -149,6 +149,21 @@ describe('About: rows and actions', () => {
     expect(platform.browser.urls).toEqual(Array(row.copies).fill(paymentUrl));
   });
 
+  it.each([
+    { keys: [{ key: 'Enter' }], copies: 1 },
+    { keys: [{ key: ' ' }], copies: 1 },
+    // A key held down repeats; the action runs once.
+    { keys: [{ key: 'Enter' }, { key: 'Enter', repeat: true }], copies: 1 },
+    { keys: [{ key: 'a' }, { key: 'Tab' }], copies: 0 },
+  ])('the donation picture, a button, answers $keys.0.key ×$keys.length', async (row) => {
+    const { platform } = await showAbout();
+    const donation = screen.getByRole('button', { name: '作者的收款码' });
+    for (const key of row.keys) fireEvent.keyDown(donation, key);
+    await act(async () => {});
+    expect(platform.clipboard.texts).toEqual(Array(row.copies).fill(paymentUrl));
+    expect(platform.browser.urls).toEqual(Array(row.copies).fill(paymentUrl));
+  });
+
   it('keeps the link on the clipboard when no browser takes it', async () => {
     const { platform } = await showAbout();
     platform.browser.answer = 'no browser';

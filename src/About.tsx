@@ -2,7 +2,7 @@
  * The About screen: the author, the author's page in the theme store, the app's version, and
  * the donation picture with its caption.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -22,6 +22,9 @@ import { useLongPress } from './widget/longPress';
 const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
 
 const DONATION_CAPTION = '长按或直接扫码\n可以请作者喝杯咖啡哟~';
+
+/** What a screen reader calls the donation picture. */
+const DONATION_PICTURE_NAME = '作者的收款码';
 
 /** Share of the physical screen height left free above the content. */
 const TOP_MARGIN_SHARE = 0.03;
@@ -81,15 +84,17 @@ function listItem(
       {content}
     </ListItem>
   ) : (
-    <ListItemButton
-      key={title}
-      sx={rowStyle}
-      onClick={() => {
-        void action();
-      }}
-    >
-      {content}
-    </ListItemButton>
+    // A list holds list items only: the tappable row is a button inside its item.
+    <ListItem key={title} disablePadding>
+      <ListItemButton
+        sx={rowStyle}
+        onClick={() => {
+          void action();
+        }}
+      >
+        {content}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -126,6 +131,14 @@ function AboutScreen() {
   const { style: noBrowserPress, ...longPress } = useLongPress(() => {
     void donate();
   });
+  // Without a pointer (a keyboard, a switch) the picture is a button: Enter or Space does
+  // what a long press does. A plain tap still does nothing.
+  const donateByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!event.repeat) void donate();
+  };
+  const captionId = useId();
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
@@ -183,6 +196,10 @@ function AboutScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box
             data-testid="donation-picture"
+            role="button"
+            tabIndex={0}
+            aria-describedby={captionId}
+            onKeyDown={donateByKey}
             {...longPress}
             style={noBrowserPress}
             sx={{
@@ -195,13 +212,14 @@ function AboutScreen() {
             <Box
               component="img"
               src={getPlatform().assets.url(DONATION_PICTURE_KEY)}
-              alt=""
+              alt={DONATION_PICTURE_NAME}
               draggable={false}
               sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
             />
           </Box>
           <Typography
             variant="body2"
+            id={captionId}
             data-testid="donation-caption"
             {...longPress}
             style={noBrowserPress}

@@ -134,10 +134,11 @@ export function Home() {
           if (swiper.activeIndex === ABOUT_PAGE) buildAbout();
         }}
       >
-        <SwiperSlide style={{ height: '100%' }}>
+        {/* The page not shown takes no focus and is not read out. */}
+        <SwiperSlide style={{ height: '100%' }} inert={currentIndex !== 0}>
           <ThemeBrix previews={previews} />
         </SwiperSlide>
-        <SwiperSlide style={{ height: '100%' }}>
+        <SwiperSlide style={{ height: '100%' }} inert={currentIndex !== ABOUT_PAGE}>
           {aboutBuilt && About !== undefined && <About />}
         </SwiperSlide>
       </Swiper>

@@ -113,7 +113,12 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
       onDestroy={() => controller.detach()}
     >
       {slides.map((slide) => (
-        <SwiperSlide key={`${slide.copy}:${slide.index}`} style={{ height: '100%' }}>
+        <SwiperSlide
+          key={`${slide.copy}:${slide.index}`}
+          style={{ height: '100%' }}
+          // The repetitions that keep the loop going are not read out a second time.
+          aria-hidden={slide.copy > 0 || undefined}
+        >
           {/* Plain styles: every slide has the same, and the slides are many. */}
           <div className={CAROUSEL_PAGE_CLASS} style={PAGE_STYLE}>
             <img

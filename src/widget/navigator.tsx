@@ -256,6 +256,7 @@ function PageLayer({ id, depth, top, motion, onMoved, children }: PageLayerProps
       data-page-depth={depth}
       data-page-leaving={depth === undefined ? '' : undefined}
       aria-hidden={!top}
+      inert={!top}
       style={{
         visibility: top || motion !== undefined ? 'visible' : 'hidden',
         pointerEvents: depth === undefined ? 'none' : undefined,
