@@ -21,7 +21,8 @@ const GRAVE = new Set(['serious', 'critical']);
 
 /** The serious and critical findings of axe on the frame's document, as it is now. */
 export async function graveAxeFindings(frame: Frame): Promise<AxeFinding[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ content: axeSource });
+  if (!(await frame.evaluate(() => 'axe' in window)))
+    await frame.addScriptTag({ content: axeSource });
   const results = await frame.evaluate(() =>
     (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe.run(
       document,
