@@ -5,11 +5,9 @@
  */
 import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../appTheme';
-import { installPlatform, type Platform } from '../platform';
-import { createAppShellStandIn, type AppShellStandIn } from '../platform/shared/recorders';
+import { drawAlone, type StandAloneScreen } from '../testing/standAloneScreen';
 import { HANDOFF_DIALOG } from '../utils/themeManager';
 import { CustomSimpleDialog } from './customSimpleDialog';
 import { DesignUnitsProvider } from './designUnitsContext';
@@ -17,9 +15,7 @@ import { Navigator, useNavigator, type PageContext } from './navigator';
 
 const { enteringScreen, leavingScreen } = appTheme.transitions.duration;
 
-let holder: HTMLElement;
-let root: Root;
-let app: AppShellStandIn;
+let screen: StandAloneScreen;
 let stack: PageContext | undefined;
 let confirmCloses = false;
 
@@ -76,15 +72,9 @@ function finishFades(): void {
 }
 
 beforeEach(async () => {
-  app = createAppShellStandIn();
-  installPlatform({ app } as unknown as Platform);
-  holder = document.createElement('div');
-  holder.style.cssText = 'position:fixed;inset:0;overflow:hidden';
-  document.body.appendChild(holder);
   stack = undefined;
   confirmCloses = false;
-  root = createRoot(holder);
-  root.render(
+  screen = drawAlone(
     <DesignUnitsProvider
       metrics={{ width: 360, height: 780, devicePixelRatio: 3, textScaleFactor: 1 }}
     >
@@ -94,10 +84,7 @@ beforeEach(async () => {
   await expect.poll(() => stack).toBeDefined();
 });
 
-afterEach(() => {
-  root.unmount();
-  holder.remove();
-});
+afterEach(() => screen.remove());
 
 const opacityFade = (duration: number) => ({ property: 'opacity', duration });
 
@@ -130,7 +117,7 @@ const CLOSINGS: Closing[] = [
         .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     },
   },
-  { way: 'the back key', close: () => void app.back() },
+  { way: 'the back key', close: () => void screen.app.back() },
 ];
 
 describe('the dialog fades', () => {

@@ -8,11 +8,10 @@
  */
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type Platform } from '../platform';
-import { createAppShellStandIn, type AppShellStandIn } from '../platform/shared/recorders';
+import type { AppShellStandIn } from '../platform/shared/recorders';
+import { drawAlone, type StandAloneScreen } from '../testing/standAloneScreen';
 import { Navigator, useNavigator, type PageContext } from './navigator';
 
 /** A page with a tap counter, so a test can tell that a page kept its state. */
@@ -27,8 +26,7 @@ function NamedPage({ name, onContext }: { name: string; onContext: (c: PageConte
   );
 }
 
-let holder: HTMLElement;
-let root: Root;
+let screen: StandAloneScreen;
 /** The stack's handle, as its pages get it. */
 let stack: PageContext | undefined;
 /** The phone's back key; the stack asks the platform for nothing else. */
@@ -49,21 +47,13 @@ const back = () => flushSync(() => app.back());
 
 // Each test starts from page A alone.
 beforeEach(async () => {
-  app = createAppShellStandIn();
-  installPlatform({ app } as unknown as Platform);
-  holder = document.createElement('div');
-  holder.style.cssText = 'position:fixed;inset:0;overflow:hidden';
-  document.body.appendChild(holder);
   stack = undefined;
-  root = createRoot(holder);
-  root.render(<Navigator initial={named('A')} />);
+  screen = drawAlone(<Navigator initial={named('A')} />);
+  app = screen.app;
   await expect.poll(() => stack).toBeDefined();
 });
 
-afterEach(() => {
-  root.unmount();
-  holder.remove();
-});
+afterEach(() => screen.remove());
 
 /** What one page layer looks like at a moment. */
 interface Look {
