@@ -284,7 +284,8 @@ describe("the page stack's confirm", () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
     fireEvent.click(within(dialog).getByText('no'));
-    expect(isOpen()).toBe(false);
+    // Out of the stack at once; drawn until it has faded out.
     expect(stack.depth()).toBe(1);
+    await gone();
   });
 });
