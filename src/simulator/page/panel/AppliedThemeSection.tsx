@@ -6,12 +6,11 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import Stack from '@mui/material/Stack';
 import type { LookReport } from '../appliedLook/appliedLook';
 import { useAppliedLook } from '../appliedLook/useAppliedLook';
 import { USUAL_APPS } from '../launcherApps';
 import { usePanelPhone } from '../usePhone';
+import { FindingList } from './FindingList';
 import { Section } from './Section';
 
 const shownOr = (entry: string | null) => entry ?? "none: the phone's own";
@@ -40,25 +39,7 @@ function Shown({ report, appId }: { report: LookReport; appId: string }) {
       {report.findings.length > 0 && (
         <>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>What the phone could not use:</Box>
-          <Stack component="ul" spacing={0.5} sx={{ m: 0, pl: 0, listStyle: 'none' }}>
-            {report.findings.map((finding, at) => (
-              <Box
-                component="li"
-                key={at}
-                data-testid="applied-finding"
-                data-code={finding.code}
-                sx={{ display: 'flex', gap: 1, alignItems: 'baseline', fontSize: 12 }}
-              >
-                <Chip
-                  size="small"
-                  label="warning"
-                  color="warning"
-                  sx={{ flex: 'none', height: 18, fontSize: 11 }}
-                />
-                <span>{finding.message}</span>
-              </Box>
-            ))}
-          </Stack>
+          <FindingList findings={report.findings} testId="applied-finding" />
         </>
       )}
     </>

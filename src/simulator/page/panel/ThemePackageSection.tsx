@@ -7,7 +7,6 @@ import { useRef } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import type { CheckReport } from '../../../themeCheck/checkPackage';
@@ -18,6 +17,7 @@ import {
   type Loading,
 } from '../themePackage/packageDesk';
 import { usePackageDesk } from '../themePackage/usePackageDesk';
+import { FindingList } from './FindingList';
 import { Section } from './Section';
 import { formatSize } from '../sizeText';
 
@@ -98,26 +98,7 @@ function Findings({ report }: { report: CheckReport }) {
       <Box sx={{ fontSize: 13, mb: 0.5 }}>
         {report.usable ? 'The app can use it; the check warns:' : unusable(report)}
       </Box>
-      <Stack component="ul" spacing={0.5} sx={{ m: 0, pl: 0, listStyle: 'none' }}>
-        {report.findings.map((finding, at) => (
-          <Box
-            component="li"
-            key={at}
-            data-testid="package-finding"
-            data-code={finding.code}
-            data-severity={finding.severity}
-            sx={{ display: 'flex', gap: 1, alignItems: 'baseline', fontSize: 12 }}
-          >
-            <Chip
-              size="small"
-              label={finding.severity}
-              color={finding.severity === 'error' ? 'error' : 'warning'}
-              sx={{ flex: 'none', height: 18, fontSize: 11 }}
-            />
-            <span>{finding.message}</span>
-          </Box>
-        ))}
-      </Stack>
+      <FindingList findings={report.findings} testId="package-finding" />
     </Box>
   );
 }
