@@ -7,7 +7,7 @@
  * files read alone from the package's bytes on the page's main thread. The
  * page's long tasks while it applies are noted: the work is meant to stay off the main thread.
  */
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -90,7 +90,15 @@ export async function applyFigures(
     fileURLToPath(new URL('./lookAlonePage.ts', import.meta.url)),
     'Look alone',
   );
-  copyFileSync(join(alonePage, 'bench.js'), join(app.dir, 'look-alone.js'));
+  // The page's script and the chunks it loads on demand (fflate, where the browser's own
+  // inflate cannot serve), which it finds beside itself.
+  for (const name of readdirSync(alonePage)) {
+    if (name === 'index.html') continue;
+    copyFileSync(
+      join(alonePage, name),
+      join(app.dir, name === 'bench.js' ? 'look-alone.js' : name),
+    );
+  }
   const server = await servePreview(app.dir);
   const context = await browser.newContext({
     viewport: DESKTOP_VIEWPORT,
