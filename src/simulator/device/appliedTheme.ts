@@ -7,6 +7,7 @@
  * reads its bytes.
  */
 import { Emitter } from '../../platform/shared/emitter';
+import { changesInTurn } from './inTurn';
 import type { KeptPackage, KeptPackageStore } from './packedPackage';
 
 /** A theme the phone applied: the package file's name and bytes, and the theme's title. */
@@ -50,12 +51,7 @@ export function createPhoneTheme(store: AppliedThemeStore): PhoneTheme {
     (error: unknown) => set({ applied: 'default', unreadable: errorText(error) }),
   );
   // One change at a time, in the order asked: the last one asked is the one in use.
-  let queue: Promise<unknown> = ready;
-  const inTurn = (change: () => Promise<void>): Promise<void> => {
-    const run = queue.then(change);
-    queue = run.catch(() => {});
-    return run;
-  };
+  const inTurn = changesInTurn(ready);
   return {
     get state() {
       return state;

@@ -10,6 +10,7 @@
  * stay in a `Blob` until the app loads them.
  */
 import { Emitter } from '../../platform/shared/emitter';
+import { changesInTurn } from './inTurn';
 import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
 /** A theme package the phone was given. */
@@ -93,12 +94,7 @@ export function createPackedPackage(store: KeptPackageStore): PackedPackage {
     },
   );
   // One change at a time, in the order asked: the last one asked is the one kept.
-  let queue: Promise<unknown> = ready;
-  const inTurn = (change: () => Promise<void>): Promise<void> => {
-    const run = queue.then(change);
-    queue = run.catch(() => {});
-    return run;
-  };
+  const inTurn = changesInTurn(ready);
   const set = (next: PackedPackageState) => {
     state = next;
     changes.emit();
