@@ -3,6 +3,7 @@
  * pages keeping their state, and back to the blank gate.
  */
 import { describe, expect, it } from 'vitest';
+import { boxOf } from './harness/layout';
 import { PREVIEW_ENTRIES } from './harness/package';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
@@ -144,10 +145,21 @@ describe('main page', () => {
       await session.pauseClock();
       await expect.poll(() => preview.isStill()).toBe(true);
       const centred = await preview.centredPicture();
-      // The carousel's area fills the page: no room above it for the pager.
-      const pagerBox = (await home.pager.boundingBox())!;
-      const area = (await preview.carouselArea.boundingBox())!;
-      expect(Math.round(area.height)).toBe(Math.round(pagerBox.height));
+      // The carousel's area fills the page: no room above or below it for the pager. Both
+      // boxes are read at one moment in the app's own pixels, where the page's fit to the
+      // window (a scale that it may set anew at any time) plays no part.
+      const { pager, area } = await home.pager.evaluate((element) => {
+        const box = (target: Element) => {
+          const { left, top, bottom } = target.getBoundingClientRect();
+          return { left, top, bottom };
+        };
+        return {
+          pager: box(element),
+          area: box(element.querySelector('[data-testid="carousel-area"]')!),
+        };
+      });
+      expect(Math.abs(area.top - pager.top)).toBeLessThanOrEqual(1);
+      expect(Math.abs(area.bottom - pager.bottom)).toBeLessThanOrEqual(1);
 
       const { x, y } = await starts[start](session);
       await home.swipeFrom(x, y, 'left');
@@ -161,7 +173,7 @@ describe('main page', () => {
           .toBe((centred + 1) % PREVIEW_ENTRIES.length);
         await expect.poll(() => preview.isStill()).toBe(true);
         expect(await tabs.selected()).toBe('Lumvale');
-        expect((await home.pager.boundingBox())!.x).toBe(pagerBox.x);
+        expect(Math.abs((await boxOf(home.pager)).left - pager.left)).toBeLessThanOrEqual(1);
       }
     });
   });
