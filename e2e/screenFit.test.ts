@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { authorName } from '../src/config';
-import { HANDOFF_DIALOG } from '../src/utils/themeManager';
+import { HANDOFF_DIALOG } from '../src/texts';
 import { baselineOf, boxOf, overhang, ownText } from './harness/layout';
 import { simulatorSuite } from './harness/suite';
 

@@ -13,6 +13,7 @@ import { appTheme } from './appTheme';
 import { DARK_GREY } from './palette';
 import { getPlatform, type AppInfo } from './platform';
 import { authorName, paymentUrl, storeUrl } from './config';
+import { ABOUT_TEXTS, STORE_TOAST } from './texts';
 import { textSize, type DesignUnits } from './utils/designUnits';
 import { useDesignUnits } from './widget/designUnitsContext';
 import { OpenInBrowserIcon } from './widget/icons';
@@ -21,18 +22,13 @@ import { useLongPress } from './widget/longPress';
 /** The donation picture: the author's payment code. */
 const DONATION_PICTURE_KEY = 'assets/jkasjdkasjbkjk/qr.jpg';
 
-const DONATION_CAPTION = '长按或直接扫码\n可以请作者喝杯咖啡哟~';
-
-/** What a screen reader calls the donation picture. */
-const DONATION_PICTURE_NAME = '作者的收款码';
-
 /** Share of the physical screen height left free above the content. */
 const TOP_MARGIN_SHARE = 0.03;
 
 /** The store page opens in a browser of the user's choice; the toast says so first. */
 async function openStore(): Promise<void> {
   const { toast, browser } = getPlatform();
-  void toast.show('请选择浏览器打开');
+  void toast.show(STORE_TOAST);
   await browser.openUrl(storeUrl);
 }
 
@@ -166,7 +162,7 @@ function AboutScreen() {
             component="h1"
             sx={{ color: DARK_GREY, fontSize: textSize(40), fontWeight: 400, lineHeight: 'normal' }}
           >
-            关于
+            {ABOUT_TEXTS.heading}
           </Typography>
           <Box
             sx={{
@@ -180,17 +176,19 @@ function AboutScreen() {
           />
         </Box>
         <List disablePadding sx={{ alignSelf: 'stretch', height: `${h(800)}px` }}>
-          {listItem(units, '作者', bodyText(units, authorName))}
+          {listItem(units, ABOUT_TEXTS.author, bodyText(units, authorName))}
           {listItem(
             units,
-            '官方主题商店',
+            ABOUT_TEXTS.store,
             <OpenInBrowserIcon style={{ color: appTheme.palette.action.active }} />,
             openStore,
           )}
           {listItem(
             units,
-            '版本号',
-            bodyText(units, appInfo?.version ?? '获取中', { testId: 'app-version' }),
+            ABOUT_TEXTS.version,
+            bodyText(units, appInfo?.version ?? ABOUT_TEXTS.versionPending, {
+              testId: 'app-version',
+            }),
           )}
         </List>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -212,7 +210,7 @@ function AboutScreen() {
             <Box
               component="img"
               src={getPlatform().assets.url(DONATION_PICTURE_KEY)}
-              alt={DONATION_PICTURE_NAME}
+              alt={ABOUT_TEXTS.donationPicture}
               draggable={false}
               sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
             />
@@ -225,7 +223,7 @@ function AboutScreen() {
             style={noBrowserPress}
             sx={{ color: DARK_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
           >
-            {DONATION_CAPTION}
+            {ABOUT_TEXTS.donationCaption}
           </Typography>
         </Box>
       </Box>

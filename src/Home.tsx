@@ -13,11 +13,12 @@ import { DARK_GREY } from './palette';
 import { HomeIcon, InfoIcon } from './widget/icons';
 import { PillTabBar, type PillTab } from './widget/pillTabBar';
 import { ThemeBrix } from './ThemeBrix';
+import { TAB_LABELS } from './texts';
 import './Home.css';
 
 const TABS: readonly PillTab[] = [
-  { icon: HomeIcon, label: 'Lumvale' },
-  { icon: InfoIcon, label: '关于' },
+  { icon: HomeIcon, label: TAB_LABELS.theme },
+  { icon: InfoIcon, label: TAB_LABELS.about },
 ];
 
 /** The About page's index in the pager. */

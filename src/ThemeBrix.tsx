@@ -13,6 +13,7 @@ import {
   CAROUSEL_SWIPER_OPTIONS,
   CarouselController,
 } from './widget/carouselController';
+import { APPLY_LABEL, pictureName } from './texts';
 import { SaveIcon } from './widget/icons';
 import { useDesignUnits } from './widget/designUnitsContext';
 import { useNavigator } from './widget/navigator';
@@ -61,7 +62,7 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
           }}
         >
           <SaveIcon />
-          应用主题
+          {APPLY_LABEL}
         </button>
       </div>
     </div>
@@ -83,11 +84,6 @@ const PICTURE_STYLE: CSSProperties = {
   maxHeight: '100%',
   display: 'block',
 };
-
-/** What a screen reader says for a picture: which one it is, of how many. */
-function pictureName(index: number, count: number): string {
-  return `第 ${index + 1} 张，共 ${count} 张`;
-}
 
 interface PreviewCarouselProps {
   previews: readonly string[];

@@ -16,6 +16,7 @@ import {
   TOLERATED_APIS,
   TOLERATED_FEATURES,
 } from './webview/checkScripts';
+import { APPLY_LABEL } from '../src/texts';
 import { checkStyles, TOLERATED_CSS, TOLERATED_PREFIXES } from './webview/checkStyles';
 import type { Finding } from './webview/finding';
 import { FLOOR_QUERY, MIN_CHROMIUM, WEBVIEW_TOO_OLD_PAGE } from './webview/floor';
@@ -144,7 +145,7 @@ async function main(): Promise<number> {
     query: '?permission=granted',
     settledWhen: '[data-testid="carousel-area"] img',
     afterSettled: async (frame) => {
-      await frame.getByRole('button', { name: '应用主题' }).click();
+      await frame.getByRole('button', { name: APPLY_LABEL }).click();
       await frame.getByRole('dialog').waitFor({ timeout: 10_000 });
     },
   });

@@ -15,6 +15,7 @@ import { PROJECT_ROOT, startAppServer } from '../e2e/harness/appServer';
 import { launchChromium } from '../e2e/harness/chromium';
 import { PREVIEW_ENTRIES } from '../e2e/harness/package';
 import { SimulatorSession, type SessionOptions } from '../e2e/harness/simulatorSession';
+import { ABOUT_TEXTS, TAB_LABELS } from '../src/texts';
 
 const OUT_DIR = join(PROJECT_ROOT, 'docs/screenshots');
 const CLOCK = new Date(2026, 2, 10, 9, 41);
@@ -106,9 +107,9 @@ async function main(): Promise<void> {
       await settle(session);
       await shoot(session, `theme-preview${suffix}.png`);
 
-      await session.tabs.tap('关于');
+      await session.tabs.tap(TAB_LABELS.about);
       await until('the version is shown', async () => {
-        return (await session.about.version.innerText()) !== '获取中';
+        return (await session.about.version.innerText()) !== ABOUT_TEXTS.versionPending;
       });
       await stillApart(session);
       await shoot(session, `about${suffix}.png`);

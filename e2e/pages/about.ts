@@ -1,5 +1,6 @@
 /** The About screen: header, the three rows, the donation block. */
 import type { Locator, Page } from 'playwright-core';
+import { ABOUT_TEXTS } from '../../src/texts';
 import type { AppRoot } from './appRoot';
 
 export class AboutPage {
@@ -13,15 +14,15 @@ export class AboutPage {
     private readonly page: Page,
     private readonly app: AppRoot,
   ) {
-    this.header = app.getByRole('heading', { name: '关于' });
+    this.header = app.getByRole('heading', { name: ABOUT_TEXTS.heading });
     this.version = app.getByTestId('app-version');
-    this.storeRow = app.getByRole('button', { name: '官方主题商店' });
+    this.storeRow = app.getByRole('button', { name: ABOUT_TEXTS.store });
     this.donationPicture = app.getByTestId('donation-picture');
     this.donationCaption = app.getByTestId('donation-caption');
   }
 
   /** The row holding `title`, as its text reads ("作者 Lumvale Studio"). */
-  row(title: '作者' | '官方主题商店' | '版本号'): Locator {
+  row(title: (typeof ABOUT_TEXTS)['author' | 'store' | 'version']): Locator {
     return this.app.getByRole('list').locator(':scope > *').filter({ hasText: title });
   }
 

@@ -1,5 +1,6 @@
 /** The app's confirmation dialog before the hand-off. */
 import type { Locator } from 'playwright-core';
+import { HANDOFF_DIALOG } from '../../src/texts';
 import type { AppRoot } from './appRoot';
 
 export class ConfirmDialog {
@@ -40,10 +41,10 @@ export class ConfirmDialog {
   }
 
   cancel(): Promise<void> {
-    return this.dialog.getByRole('button', { name: '不要了' }).click();
+    return this.dialog.getByRole('button', { name: HANDOFF_DIALOG.cancelText }).click();
   }
 
   confirm(): Promise<void> {
-    return this.dialog.getByRole('button', { name: '打开主题App' }).click();
+    return this.dialog.getByRole('button', { name: HANDOFF_DIALOG.confirmText }).click();
   }
 }

@@ -1,8 +1,9 @@
 /** The main page's bottom tab bar. */
 import type { Locator } from 'playwright-core';
+import type { TAB_LABELS } from '../../src/texts';
 import type { AppRoot } from './appRoot';
 
-export type TabName = 'Lumvale' | '关于';
+export type TabName = (typeof TAB_LABELS)[keyof typeof TAB_LABELS];
 
 export class TabBar {
   readonly bar: Locator;

@@ -1,5 +1,6 @@
 /** The theme preview screen: the looping carousel of preview pictures and the apply button. */
 import type { Locator } from 'playwright-core';
+import { APPLY_LABEL } from '../../src/texts';
 import type { AppRoot } from './appRoot';
 
 export class ThemePreviewPage {
@@ -13,7 +14,7 @@ export class ThemePreviewPage {
     this.carouselArea = app.getByTestId('carousel-area');
     this.pictures = this.carouselArea.locator('img[data-picture-index]');
     this.centred = this.carouselArea.locator('.swiper-slide-active img[data-picture-index]');
-    this.applyButton = app.getByRole('button', { name: '应用主题' });
+    this.applyButton = app.getByRole('button', { name: APPLY_LABEL });
   }
 
   /** The centred picture's place in the preview list. */

@@ -13,13 +13,16 @@ import { createPhone } from './device/phone';
 import { parseScenario } from './device/scenario';
 import { createAppliedLook } from './page/appliedLook/appliedLook';
 import { AppliedLookContext } from './page/appliedLook/useAppliedLook';
-import { createAppliedThemeStore, createKeptPackageStore } from './page/keptPackageStore';
-import { SimulatorPage } from './page/SimulatorPage';
+import {
+  createAppliedThemeStore,
+  createKeptPackageStore,
+} from './page/browserStorage/keptPackageStore';
+import { SimulatorPage } from './page/desk/SimulatorPage';
 import { inspectInWorker, readLookInWorker } from './page/themePackage/inspector';
 import { createPackageDesk } from './page/themePackage/packageDesk';
 import { PackageDeskContext } from './page/themePackage/usePackageDesk';
-import { PhoneContext } from './page/usePhone';
-import { whenIdle } from './page/whenIdle';
+import { PhoneContext } from './page/phoneLink/usePhone';
+import { whenIdle } from './page/phoneLink/whenIdle';
 
 // The package the phone kept is read once, here; the app's first load of it waits for that.
 const phone = createPhone(parseScenario(window.location.search), {

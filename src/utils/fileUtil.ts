@@ -15,13 +15,9 @@ import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';
 import { THEME_ASSET_KEY } from './themeAsset';
 import { copyWhole, removeLeftoversOf, writeWhole } from './wholeFiles';
-import {
-  HANDOFF_DIALOG,
-  NOT_INSTALLED_TOAST,
-  PLACED_THEME_LIFETIME_MS,
-  PLACED_THEME_NAME,
-  THEME_MANAGER_PACKAGE,
-} from './themeManager';
+import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../platform/shared/vendorThemeManager';
+import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../texts';
+import { PLACED_THEME_LIFETIME_MS, PLACED_THEME_NAME } from './placedTheme';
 
 /** The scratch copy of a packed asset, as the copy-out hands it back. */
 export interface ScratchFile {
@@ -53,9 +49,9 @@ export class FileUtil {
   /** The app's working folder on shared storage: the marker file and the preview pictures. */
   static readonly templatePath = WORKING_FOLDER;
   /** The theme manager's import folder. */
-  static readonly themePath = '/storage/emulated/0/Huawei/Themes';
+  static readonly themePath = IMPORT_FOLDER;
   /** Android's media marker: keeps the preview pictures out of the gallery. */
-  static readonly nomediaPath = '/storage/emulated/0/BrixEMUI/.nomedia';
+  static readonly nomediaPath = `${WORKING_FOLDER}/.nomedia`;
   /** Where the hand-off places the theme package for the theme manager to import. */
   static readonly placedThemePath = `${FileUtil.themePath}/${PLACED_THEME_NAME}`;
 

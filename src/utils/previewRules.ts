@@ -5,11 +5,12 @@
  * check, the simulator's inspector and the command-line tool apply them without the store.
  */
 import type { FileSystem } from '../platform';
+import { SHARED_STORAGE } from '../platform/shared/phoneFolders';
 import { normalizePhonePath, parentOfPhonePath } from '../platform/shared/phonePath';
 import type { ZipEntry } from './zipReader';
 
 /** The app's working folder on shared storage: the marker file and the preview pictures. */
-export const WORKING_FOLDER = '/storage/emulated/0/BrixEMUI';
+export const WORKING_FOLDER = `${SHARED_STORAGE}/BrixEMUI`;
 
 /** A preview picture: the name contains "preview/" and ends with ".jpg", case and all. */
 export function isPreviewEntry(name: string): boolean {

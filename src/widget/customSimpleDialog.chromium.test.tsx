@@ -8,7 +8,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../appTheme';
 import { drawAlone, type StandAloneScreen } from '../testing/standAloneScreen';
-import { HANDOFF_DIALOG } from '../utils/themeManager';
+import { HANDOFF_DIALOG } from '../texts';
 import { CustomSimpleDialog } from './customSimpleDialog';
 import { DesignUnitsProvider } from './designUnitsContext';
 import { Navigator, useNavigator, type PageContext } from './navigator';

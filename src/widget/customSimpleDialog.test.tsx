@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type ScreenMetrics } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { HANDOFF_DIALOG } from '../utils/themeManager';
+import { HANDOFF_DIALOG } from '../texts';
 import { CustomSimpleDialog } from './customSimpleDialog';
 import { DesignUnitsProvider } from './designUnitsContext';
 import { Navigator, useNavigator, type PageContext } from './navigator';

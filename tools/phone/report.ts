@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { NOT_INSTALLED_TOAST } from '../../src/texts';
 import type { InstalledPackage } from './packageInfo';
 import type { PhoneInfo, WebViewPackage } from './phoneInfo';
 import type { StartupTimings } from './startupTimings';
@@ -104,7 +105,7 @@ export function reportText(report: RoadReport): string {
     `App: ${app.id} ${app.versionName ?? '?'} (versionCode ${app.versionCode ?? '?'}), ${app.debuggable ? 'debug build' : 'not a debug build'}`,
     themeManager.installed
       ? `Theme manager: installed (version ${themeManager.versionName ?? 'not told'}); the road takes the hand-off`
-      : 'Theme manager: not installed on this phone; the road takes the toast branch ("你特喵没安装华为主题")',
+      : `Theme manager: not installed on this phone; the road takes the toast branch ("${NOT_INSTALLED_TOAST}")`,
     '',
     'Start-up:',
     ...timingLines(report.timings),

@@ -3,7 +3,7 @@
  * prompt; the timed start-up, the working folder and the carousel; the hand-off or, without
  * the theme manager, the toast; About), collected into one report.
  */
-import { THEME_MANAGER_PACKAGE } from '../../src/utils/themeManager';
+import { THEME_MANAGER_PACKAGE } from '../../src/platform/shared/vendorThemeManager';
 import type { Adb } from './adb';
 import { androidDevice } from './appWebView';
 import { parseGetprop, parseWebViewUpdate, phoneInfoOf } from './phoneInfo';

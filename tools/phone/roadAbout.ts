@@ -1,13 +1,12 @@
 /** The About leg: the version row against package.json, and the store row's toast and browser. */
 import type { Page } from 'playwright-core';
+import { ABOUT_TEXTS, STORE_TOAST, TAB_LABELS } from '../../src/texts';
 import { activityText } from './activities';
 import { APP_ID } from './project';
 import { backToApp } from './roadBack';
 import { screensOf, type RoadContext } from './roadContext';
 import { TOAST_WATCH_START_MS, watchToasts } from './toasts';
 import { sleep, waitFor } from './waiting';
-
-const STORE_TOAST = '请选择浏览器打开';
 
 export async function aboutLeg(ctx: RoadContext, page: Page | null): Promise<void> {
   const { log, shell } = ctx;
@@ -16,7 +15,7 @@ export async function aboutLeg(ctx: RoadContext, page: Page | null): Promise<voi
     `About: the version row reads ${ctx.version}, the version of package.json`,
     async (seen) => {
       const { tabs, about } = screensOf(page);
-      await tabs.tap('关于');
+      await tabs.tap(TAB_LABELS.about);
       await about.header.waitFor({ timeout: 10_000 });
       const version = await waitFor(
         () => about.version.innerText(),
@@ -25,7 +24,7 @@ export async function aboutLeg(ctx: RoadContext, page: Page | null): Promise<voi
           timeoutMs: 10_000,
         },
       );
-      seen.push(`版本号: ${version.value ?? 'not shown'}`);
+      seen.push(`${ABOUT_TEXTS.version}: ${version.value ?? 'not shown'}`);
       return version.ok;
     },
   );

@@ -7,12 +7,9 @@
 import type { Page } from 'playwright-core';
 import { PACKAGE_BYTES, PACKAGE_SHA256 } from '../../e2e/harness/package';
 import { FileUtil } from '../../src/utils/fileUtil';
-import {
-  HANDOFF_DIALOG,
-  NOT_INSTALLED_TOAST,
-  PLACED_THEME_LIFETIME_MS,
-  THEME_MANAGER_PACKAGE,
-} from '../../src/utils/themeManager';
+import { THEME_MANAGER_PACKAGE } from '../../src/platform/shared/vendorThemeManager';
+import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../../src/texts';
+import { PLACED_THEME_LIFETIME_MS } from '../../src/utils/placedTheme';
 import { activityText } from './activities';
 import { answerLine } from './phoneShell';
 import { APP_ID } from './project';

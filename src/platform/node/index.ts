@@ -4,8 +4,8 @@
  * Files are real files below a host folder (see `./fileSystem.ts`); the packed assets
  * are the repository's `assets/` folder; pictures are `data:` addresses of the files' bytes;
  * ZIP entries are inflated by zlib; the phone's own services (other apps, toasts,
- * permissions, …) are the stand-ins of `../shared/recorders.ts`, which remember what they were
- * asked and can be told at run time how to answer.
+ * permissions, …) are the stand-ins of `../shared/recorders/` (one a file), which remember
+ * what they were asked and can be told at run time how to answer.
  */
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';

@@ -3,8 +3,8 @@
  * icons), then the one last applied in its theme manager, until another is applied or the
  * phone is put back to its default. The phone keeps it with itself, across restarts and
  * reloads, as it keeps a package it was given (a store that outlives the page, see
- * `../page/keptPackageStore.ts`). Like the packed package, it is kept as a `Blob`: nothing here
- * reads its bytes.
+ * `../page/browserStorage/keptPackageStore.ts`). Like the packed package, it is kept as a
+ * `Blob`: nothing here reads its bytes.
  */
 import { Emitter } from '../../platform/shared/emitter';
 import { changesInTurn } from './inTurn';

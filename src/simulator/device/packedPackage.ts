@@ -5,9 +5,9 @@
  * swapped under the app, which then starts afresh with it and does its whole start-up with it.
  *
  * The phone keeps the package in a store that outlives the page (the browser's own storage,
- * see `../page/keptPackageStore.ts`); it reads it once, when the phone is made, and the app's
- * first load of the asset waits for that read. Nothing here reads the package's bytes: they
- * stay in a `Blob` until the app loads them.
+ * see `../page/browserStorage/keptPackageStore.ts`); it reads it once, when the phone is
+ * made, and the app's first load of the asset waits for that read. Nothing here reads the
+ * package's bytes: they stay in a `Blob` until the app loads them.
  */
 import { Emitter } from '../../platform/shared/emitter';
 import { changesInTurn } from './inTurn';

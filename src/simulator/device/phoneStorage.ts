@@ -5,12 +5,14 @@
  */
 import type { FileSystem } from '../../platform/types';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
+import { IMPORT_FOLDER } from '../../platform/shared/vendorThemeManager';
+import { PLACED_THEME_NAME } from '../../utils/placedTheme';
 import { createAppFileSystem } from './appFileSystem';
 import type { Scenario } from './scenario';
 import { createSimulatorStorage, type SimulatorStorage } from './storage';
 
-export const IMPORT_FOLDER = `${SHARED_STORAGE}/Huawei/Themes`;
-export const PLACED_PACKAGE = `${IMPORT_FOLDER}/Lumvale.hwt`;
+export { IMPORT_FOLDER };
+export const PLACED_PACKAGE = `${IMPORT_FOLDER}/${PLACED_THEME_NAME}`;
 
 export interface PhoneStorage {
   readonly storage: SimulatorStorage;

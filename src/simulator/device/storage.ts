@@ -20,6 +20,7 @@ import { Emitter } from '../../platform/shared/emitter';
 import { fsFailure } from '../../platform/shared/fsErrors';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import { normalizePhonePath, parentOfPhonePath } from '../../platform/shared/phonePath';
+import { IMPORT_FOLDER } from '../../platform/shared/vendorThemeManager';
 import type { FileSystem, Unsubscribe } from '../../platform/types';
 import { putContent, storageOperations, type StorageChange } from './storageOperations';
 import { createStorageSpace } from './storageSpace';
@@ -35,7 +36,7 @@ export interface StorageLayout {
 
 /** What every phone has: shared storage, the theme manager's import folder, private files. */
 export const PHONE_LAYOUT: StorageLayout = {
-  folders: [SHARED_STORAGE, `${SHARED_STORAGE}/Huawei/Themes`, APP_FILES_DIRECTORY],
+  folders: [SHARED_STORAGE, IMPORT_FOLDER, APP_FILES_DIRECTORY],
 };
 
 export interface SimulatorStorage extends FileSystem {

@@ -8,9 +8,10 @@ import {
   type AppsStandIn,
   type LaunchAnswer,
 } from '../../platform/shared/recorders';
+import { THEME_MANAGER_PACKAGE } from '../../platform/shared/vendorThemeManager';
 import type { Scenario } from './scenario';
 
-export const THEME_MANAGER_PACKAGE = 'com.huawei.android.thememanager';
+export { THEME_MANAGER_PACKAGE };
 
 /** The outcome a launch of the installed theme manager has, as the panel names it. */
 export type LaunchOutcome = 'ok' | 'not-launched' | 'fails';

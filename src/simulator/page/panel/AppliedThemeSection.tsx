@@ -8,8 +8,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { LookReport } from '../appliedLook/appliedLook';
 import { useAppliedLook } from '../appliedLook/useAppliedLook';
-import { USUAL_APPS } from '../launcherApps';
-import { usePanelPhone } from '../usePhone';
+import { USUAL_APPS } from '../shared/launcherApps';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { FindingList } from './FindingList';
 import { Section } from './Section';
 

@@ -1,7 +1,7 @@
 /** Beside the phone: what a phone hides, and the switches for what a phone decides. */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { AppControls } from './AppControls';
 import { AppliedThemeSection } from './AppliedThemeSection';
 import { LogView } from './LogView';

@@ -4,8 +4,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { memo, useState } from 'react';
-import { usePanelPhone } from '../usePhone';
-import { formatSize } from '../sizeText';
+import { usePanelPhone } from '../phoneLink/usePhone';
+import { formatSize } from '../shared/sizeText';
 
 const CHOICES: { label: string; bytes: number | null }[] = [
   { label: 'room for anything', bytes: null },

@@ -1,7 +1,7 @@
 /** The app's log (its uncaught errors included) and, apart from it, the phone's own notes. */
 import Box from '@mui/material/Box';
 import type { LogEntry } from '../../../platform/shared/recorders';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
 function Entries({ testId, entries }: { testId: string; entries: readonly LogEntry[] }) {

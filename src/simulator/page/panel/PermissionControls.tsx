@@ -10,7 +10,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { PermissionMachine } from '../../device/permissionMachine';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
 /** What a request of the app would meet now, in the panel's words. */

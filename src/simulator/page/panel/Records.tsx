@@ -1,6 +1,6 @@
 /** What the phone recorded for the app: toasts, the clipboard, opened addresses, launched apps. */
 import Box from '@mui/material/Box';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
 function Lines({

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
 interface Preset {

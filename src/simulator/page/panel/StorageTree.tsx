@@ -5,15 +5,15 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { FolderIcon, InsertDriveFileOutlinedIcon, LinkIcon } from '../icons';
+import { FolderIcon, InsertDriveFileOutlinedIcon, LinkIcon } from '../shared/icons';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../../platform/shared/phoneFolders';
 import { PLACED_PACKAGE } from '../../device/phone';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { FreeSpaceControl } from './FreeSpaceControl';
-import { formatSize } from '../sizeText';
+import { formatSize } from '../shared/sizeText';
 import { readStorageTree, type StorageNode } from './storageSnapshot';
 import { Section } from './Section';
-import { useNow } from './useNow';
+import { useNow } from '../shared/useNow';
 
 const ROOTS = [SHARED_STORAGE, APP_PRIVATE_ROOT];
 

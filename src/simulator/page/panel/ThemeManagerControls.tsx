@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { LaunchOutcome } from '../../device/phone';
 import { IMPORT_FOLDER } from '../../device/phone';
-import { usePanelPhone } from '../usePhone';
+import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
 const OUTCOMES: [LaunchOutcome, string][] = [

@@ -19,7 +19,7 @@ import {
 import { usePackageDesk } from '../themePackage/usePackageDesk';
 import { FindingList } from './FindingList';
 import { Section } from './Section';
-import { formatSize } from '../sizeText';
+import { formatSize } from '../shared/sizeText';
 
 const percent = (read: number, total: number | null) =>
   total === null || total === 0 ? undefined : Math.min(100, (read / total) * 100);

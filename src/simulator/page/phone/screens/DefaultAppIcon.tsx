@@ -21,7 +21,7 @@ import {
   SettingsIcon,
   SmsIcon,
   WbSunnyIcon,
-} from './icons';
+} from '../../shared/icons';
 
 const GLYPHS: Record<string, ComponentType<{ sx?: object }>> = {
   'com.android.dialer': PhoneIcon,

@@ -6,8 +6,8 @@
  * bytes are read only when they are used.
  */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { AppliedTheme } from '../device/appliedTheme';
-import type { KeptPackage, KeptPackageStore } from '../device/packedPackage';
+import type { AppliedTheme } from '../../device/appliedTheme';
+import type { KeptPackage, KeptPackageStore } from '../../device/packedPackage';
 
 const DATABASE = 'lumvale-simulator';
 const OBJECT_STORE = 'kept-package';

@@ -10,8 +10,8 @@ import {
   DEFAULT_SCREEN_METRICS,
   globalTimers,
   type LaunchAnswer,
-} from './recorders';
-import { PlatformError } from '../types';
+} from '.';
+import { PlatformError } from '../../types';
 
 const THEME_MANAGER = 'com.huawei.android.thememanager';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createPhone, type LumvalePhone } from '../device/phone';
+import { createPhone, type LumvalePhone } from '../../device/phone';
 import { PhoneContext, usePanelPhone, usePhone } from './usePhone';
 
 type Pace = 'now' | 'idle';

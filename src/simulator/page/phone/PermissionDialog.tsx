@@ -6,8 +6,8 @@
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { FolderIcon } from './icons';
-import type { PermissionPrompt, PromptChoice } from '../device/permissionMachine';
+import { FolderIcon } from '../shared/icons';
+import type { PermissionPrompt, PromptChoice } from '../../device/permissionMachine';
 
 const ACCENT = '#1a73e8';
 

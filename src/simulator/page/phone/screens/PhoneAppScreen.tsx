@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { ArrowBackIcon } from './icons';
-import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+import { ArrowBackIcon } from '../../shared/icons';
+import { STATUS_BAR_HEIGHT } from '../StatusBarStrip';
 
 export function PhoneAppScreen({
   testId,

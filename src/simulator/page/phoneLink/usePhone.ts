@@ -11,7 +11,7 @@
  * (a switch, a list) shows at once.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { LumvalePhone, PhoneTopic } from '../device/phone';
+import type { LumvalePhone, PhoneTopic } from '../../device/phone';
 import { whenIdle } from './whenIdle';
 
 export const PhoneContext = createContext<LumvalePhone | null>(null);

@@ -2,19 +2,19 @@
  * The simulated vendor theme manager: opens over the app when the app launches it, and
  * lists the theme packages (".hwt") it finds in its import folder at that moment, each read
  * from the file itself. "应用" applies the theme on the phone (its wallpapers and icons on the
- * home and lock screens, see ./appliedLook/), and the card of the theme in use says "已应用";
+ * home and lock screens, see ../../appliedLook/), and the card of the theme in use says "已应用";
  * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { AppliedTheme } from '../device/appliedTheme';
-import { IMPORT_FOLDER, type LumvalePhone } from '../device/phone';
+import type { AppliedTheme } from '../../../device/appliedTheme';
+import { IMPORT_FOLDER, type LumvalePhone } from '../../../device/phone';
 import { PhoneAppScreen } from './PhoneAppScreen';
-import { blobInWorker } from './themePackage/inspector';
-import { formatSize } from './sizeText';
+import { blobInWorker } from '../../themePackage/inspector';
+import { formatSize } from '../../shared/sizeText';
 import type { ThemePackageInfo } from './themePackageInfo';
-import { usePhone } from './usePhone';
+import { usePhone } from '../../phoneLink/usePhone';
 
 interface FoundPackage {
   path: string;

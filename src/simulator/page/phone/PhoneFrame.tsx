@@ -5,16 +5,16 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { StatusBarStyle } from '../../platform/types';
+import type { StatusBarStyle } from '../../../platform/types';
 import { AppWindow } from './AppWindow';
-import { BrowserPage } from './BrowserPage';
-import { Launcher } from './Launcher';
-import { LockScreen } from './LockScreen';
+import { BrowserPage } from './screens/BrowserPage';
+import { Launcher } from './screens/Launcher';
+import { LockScreen } from './screens/LockScreen';
 import { PermissionDialog } from './PermissionDialog';
 import { StatusBarStrip } from './StatusBarStrip';
-import { ThemeManagerApp } from './ThemeManagerApp';
+import { ThemeManagerApp } from './screens/ThemeManagerApp';
 import { ToastLayer } from './ToastLayer';
-import { usePhone } from './usePhone';
+import { usePhone } from '../phoneLink/usePhone';
 
 /** The theme manager's and the browser's own bar: white, dark icons. */
 const THEME_MANAGER_BAR: StatusBarStyle = {

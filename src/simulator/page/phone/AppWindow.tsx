@@ -3,7 +3,7 @@
  * the simulator page's query (the scenario) passed on. A new start of the app is a new
  * iframe, so the app starts afresh while the phone (storage, permission, records) stays.
  */
-import { appName } from '../../config';
+import { appName } from '../../../config';
 
 export function AppWindow({
   start,

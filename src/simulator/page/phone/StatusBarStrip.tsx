@@ -5,9 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { Battery90Icon, SignalCellular4BarIcon, WifiIcon } from './icons';
-import type { StatusBarStyle } from '../../platform/types';
-import { argbToCss } from './colors';
+import { Battery90Icon, SignalCellular4BarIcon, WifiIcon } from '../shared/icons';
+import type { StatusBarStyle } from '../../../platform/types';
+import { argbToCss } from '../shared/colors';
 
 /** Android's status bar height in logical pixels. */
 export const STATUS_BAR_HEIGHT = 24;

@@ -5,8 +5,8 @@
  */
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import { useAppliedLook } from './appliedLook/useAppliedLook';
-import { useNow } from './panel/useNow';
+import { useAppliedLook } from '../../appliedLook/useAppliedLook';
+import { useNow } from '../../shared/useNow';
 import { Wallpaper } from './Wallpaper';
 
 /** The phone's own lock wallpaper. */

@@ -4,9 +4,9 @@
  */
 import Box from '@mui/material/Box';
 import { PackageDropZone } from './PackageDropZone';
-import { DevicePanel } from './panel/DevicePanel';
-import { PhoneFrame } from './PhoneFrame';
-import { PhoneKeys } from './PhoneKeys';
+import { DevicePanel } from '../panel/DevicePanel';
+import { PhoneFrame } from '../phone/PhoneFrame';
+import { PhoneKeys } from '../phone/PhoneKeys';
 import { PhoneStand } from './PhoneStand';
 
 export function SimulatorPage() {

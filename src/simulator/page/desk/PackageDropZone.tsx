@@ -7,8 +7,8 @@
  */
 import { useEffect, useState, type DragEvent as ReactDragEvent } from 'react';
 import Box from '@mui/material/Box';
-import { PACKAGE_FILE_TYPES } from './themePackage/packageDesk';
-import { usePackageDesk } from './themePackage/usePackageDesk';
+import { PACKAGE_FILE_TYPES } from '../themePackage/packageDesk';
+import { usePackageDesk } from '../themePackage/usePackageDesk';
 
 const carriesFiles = (event: DragEvent | ReactDragEvent) =>
   event.dataTransfer?.types.includes('Files') === true;

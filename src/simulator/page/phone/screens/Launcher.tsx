@@ -6,10 +6,10 @@
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppliedLook } from './appliedLook/useAppliedLook';
+import { useAppliedLook } from '../../appliedLook/useAppliedLook';
 import { DefaultAppIcon, ICON_SIZE } from './DefaultAppIcon';
-import { USUAL_APPS } from './launcherApps';
-import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
+import { USUAL_APPS } from '../../shared/launcherApps';
+import { STATUS_BAR_HEIGHT } from '../StatusBarStrip';
 import { Wallpaper } from './Wallpaper';
 
 /** The phone's own home wallpaper. */

@@ -3,7 +3,7 @@
  * text is 14 sp: it follows the system font size.
  */
 import Box from '@mui/material/Box';
-import type { ShownToast } from '../device/toastQueue';
+import type { ShownToast } from '../../device/toastQueue';
 
 /** A toast's text size at the normal font size. */
 const TOAST_TEXT_PX = 14;

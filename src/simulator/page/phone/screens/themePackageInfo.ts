@@ -8,8 +8,8 @@ import {
   DESCRIPTION_ENTRY,
   descriptionEntryOf,
   readDescription,
-} from '../../themeCheck/description';
-import { readZip } from '../../utils/zipReader';
+} from '../../../../themeCheck/description';
+import { readZip } from '../../../../utils/zipReader';
 
 export interface ThemePackageInfo {
   title: string;

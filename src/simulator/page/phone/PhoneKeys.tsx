@@ -3,8 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { ArrowBackIosNewIcon, CircleOutlinedIcon, LockOutlinedIcon, RestartAltIcon } from './icons';
-import { usePhone } from './usePhone';
+import {
+  ArrowBackIosNewIcon,
+  CircleOutlinedIcon,
+  LockOutlinedIcon,
+  RestartAltIcon,
+} from '../shared/icons';
+import { usePhone } from '../phoneLink/usePhone';
 
 export function PhoneKeys() {
   const phone = usePhone();
