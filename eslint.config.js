@@ -67,6 +67,50 @@ const NO_PLATFORM_IMPLEMENTATION = {
   message: 'Screens reach the phone through the platform layer (src/platform), not its parts.',
   dynamic: String.raw`^(@capacitor\x2F|node:)|(^|\x2F)platform\x2F(capacitor|simulated|node|shared)(\x2F|$)`,
 };
+/**
+ * The simulated phone's device is the phone without its drawing: its tests run it in Node.js,
+ * and the page draws it. Nothing of React or the page comes in, nor the browser's document.
+ */
+const NO_PAGE = {
+  group: [
+    'react',
+    'react/*',
+    'react-dom',
+    'react-dom/*',
+    '@mui/*',
+    '@emotion/*',
+    'idb-keyval',
+    '**/simulator/page',
+    '**/simulator/page/**',
+    '../page',
+    '../page/**',
+  ],
+  message: 'The device draws nothing and keeps nothing in the browser: the page does that.',
+  dynamic: String.raw`^(react|react-dom|@mui|@emotion|idb-keyval)(\x2F|$)|(^|\x2F)page(\x2F|$)`,
+};
+const DOM_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'getComputedStyle',
+  'matchMedia',
+  'HTMLElement',
+  'Element',
+  'DOMParser',
+  'Image',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'Worker',
+];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
 /**
@@ -171,6 +215,21 @@ export default defineConfig(
   },
   zone(['src/**/*.{ts,tsx}'], ['src/simulator/**'], [NO_SIMULATOR]),
   zone(['src/platform/**/*.ts', 'src/utils/**/*.ts'], [], [NO_SIMULATOR, NO_SCREENS]),
+  zone(['src/simulator/device/**/*.{ts,tsx}'], [], [NO_PAGE]),
+  {
+    files: ['src/simulator/device/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...DOM_GLOBALS.map((name) => ({
+          name,
+          message:
+            'The device runs without a page (its tests run in Node.js): the page passes in what it needs.',
+        })),
+      ],
+    },
+  },
   zone(
     ['src/*.{ts,tsx}', 'src/widget/**/*.{ts,tsx}'],
     [],
