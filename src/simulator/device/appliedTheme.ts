@@ -6,8 +6,7 @@
  * `../page/browserStorage/keptPackageStore.ts`). Like the packed package, it is kept as a
  * `Blob`: nothing here reads its bytes.
  */
-import { Emitter } from '../../platform/shared/emitter';
-import { changesInTurn } from './inTurn';
+import { keptValue } from './keptValue';
 import type { KeptPackage, KeptPackageStore } from './packedPackage';
 
 /** A theme the phone applied: the package file's name and bytes, and the theme's title. */
@@ -35,35 +34,24 @@ export interface PhoneTheme {
   onChange(listener: () => void): () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createPhoneTheme(store: AppliedThemeStore): PhoneTheme {
-  const changes = new Emitter<void>();
-  let state: ThemeState = { applied: 'reading' };
-  const set = (next: ThemeState) => {
-    state = next;
-    changes.emit();
-  };
-  const ready = store.read().then(
-    (theme) => set(theme === null ? { applied: 'default' } : { applied: 'theme', theme }),
-    (error: unknown) => set({ applied: 'default', unreadable: errorText(error) }),
-  );
-  // One change at a time, in the order asked: the last one asked is the one in use.
-  const inTurn = changesInTurn(ready);
+  const kept = keptValue<AppliedTheme, ThemeState>(store, {
+    reading: { applied: 'reading' },
+    shown: (theme, unreadable) =>
+      unreadable !== undefined
+        ? { applied: 'default', unreadable }
+        : theme === null
+          ? { applied: 'default' }
+          : { applied: 'theme', theme },
+    tellFirstRead: true,
+  });
   return {
     get state() {
-      return state;
+      return kept.state;
     },
-    ready,
-    apply: (theme) =>
-      inTurn(async () => set({ applied: 'theme', theme: await store.replace({ ...theme }) })),
-    useDefault: () =>
-      inTurn(async () => {
-        await store.clear();
-        set({ applied: 'default' });
-      }),
-    onChange: (listener) => changes.on(listener),
+    ready: kept.ready,
+    apply: kept.replace,
+    useDefault: kept.clear,
+    onChange: kept.onChange,
   };
 }

@@ -9,9 +9,8 @@
  * made, and the app's first load of the asset waits for that read. Nothing here reads the
  * package's bytes: they stay in a `Blob` until the app loads them.
  */
-import { Emitter } from '../../platform/shared/emitter';
-import { changesInTurn } from './inTurn';
 import { THEME_ASSET_KEY } from '../../utils/themeAsset';
+import { keptValue, type KeptStore } from './keptValue';
 
 /** A theme package the phone was given. */
 export interface KeptPackage {
@@ -21,13 +20,7 @@ export interface KeptPackage {
 }
 
 /** Where the phone keeps a given package (or a theme it applied) between its runs. */
-export interface KeptPackageStore<T extends KeptPackage = KeptPackage> {
-  /** The package kept, or `null`. */
-  read(): Promise<T | null>;
-  /** Keeps `kept` in place of any before it; answers the package as the store now holds it. */
-  replace(kept: T): Promise<T>;
-  clear(): Promise<void>;
-}
+export type KeptPackageStore<T extends KeptPackage = KeptPackage> = KeptStore<T>;
 
 /** A store that lasts as long as the page: for tests, and a phone made without one. */
 export function createMemoryPackageStore<T extends KeptPackage = KeptPackage>(
@@ -75,47 +68,29 @@ export interface PackedPackage {
   onChange(listener: () => void): () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createPackedPackage(store: KeptPackageStore): PackedPackage {
-  const changes = new Emitter<void>();
-  let state: PackedPackageState = { source: 'reading' };
-  const ready = store.read().then(
-    (kept) => {
-      // A change made while the read was under way is newer than what it found.
-      if (state.source !== 'reading') return;
-      state = kept === null ? { source: 'app' } : { source: 'kept', kept };
-    },
-    (error: unknown) => {
-      if (state.source !== 'reading') return;
-      state = { source: 'app', unreadable: errorText(error) };
-    },
-  );
-  // One change at a time, in the order asked: the last one asked is the one kept.
-  const inTurn = changesInTurn(ready);
-  const set = (next: PackedPackageState) => {
-    state = next;
-    changes.emit();
-  };
-
+  const kept = keptValue<KeptPackage, PackedPackageState>(store, {
+    reading: { source: 'reading' },
+    shown: (given, unreadable) =>
+      unreadable !== undefined
+        ? { source: 'app', unreadable }
+        : given === null
+          ? { source: 'app' }
+          : { source: 'kept', kept: given },
+    tellFirstRead: false,
+  });
   return {
     get state() {
-      return state;
+      return kept.state;
     },
-    ready,
+    ready: kept.ready,
     async replacementFor(key) {
-      await ready;
-      return key === THEME_ASSET_KEY && state.source === 'kept' ? state.kept.data : null;
+      await kept.ready;
+      const now = kept.state;
+      return key === THEME_ASSET_KEY && now.source === 'kept' ? now.kept.data : null;
     },
-    replace: (kept) =>
-      inTurn(async () => set({ source: 'kept', kept: await store.replace({ ...kept }) })),
-    useOwn: () =>
-      inTurn(async () => {
-        await store.clear();
-        set({ source: 'app' });
-      }),
-    onChange: (listener) => changes.on(listener),
+    replace: kept.replace,
+    useOwn: kept.clear,
+    onChange: kept.onChange,
   };
 }

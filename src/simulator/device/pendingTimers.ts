@@ -6,7 +6,7 @@
  * cancelled, so that the device panel can count down to it (the placed theme package's
  * removal). The timers of an app process that ends are gone with it.
  */
-import { Emitter } from '../../platform/shared/emitter';
+import { createStateStore } from '../../platform/shared/stateStore';
 
 interface PendingTimer {
   readonly id: number;
@@ -29,30 +29,28 @@ export interface PendingTimers {
 }
 
 export function createPendingTimers(): PendingTimers {
-  let list: PendingTimer[] = [];
+  const timers = createStateStore<readonly PendingTimer[]>([]);
+  const replace = (next: readonly PendingTimer[]) => timers.set(next);
   let nextId = 1;
-  const changes = new Emitter<void>();
-  const replace = (next: PendingTimer[]) => {
-    list = next;
-    changes.emit();
-  };
   return {
     get list() {
-      return list;
+      return timers.state;
     },
     arm(process, armedAt, ms) {
       const timer = { id: nextId++, process, armedAt, dueAt: armedAt + Math.max(0, ms) };
-      replace([...list, timer].sort((a, b) => a.dueAt - b.dueAt || a.id - b.id));
+      replace([...timers.state, timer].sort((a, b) => a.dueAt - b.dueAt || a.id - b.id));
       return timer.id;
     },
     settle(id) {
+      const list = timers.state;
       if (list.some((timer) => timer.id === id)) replace(list.filter((timer) => timer.id !== id));
     },
     dropProcess(process) {
+      const list = timers.state;
       if (list.some((timer) => timer.process === process)) {
         replace(list.filter((timer) => timer.process !== process));
       }
     },
-    onChange: (listener) => changes.on(listener),
+    onChange: timers.subscribe,
   };
 }

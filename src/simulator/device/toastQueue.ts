@@ -4,7 +4,7 @@
  */
 import { createToastRecorder, type ToastRecorder } from '../../platform/shared/recorders';
 import type { Timers } from '../../platform/types';
-import { Emitter } from '../../platform/shared/emitter';
+import { createStateStore } from '../../platform/shared/stateStore';
 
 /** How long a short toast stays on screen (Android's `Toast.LENGTH_SHORT`). */
 export const SHORT_TOAST_MS = 2000;
@@ -26,14 +26,12 @@ export interface ToastQueue extends ToastRecorder {
 export function createToastQueue(timers: Timers): ToastQueue {
   const recorder = createToastRecorder();
   const queue: ShownToast[] = [];
-  const changes = new Emitter<void>();
-  let showing: ShownToast | null = null;
+  const showing = createStateStore<ShownToast | null>(null);
   let nextId = 1;
 
   const showNext = () => {
-    showing = queue.shift() ?? null;
-    changes.emit();
-    if (showing !== null) timers.setTimeout(showNext, SHORT_TOAST_MS);
+    showing.set(queue.shift() ?? null);
+    if (showing.state !== null) timers.setTimeout(showNext, SHORT_TOAST_MS);
   };
 
   return {
@@ -41,17 +39,17 @@ export function createToastQueue(timers: Timers): ToastQueue {
       return recorder.texts;
     },
     get showing() {
-      return showing;
+      return showing.state;
     },
     get waiting() {
       return queue.length;
     },
     subscribe: (listener) => recorder.subscribe(listener),
-    onShowingChange: (listener) => changes.on(listener),
+    onShowingChange: showing.subscribe,
     async show(text) {
       const value = String(text);
       queue.push({ id: nextId++, text: value });
-      if (showing === null) showNext();
+      if (showing.state === null) showNext();
       await recorder.show(value);
     },
   };

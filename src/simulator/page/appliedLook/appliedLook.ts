@@ -7,7 +7,8 @@
  * While another theme is read, the screens keep drawing the one before, as a phone does until
  * its theme manager has applied the new one.
  */
-import { Emitter } from '../../../platform/shared/emitter';
+import { errorText } from '../../../errorText';
+import { createStateStore } from '../../../platform/shared/stateStore';
 import type { AppliedTheme, PhoneTheme } from '../../device/appliedTheme';
 import type { LookFinding } from '../../../themeCheck/themeLook';
 import type { LookReader } from '../themePackage/inspector';
@@ -63,32 +64,27 @@ const addressesOf = (onScreen: OnScreen | null): string[] =>
         (address): address is string => address !== null,
       );
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createAppliedLook(
   theme: PhoneTheme,
   read: LookReader,
   addresses: PictureAddresses,
 ): AppliedLook {
-  const changes = new Emitter<void>();
-  let state: AppliedLookState = {
+  const shown = createStateStore<AppliedLookState>({
     theme: null,
     reading: false,
     onScreen: null,
     report: null,
     failed: null,
     unreadable: null,
-  };
+  });
   let reading: AbortController | null = null;
 
   const set = (next: Partial<AppliedLookState>) => {
-    const before = state.onScreen;
-    state = { ...state, ...next };
-    if (state.onScreen !== before)
+    const before = shown.state.onScreen;
+    const after = { ...shown.state, ...next };
+    if (after.onScreen !== before)
       addressesOf(before).forEach((address) => addresses.revokeObjectURL(address));
-    changes.emit();
+    shown.set(after);
   };
 
   const follow = () => {
@@ -146,8 +142,8 @@ export function createAppliedLook(
 
   return {
     get state() {
-      return state;
+      return shown.state;
     },
-    subscribe: (listener) => changes.on(listener),
+    subscribe: shown.subscribe,
   };
 }

@@ -9,7 +9,8 @@
  * phone is checked whole at once (that is what its author wants to see); the app's own only
  * on request, so that every simulator page does not decode its pictures a second time.
  */
-import { Emitter } from '../../../platform/shared/emitter';
+import { errorText } from '../../../errorText';
+import { createStateStore } from '../../../platform/shared/stateStore';
 import type { PackedPackage } from '../../device/packedPackage';
 import type { PackageInspection } from './inspectPackage';
 import type { Inspector } from './inspector';
@@ -76,13 +77,8 @@ export interface PackageDesk {
   subscribe(listener: () => void): () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
   const { packed, inspect } = options;
-  const changes = new Emitter<void>();
   /** What an inspection is of: a package's data, or {@link OWN} for the app's own. */
   const OWN = {};
   type Subject = Blob | typeof OWN;
@@ -90,7 +86,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
   const finished = new WeakMap<Subject, InspectionState>();
   let running: { subject: Subject; state: InspectionState; abort: AbortController } | null = null;
   let loading: Loading = { step: 'none' };
-  let state: PackageDeskState = { inUse: null, loading, unreadable: null };
+  const desk = createStateStore<PackageDeskState>({ inUse: null, loading, unreadable: null });
 
   const subjectNow = (): Subject | null => {
     const now = packed.state;
@@ -119,12 +115,11 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
         inspection,
       };
     }
-    state = {
+    desk.set({
       inUse,
       loading,
       unreadable: now.source === 'app' && 'unreadable' in now ? now.unreadable : null,
-    };
-    changes.emit();
+    });
   };
 
   /** Inspects `source` as `subject`, calling off the inspection under way, if any. */
@@ -190,7 +185,7 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
 
   return {
     get state() {
-      return state;
+      return desk.state;
     },
     async offer(files) {
       const [file] = files;
@@ -262,6 +257,6 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
       inspectInUse();
     },
     checkInUse: () => inspectInUse(true),
-    subscribe: (listener) => changes.on(listener),
+    subscribe: desk.subscribe,
   };
 }
