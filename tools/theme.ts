@@ -16,6 +16,7 @@ import { FileUtil } from '../src/utils/fileUtil';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
+import { errorText } from '../src/errorText';
 
 /** Each command's usage, as `--help` prints it. */
 const COMMAND_USAGE = {
@@ -117,9 +118,7 @@ async function main(argv: string[]): Promise<number> {
         if (failure !== undefined) {
           // The app knows its package by its asset key; the user gave a file for it.
           const given = values.package === undefined ? '' : `${values.package} (--package): `;
-          throw new Error(
-            `${given}${failure instanceof Error ? failure.message : String(failure)}`,
-          );
+          throw new Error(`${given}${errorText(failure)}`);
         }
         let count = 0;
         for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
@@ -157,7 +156,7 @@ main(process.argv.slice(2)).then(
       console.error(`${error.message}\n\n${USAGE}`);
       process.exit(2);
     }
-    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`error: ${errorText(error)}`);
     process.exit(1);
   },
 );

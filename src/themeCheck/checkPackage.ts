@@ -26,6 +26,7 @@ import {
   shapeText,
   type PictureSize,
 } from './pictures';
+import { errorText } from '../errorText';
 
 /**
  * The kinds of finding. Their names are part of the report's stable form (`--json`).
@@ -113,10 +114,6 @@ class Findings {
       entry === undefined ? { code, severity, message } : { code, severity, entry, message },
     );
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function checkDescription(

@@ -7,6 +7,7 @@
  * what any XML parser on the phone refuses too. It runs alike in Node and in a page.
  */
 import { SaxesParser } from 'saxes';
+import { errorText } from '../errorText';
 
 /** The entry at the top of the package that describes the theme. */
 export const DESCRIPTION_ENTRY = 'description.xml';
@@ -135,6 +136,6 @@ export function readDescription(bytes: Uint8Array): DescriptionReading {
   try {
     return { ok: true, description: parse(decode(bytes)) };
   } catch (error) {
-    return { ok: false, problem: error instanceof Error ? error.message : String(error) };
+    return { ok: false, problem: errorText(error) };
   }
 }

@@ -7,6 +7,7 @@
  * passes here shows whole.
  */
 import decodeJpeg from 'jpeg-js/lib/decoder.js';
+import { errorText } from '../errorText';
 
 export interface PictureSize {
   width: number;
@@ -38,7 +39,7 @@ export function readPicture(bytes: Uint8Array): PictureReading {
     });
     return { ok: true, size: { width, height } };
   } catch (error) {
-    return { ok: false, problem: error instanceof Error ? error.message : String(error) };
+    return { ok: false, problem: errorText(error) };
   }
 }
 

@@ -12,6 +12,7 @@
  */
 import { readZip, type ZipEntry } from '../utils/zipReader';
 import { DESCRIPTION_ENTRY } from './description';
+import { errorText } from '../errorText';
 
 const ICON_PACK = 'icons';
 
@@ -73,10 +74,6 @@ export interface ThemeLook {
 }
 
 const WALLPAPER_NAMES: Record<WallpaperKind, string> = { home: 'home', lock: 'lock screen' };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function pictureTypeOf(name: string): string | undefined {
   return PICTURE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];

@@ -18,6 +18,7 @@ import { copyWhole, removeLeftoversOf, writeWhole } from './wholeFiles';
 import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../platform/shared/vendorThemeManager';
 import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../texts';
 import { PLACED_THEME_LIFETIME_MS, PLACED_THEME_NAME } from './placedTheme';
+import { errorText } from '../errorText';
 
 /** The scratch copy of a packed asset, as the copy-out hands it back. */
 export interface ScratchFile {
@@ -28,10 +29,6 @@ export { THEME_ASSET_KEY };
 
 /** Where the scratch file's name starts within the asset key ("assets/runtime.morix" → "e.morix"). */
 const SCRATCH_NAME_START = 13;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Where the copy-out of the asset `key` goes: the key from its 14th character on, appended

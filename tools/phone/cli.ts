@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { Adb } from './adb';
 import { preflight } from './preflight';
 import { appVersion } from '../../src/appVersion';
+import { errorText } from '../../src/errorText';
 import { PROJECT_ROOT } from './project';
 
 const USAGE = `Usage:
@@ -48,7 +49,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
       },
     });
   } catch (error) {
-    io.err(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    io.err(`${errorText(error)}\n${USAGE}`);
     return 2;
   }
   const { values, positionals } = parsed;
@@ -74,7 +75,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
   try {
     report = await runRoad(adb, checked.target, appVersion);
   } catch (error) {
-    io.err(`The road stopped: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`The road stopped: ${errorText(error)}`);
     return 1;
   }
   const folder = writeReport(values.out ?? DEFAULT_REPORTS, report);

@@ -2,6 +2,7 @@
  * The road's record: each step ok or failed with what was seen, in the order they ran. Once
  * the road cannot go on (no page to drive), the steps after are kept as not run, with why.
  */
+import { errorText } from '../../src/errorText';
 
 type StepStatus = 'ok' | 'failed' | 'not run';
 
@@ -32,7 +33,7 @@ export class StepLog {
     try {
       ok = await run(seen);
     } catch (error) {
-      seen.push(`error: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      seen.push(`error: ${errorText(error).split('\n')[0]}`);
     }
     this.steps.push({
       title,

@@ -14,6 +14,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeJpeg, renderSvg } from './raster';
+import { errorText } from '../../src/errorText';
 
 const SCREEN_WIDTH = 1080;
 const SCREEN_HEIGHT = 1920;
@@ -149,9 +150,7 @@ function render(source: Source, width: number, height: number, background?: stri
   try {
     image = renderSvg(source.svg, background);
   } catch (error) {
-    throw new DrawingError(
-      `${source.file}: not a drawing resvg can read (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new DrawingError(`${source.file}: not a drawing resvg can read (${errorText(error)})`);
   }
   if (image.width !== width || image.height !== height) {
     throw new DrawingError(

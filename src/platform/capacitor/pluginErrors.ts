@@ -12,13 +12,11 @@
  */
 import { errnoOf, fsFailure } from '../shared/fsErrors';
 import { PlatformError, type PlatformErrorCode } from '../types';
+import { errorText } from '../../errorText';
 
 /** A plugin call that failed: `what` did not happen, and the plugin's reason. */
 export function callFailure(what: string, error: unknown): PlatformError {
-  return new PlatformError(
-    'EIO',
-    `${what}: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  return new PlatformError('EIO', `${what}: ${errorText(error)}`);
 }
 
 /** The file system plugin's own codes that mean one of ours. */

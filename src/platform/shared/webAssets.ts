@@ -5,6 +5,7 @@
  * dev server serves them so).
  */
 import { PlatformError, type Assets } from '../types';
+import { errorText } from '../../errorText';
 
 const ASSET_KEY_PREFIX = 'assets/';
 
@@ -37,7 +38,7 @@ export function createWebAssets(options: WebAssetsOptions): Assets {
       try {
         response = await fetchAsset(address);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         throw new PlatformError('EIO', `the asset could not be fetched (${reason})`, key);
       }
       if (response.status === 404) throw new PlatformError('ENOENT', 'no such asset', key);

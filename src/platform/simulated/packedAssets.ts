@@ -7,6 +7,7 @@
 import { PlatformError, type Assets } from '../types';
 import { fromPhone } from './crossRealm';
 import type { PackedAssetSource } from './bridge';
+import { errorText } from '../../errorText';
 
 export function createPhoneAssets(own: Assets, packed: PackedAssetSource): Assets {
   return {
@@ -19,7 +20,7 @@ export function createPhoneAssets(own: Assets, packed: PackedAssetSource): Asset
         // A fresh copy of the kept bytes, in a byte array of the app's realm.
         return new Uint8Array(await replacement.arrayBuffer());
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         throw new PlatformError('EIO', `the asset could not be read (${reason})`, key);
       }
     },

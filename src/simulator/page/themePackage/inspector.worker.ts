@@ -7,6 +7,7 @@
 import { inspectPackage } from './inspectPackage';
 import { shownLookOf } from './shownLook';
 import type { InspectorReply, InspectorRequest } from './inspector';
+import { errorText } from '../../../errorText';
 
 const post = (reply: InspectorReply) => self.postMessage(reply);
 
@@ -69,6 +70,6 @@ self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
     if (request.kind === 'look') post({ kind: 'look', look: await shownLookOf(bytes) });
     else post({ kind: 'done', inspection: await inspectPackage(bytes, request.check) });
   } catch (error) {
-    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    post({ kind: 'failed', message: errorText(error) });
   }
 };

@@ -15,6 +15,7 @@ import { blobInWorker } from '../../themePackage/inspector';
 import { formatSize } from '../../shared/sizeText';
 import type { ThemePackageInfo } from './themePackageInfo';
 import { usePhone } from '../../phoneLink/usePhone';
+import { errorText } from '../../../../errorText';
 
 interface FoundPackage {
   path: string;
@@ -45,7 +46,7 @@ async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
           : URL.createObjectURL(new Blob([info.cover as BlobPart], { type: 'image/jpeg' }));
       packages.push({ path: entry.path, size: bytes.length, bytes, info, coverUrl, problem: null });
     } catch (error) {
-      const problem = error instanceof Error ? error.message : String(error);
+      const problem = errorText(error);
       packages.push({
         path: entry.path,
         size: bytes.length,
