@@ -109,7 +109,13 @@ describe('simulated phone', () => {
       .toBe(`${16 * 1.3}px`);
     await session.panel.choose('Size', /^1176 × 2400/);
     await expect.poll(() => frame.evaluate(() => [innerWidth, innerHeight])).toEqual([392, 800]);
-    expect(await session.phone.screen.boundingBox()).toMatchObject({ width: 392, height: 800 });
+    // The screen's own size, in the phone's CSS pixels: the page may draw the phone smaller.
+    expect(
+      await session.phone.screen.evaluate((screen: HTMLElement) => [
+        screen.offsetWidth,
+        screen.offsetHeight,
+      ]),
+    ).toEqual([392, 800]);
   });
 
   it("a toast's text follows the system font size, as Android's does", async () => {
@@ -128,7 +134,8 @@ describe('simulated phone', () => {
       session.prompt.dialog.evaluate((dialog) => ({
         question: getComputedStyle(dialog.querySelector('#permission-question')!).fontSize,
         answer: getComputedStyle(dialog.querySelector('button')!).fontSize,
-        icon: dialog.querySelector('svg')!.getBoundingClientRect().width,
+        // In the phone's own pixels, whatever the page draws the phone at.
+        icon: parseFloat(getComputedStyle(dialog.querySelector('svg')!).width),
       }));
     await expect.poll(sizes).toEqual({ question: '36px', answer: '30px', icon: 32 });
     await session.panel.fontSize(1).click();

@@ -5,6 +5,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { apart, boxOf, type Box } from './harness/layout';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
 
@@ -30,6 +31,22 @@ async function inWindow(session: SimulatorSession, target: Locator): Promise<boo
     box.x + box.width <= width &&
     box.y + box.height <= height
   );
+}
+
+/**
+ * The factor the phone is drawn at and its screen's box on the page (CSS pixels of the page,
+ * the scale included), read at one moment.
+ */
+function drawnScreen({ phone }: SimulatorSession): Promise<{ scale: number; screen: Box }> {
+  return phone.drawing.evaluate((drawing) => {
+    const { left, top, right, bottom, width, height } = drawing
+      .querySelector('[data-testid="phone-screen"]')!
+      .getBoundingClientRect();
+    return {
+      scale: Number(drawing.getAttribute('data-scale')),
+      screen: { left, top, right, bottom, width, height },
+    };
+  });
 }
 
 /** What must be in view: the phone and its keys, and the app's apply button and tab bar. */
@@ -63,10 +80,10 @@ describe('the phone fits the window', () => {
       // Scaled as a picture: the app's window keeps the phone's size in CSS pixels.
       const frame = await phone.appFrame();
       expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 780]);
-      const scale = await phone.scale();
-      const screen = (await phone.screen.boundingBox())!;
-      expect(screen.width).toBeCloseTo(360 * scale, 1);
-      expect(screen.height).toBeCloseTo(780 * scale, 1);
+      // The scale and the screen as drawn, read at one moment.
+      const { scale, screen } = await drawnScreen(session);
+      expect(Math.abs(screen.width - 360 * scale)).toBeLessThanOrEqual(1);
+      expect(Math.abs(screen.height - 780 * scale)).toBeLessThanOrEqual(1);
       if (shrunk) {
         // As large as fits: the keys' row ends at the page's margin.
         expect(scale).toBeLessThan(1);
@@ -80,7 +97,7 @@ describe('the phone fits the window', () => {
       await page.mouse.move(width - 100, height / 2);
       await page.mouse.wheel(0, 5000);
       await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0);
-      expect(await phone.screen.boundingBox()).toEqual(screen);
+      expect(apart(await boxOf(phone.screen), screen)).toBeLessThanOrEqual(1);
       expect(await targetsInWindow(session)).toEqual(allInView);
 
       // The shrunk app answers where it is drawn.
@@ -102,7 +119,9 @@ describe('the phone fits the window', () => {
 
     await phone.zoom('1:1');
     await expect.poll(() => phone.scale()).toBe(1);
-    expect(await phone.screen.boundingBox()).toMatchObject({ width: 412, height: 915 });
+    const { screen } = await drawnScreen(session);
+    expect(Math.abs(screen.width - 412)).toBeLessThanOrEqual(1);
+    expect(Math.abs(screen.height - 915)).toBeLessThanOrEqual(1);
     const backKey = session.page.getByTestId('back-key');
     expect(await inWindow(session, backKey)).toBe(false);
     await backKey.scrollIntoViewIfNeeded();

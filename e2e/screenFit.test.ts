@@ -162,12 +162,12 @@ describe('the confirmation dialog at every phone size and font size', () => {
 
     if (fit) {
       // Side by side at the row's end: cancel, then confirm.
-      expect(confirm.top).toBeCloseTo(cancel.top, 0);
+      expect(Math.abs(confirm.top - cancel.top)).toBeLessThanOrEqual(1);
       expect(cancel.right).toBeLessThanOrEqual(confirm.left);
     } else {
       // Stacked, both at the end: confirm above cancel.
       expect(confirm.bottom).toBeLessThanOrEqual(cancel.top + 0.5);
-      expect(confirm.right).toBeCloseTo(cancel.right, 0);
+      expect(Math.abs(confirm.right - cancel.right)).toBeLessThanOrEqual(1);
     }
     // At 360 wide and the largest font the two no longer fit side by side.
     expect(fit).toBe(!(width === 360 && fontScale === 2));

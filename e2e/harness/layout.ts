@@ -36,8 +36,16 @@ export async function ownText(target: Locator): Promise<{ text: string; lines: n
       range.selectNodeContents(node);
       rects.push(...range.getClientRects());
     }
-    // One rect per line box the text runs through.
-    const lines = new Set(rects.map((rect) => Math.round(rect.top))).size;
+    // One rect per line box the text runs through (or more, for several text nodes): a rect
+    // whose top is more than a pixel below the last line's starts a new one. Rounding the
+    // tops instead would count one line twice when they straddle a half pixel.
+    let lines = 0;
+    let lineTop = -Infinity;
+    for (const top of rects.map((rect) => rect.top).sort((a, b) => a - b)) {
+      if (top - lineTop <= 1) continue;
+      lines += 1;
+      lineTop = top;
+    }
     const box = {
       left: Math.min(...rects.map((rect) => rect.left)),
       top: Math.min(...rects.map((rect) => rect.top)),
@@ -65,6 +73,16 @@ export async function baselineOf(target: Locator): Promise<number> {
     probe.remove();
     return y;
   });
+}
+
+/** How far apart two boxes are on their furthest edge, in pixels: 0 for the same box. */
+export function apart(a: Box, b: Box): number {
+  return Math.max(
+    Math.abs(a.left - b.left),
+    Math.abs(a.top - b.top),
+    Math.abs(a.right - b.right),
+    Math.abs(a.bottom - b.bottom),
+  );
 }
 
 /** How far `inner` sticks out of `outer` on its worst side, in pixels; 0 or less: inside. */
