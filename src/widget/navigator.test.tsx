@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { Navigator, useNavigator } from './navigator';
 
 let platform: NodePlatform;
+let root: string;
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -23,8 +24,13 @@ function Counter({ label }: { label: string }) {
 }
 
 beforeEach(() => {
-  platform = createNodePlatform({ root: mkdtempSync(join(tmpdir(), 'lumvale-nav-')) });
+  root = mkdtempSync(join(tmpdir(), 'lumvale-nav-'));
+  platform = createNodePlatform({ root });
   installPlatform(platform);
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
 });
 
 describe('Navigator', () => {
