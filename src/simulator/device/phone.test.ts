@@ -6,6 +6,7 @@ import {
   IMPORT_FOLDER,
   PLACED_PACKAGE,
   THEME_MANAGER_PACKAGE,
+  type LumvalePhone,
   type PhoneTopic,
 } from './phone';
 import { DEFAULT_SCENARIO, type Scenario } from './scenario';
@@ -341,22 +342,6 @@ describe('simulated phone', () => {
       expect(await phone.permission.request()).toBe('granted');
       expect(phone.permission.prompt).toBeNull();
     });
-
-    it('revoking the permission in the settings kills the app, which starts afresh', () => {
-      const { phone, process } = runningApp({ permission: 'granted' });
-      phone.permission.setGranted(false);
-      expect(process.alive).toBe(false);
-      expect(phone.appStarts).toBe(2);
-      expect(phone.appRunning).toBe(true);
-      expect(phone.systemLog.lines.join('\n')).toMatch(/revoked/);
-    });
-
-    it('granting in the settings leaves the running app alone', () => {
-      const { phone, process } = runningApp({ permission: 'denied-forever' });
-      phone.permission.setGranted(true);
-      expect(process.alive).toBe(true);
-      expect(phone.appStarts).toBe(1);
-    });
   });
 
   describe('home, launcher and settings', () => {
@@ -396,23 +381,43 @@ describe('simulated phone', () => {
       await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
     });
 
-    it('granting in the settings brings the app back to the foreground', () => {
-      const { phone, process, resumes } = runningApp({ permission: 'denied-forever' });
-      phone.setPermissionInSettings(true);
-      expect(phone.permission.status).toBe('granted');
-      expect(process.alive).toBe(true);
-      expect(resumes).toHaveBeenCalledTimes(1);
-      phone.setPermissionInSettings(true);
-      expect(resumes).toHaveBeenCalledTimes(1);
-    });
+    /** Where the permission is changed: the phone's record of it, or its settings screen. */
+    const entryPoints = {
+      'the permission record': (phone: LumvalePhone, granted: boolean) =>
+        phone.permission.setGranted(granted),
+      'the settings screen': (phone: LumvalePhone, granted: boolean) =>
+        phone.setPermissionInSettings(granted),
+    };
 
-    it('revoking in the settings kills the app', () => {
-      const { phone, process } = runningApp({ permission: 'granted' });
-      phone.setPermissionInSettings(false);
-      expect(process.alive).toBe(false);
-      expect(phone.permission.status).toBe('denied');
-      expect(phone.appStarts).toBe(2);
-    });
+    // Granting leaves the running app alive, and the way back from the settings screen
+    // resumes it; revoking kills it, wherever it is done, and it starts afresh in front.
+    it.each([
+      ['granting', 'the permission record', 'keeps the run going', 0],
+      ['granting', 'the settings screen', 'keeps the run going', 1],
+      ['revoking', 'the permission record', 'ends the run', 0],
+      ['revoking', 'the settings screen', 'ends the run', 0],
+    ] as const)(
+      '%s through %s %s; the run before is resumed %i times',
+      (change, via, run, resumed) => {
+        const alive = run === 'keeps the run going';
+        const granting = change === 'granting';
+        const { phone, process, resumes } = runningApp({
+          permission: granting ? 'denied-forever' : 'granted',
+        });
+        entryPoints[via](phone, granting);
+        expect(phone.permission.status).toBe(granting ? 'granted' : 'denied');
+        expect(process.alive).toBe(alive);
+        expect(resumes).toHaveBeenCalledTimes(resumed);
+        expect(phone.appStarts).toBe(alive ? 1 : 2);
+        expect(phone.appRunning).toBe(true);
+        expect(phone.foreground).toBe('app');
+        expect(/revoked/.test(phone.systemLog.lines.join('\n'))).toBe(!granting);
+        // The same change again changes nothing.
+        entryPoints[via](phone, granting);
+        expect(resumes).toHaveBeenCalledTimes(resumed);
+        expect(phone.appStarts).toBe(alive ? 1 : 2);
+      },
+    );
   });
 
   describe('pending timers', () => {
