@@ -59,6 +59,30 @@ export async function expectFailure(
   return error;
 }
 
+/**
+ * What makes a copy and a rename fail alike, on the small tree (dir/inner.txt, file.txt): the
+ * code, and which of the two paths the failure names.
+ */
+const MOVE_FAILURES = [
+  { what: 'a missing source', from: 'missing.txt', to: 'dir/x.txt', code: 'ENOENT', at: 'from' },
+  { what: 'a folder as the source', from: 'dir', to: 'moved', code: 'EISDIR', at: 'from' },
+  { what: 'a folder at the target', from: 'file.txt', to: 'dir', code: 'EISDIR', at: 'to' },
+  {
+    what: 'a missing target folder',
+    from: 'file.txt',
+    to: 'missing/deeper/x.txt',
+    code: 'ENOENT',
+    at: 'to',
+  },
+  {
+    what: 'a file where the target folder should be',
+    from: 'dir/inner.txt',
+    to: 'file.txt/x.txt',
+    code: 'ENOTDIR',
+    at: 'to',
+  },
+] as const;
+
 const bytes = (...values: number[]) => new Uint8Array(values);
 const text = (value: string) => new TextEncoder().encode(value);
 const byPath = (a: FileEntry, b: FileEntry) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
@@ -104,6 +128,30 @@ export function describeFileSystemContract(
       await fs.mkdir(at('dir'));
       await fs.writeFile(at('dir/inner.txt'), text('inner'));
       await fs.writeFile(at('file.txt'), text('hello'));
+    }
+
+    /** Every entry below the fixture's folder, with each file's text. */
+    async function tree(): Promise<string[][]> {
+      const entries = (await collect(fs.list(base, { recursive: true }))).sort(byPath);
+      return Promise.all(
+        entries.map(async ({ path, kind }) =>
+          kind === 'file' ? [path, new TextDecoder().decode(await fs.readFile(path))] : [path],
+        ),
+      );
+    }
+
+    /** A copy or a rename that `row` makes fail: its code, the path it names, no change. */
+    async function failsAndChangesNothing(
+      move: (from: string, to: string) => Promise<void>,
+      row: (typeof MOVE_FAILURES)[number],
+    ) {
+      const before = await tree();
+      await expectFailure(
+        move(at(row.from), at(row.to)),
+        row.code,
+        at(row.at === 'from' ? row.from : row.to),
+      );
+      expect(await tree()).toEqual(before);
     }
 
     describe('existence tests', () => {
@@ -447,41 +495,8 @@ export function describeFileSystemContract(
         expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
       });
 
-      it('fails with ENOENT when the target folder is missing, and creates nothing', async () => {
-        await expectFailure(
-          fs.copy(at('file.txt'), at('missing/deeper/copy.txt')),
-          'ENOENT',
-          at('missing/deeper/copy.txt'),
-        );
-        expect(await fs.stat(at('missing'))).toBeNull();
-      });
-
-      it('fails with ENOENT for a missing source and creates no target', async () => {
-        await expectFailure(
-          fs.copy(at('missing.txt'), at('dir/copy.txt')),
-          'ENOENT',
-          at('missing.txt'),
-        );
-        expect(await fs.stat(at('dir/copy.txt'))).toBeNull();
-      });
-
-      it('fails with EISDIR when the source is a folder', async () => {
-        await expectFailure(fs.copy(at('dir'), at('copy')), 'EISDIR', at('dir'));
-        expect(await fs.stat(at('copy'))).toBeNull();
-      });
-
-      it('fails with EISDIR when a folder stands at the target, and leaves it', async () => {
-        await expectFailure(fs.copy(at('file.txt'), at('dir')), 'EISDIR', at('dir'));
-        expect(await fs.readFile(at('dir/inner.txt'))).toEqual(text('inner'));
-      });
-
-      it('fails with ENOTDIR when a file stands where the target folder should be', async () => {
-        await expectFailure(
-          fs.copy(at('dir/inner.txt'), at('file.txt/copy.txt')),
-          'ENOTDIR',
-          at('file.txt/copy.txt'),
-        );
-        expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
+      it.each(MOVE_FAILURES)('fails with $code for $what and changes nothing', async (row) => {
+        await failsAndChangesNothing((from, to) => fs.copy(from, to), row);
       });
     });
 
@@ -503,40 +518,8 @@ export function describeFileSystemContract(
         expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
       });
 
-      it.each([
-        {
-          what: 'a missing source',
-          from: 'missing.txt',
-          to: 'dir/x.txt',
-          code: 'ENOENT',
-          at: 'from',
-        },
-        { what: 'a folder as the source', from: 'dir', to: 'moved', code: 'EISDIR', at: 'from' },
-        { what: 'a folder at the target', from: 'file.txt', to: 'dir', code: 'EISDIR', at: 'to' },
-        {
-          what: 'a missing target folder',
-          from: 'file.txt',
-          to: 'missing/x.txt',
-          code: 'ENOENT',
-          at: 'to',
-        },
-        {
-          what: 'a file where the target folder should be',
-          from: 'dir/inner.txt',
-          to: 'file.txt/x.txt',
-          code: 'ENOTDIR',
-          at: 'to',
-        },
-      ] as const)('fails with $code for $what and changes nothing', async (row) => {
-        await expectFailure(
-          fs.rename(at(row.from), at(row.to)),
-          row.code,
-          at(row.at === 'from' ? row.from : row.to),
-        );
-        expect(await fs.readFile(at('file.txt'))).toEqual(text('hello'));
-        expect(await fs.readFile(at('dir/inner.txt'))).toEqual(text('inner'));
-        expect(await fs.stat(at('missing'))).toBeNull();
-        expect(await fs.stat(at('moved'))).toBeNull();
+      it.each(MOVE_FAILURES)('fails with $code for $what and changes nothing', async (row) => {
+        await failsAndChangesNothing((from, to) => fs.rename(from, to), row);
       });
 
       it('replaces a link at the target, never what the link leads to', async (context) => {
