@@ -30,14 +30,11 @@ const NO_SIMULATOR = {
   message: 'The simulated phone is outside the app: the platform layer talks to it by its bridge.',
   dynamic: String.raw`(^|\x2F)simulator(\x2F|$)`,
 };
+/** What draws: React and the toolkit. */
+const DRAWING = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const NO_SCREENS = {
   group: [
-    'react',
-    'react/*',
-    'react-dom',
-    'react-dom/*',
-    '@mui/*',
-    '@emotion/*',
+    ...DRAWING,
     'swiper',
     'swiper/*',
     '**/widget',
@@ -73,12 +70,7 @@ const NO_PLATFORM_IMPLEMENTATION = {
  */
 const NO_PAGE = {
   group: [
-    'react',
-    'react/*',
-    'react-dom',
-    'react-dom/*',
-    '@mui/*',
-    '@emotion/*',
+    ...DRAWING,
     'idb-keyval',
     '**/simulator/page',
     '**/simulator/page/**',
