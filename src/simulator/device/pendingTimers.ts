@@ -30,7 +30,6 @@ export interface PendingTimers {
 
 export function createPendingTimers(): PendingTimers {
   const timers = createStateStore<readonly PendingTimer[]>([]);
-  const replace = (next: readonly PendingTimer[]) => timers.set(next);
   let nextId = 1;
   return {
     get list() {
@@ -38,17 +37,18 @@ export function createPendingTimers(): PendingTimers {
     },
     arm(process, armedAt, ms) {
       const timer = { id: nextId++, process, armedAt, dueAt: armedAt + Math.max(0, ms) };
-      replace([...timers.state, timer].sort((a, b) => a.dueAt - b.dueAt || a.id - b.id));
+      timers.set([...timers.state, timer].sort((a, b) => a.dueAt - b.dueAt || a.id - b.id));
       return timer.id;
     },
     settle(id) {
       const list = timers.state;
-      if (list.some((timer) => timer.id === id)) replace(list.filter((timer) => timer.id !== id));
+      if (list.some((timer) => timer.id === id))
+        timers.set(list.filter((timer) => timer.id !== id));
     },
     dropProcess(process) {
       const list = timers.state;
       if (list.some((timer) => timer.process === process)) {
-        replace(list.filter((timer) => timer.process !== process));
+        timers.set(list.filter((timer) => timer.process !== process));
       }
     },
     onChange: timers.subscribe,
