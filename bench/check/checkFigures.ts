@@ -14,7 +14,6 @@ import { isPreviewEntry } from '../../src/utils/previewRules';
 import { readZip } from '../../src/utils/zipReader';
 import { CPU_SLOWDOWN, runBenchPage } from '../browser/benchPage';
 import { measureRounds, type RoundOptions, type Summary } from '../lib/stats';
-import { timingRow, type Row } from '../lib/table';
 import type { BenchPackage } from '../lib/makePackage';
 import type { BridgeBenchResult } from './bridgePage';
 
@@ -91,25 +90,4 @@ export function recordThroughput(
   const file = fileURLToPath(new URL(`../../${THROUGHPUT_RECORD}`, import.meta.url));
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   return record;
-}
-
-export function checkRows(figures: CheckFigures): Row[] {
-  const { bridge, check } = figures;
-  const where = `bridge write, JS side, ${CPU_SLOWDOWN}× CPU`;
-  const mbPerSecond = (figures.bytesPerSecond / 1e6).toFixed(0);
-  return [
-    timingRow(
-      `${where}: base64 chunks + message JSON of the package (${mbPerSecond} MB/s)`,
-      bridge.summaries.bridged,
-      'base64 chunks alone',
-      bridge.summaries.base64,
-    ),
-    timingRow(
-      'check, Node: the whole report of the package',
-      check.ours,
-      'inflate + decode its previews alone',
-      check.decodeAlone,
-      { max: 1.2 },
-    ),
-  ];
 }

@@ -4,7 +4,9 @@ import type { Summary } from '../lib/stats';
 import { kilobytes, timingRow, type Row } from '../lib/table';
 import { describeShares } from './mainThread';
 import type { ShippedSize, Size } from './shippedSize';
-import type { AppFigures, MainThreadThirds, StartupFigures } from './startupFigures';
+import type { AppFigures } from './appFigures';
+import type { StartupFigures } from './startupFigures';
+import type { MainThreadThirds } from './tracedLoad';
 
 const BARE = 'bare page, same picture from a file';
 const FLOOR = 'floor page: React + the carousel, pictures from files';

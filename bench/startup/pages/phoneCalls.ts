@@ -8,11 +8,16 @@ import type { FileSystem } from '../../../src/platform/types';
 export const PHONE_CALLS_QUERY = 'callTimes';
 export const PHONE_CALLS_KEY = '__lumvalePhoneCalls';
 
-/**
- * One call: its name, its start and end (epoch ms), and for a write the bytes it hands the
- * phone and the path it writes (else 0 and "").
- */
-export type PhoneCall = [string, number, number, number, string];
+/** One call to the phone. */
+export interface PhoneCall {
+  readonly name: string;
+  /** When it was made and answered, epoch ms. */
+  readonly start: number;
+  readonly end: number;
+  /** For a write, the bytes it hands the phone and the path it writes (else 0 and ""). */
+  readonly bytes: number;
+  readonly path: string;
+}
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -25,7 +30,7 @@ export function notePhoneCalls(fs: FileSystem): PhoneCall[] {
     bytes = 0,
     path = '',
   ): Promise<T> => {
-    const note = () => calls.push([name, start, now(), bytes, path]);
+    const note = () => calls.push({ name, start, end: now(), bytes, path });
     result.then(note, note);
     return result;
   };

@@ -19,7 +19,6 @@ import { bundlePage } from '../browser/bundle';
 import { servePreview } from '../browser/preview';
 import type { BenchPackage } from '../lib/makePackage';
 import { summarize, type Summary } from '../lib/stats';
-import { timingRow, type Row } from '../lib/table';
 import type { AppBuild } from '../startup/appBuild';
 import { DESKTOP_VIEWPORT, PHONE } from '../startup/simulatorPage';
 
@@ -27,9 +26,6 @@ const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const THEME_FILE = 'bench-theme.hwt';
 /** The theme's size: that of the biggest themes authors make. */
 const THEME_BYTES = 60e6;
-
-/** The longest task the page may run while a theme is applied. */
-const LONG_TASK_MS = 50;
 
 export interface ApplyFigures {
   readonly bytes: number;
@@ -216,22 +212,4 @@ export async function applyFigures(
     await server.close();
     rmSync(alonePage, { recursive: true, force: true });
   }
-}
-
-export function applyRows(figures: ApplyFigures): Row[] {
-  const mb = (figures.bytes / 1e6).toFixed(0);
-  return [
-    timingRow(
-      `apply a ${mb} MB theme → home screen painted (${figures.icons} icons), simulator page`,
-      figures.applied,
-      'the same files read alone, main thread',
-      figures.alone,
-    ),
-    {
-      figure: "apply: the page's longest task while it applies",
-      value: `${figures.longestTask.toFixed(0)} ms`,
-      target: `≤ ${LONG_TASK_MS} ms`,
-      met: figures.longestTask <= LONG_TASK_MS,
-    },
-  ];
 }

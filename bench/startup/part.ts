@@ -1,0 +1,33 @@
+/** The start-up's part of the benchmark: the app's first preview beside its peers, and sizes. */
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN } from '../browser/benchPage';
+import type { PartResult, RunContext } from '../lib/part';
+import type { AppBuild } from './appBuild';
+import { sizeRows, startupNotes, startupRows } from './rows';
+import { shippedSize } from './shippedSize';
+import { APP_QUERY, DESKTOP_VIEWPORT, PHONE } from './simulatorPage';
+import { startupFigures } from './startupFigures';
+
+export async function startupPart(
+  { settings, step }: RunContext,
+  browser: Browser,
+  app: AppBuild,
+): Promise<PartResult> {
+  step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of five pages`);
+  const startup = await startupFigures(browser, app, settings.startupRuns);
+  return {
+    rows: [...startupRows(startup), ...sizeRows(shippedSize(app.dir, app.manifest))],
+    notes: [
+      `Start-up: Chromium at ${CPU_SLOWDOWN}× CPU throttling, pixel ratio ${PHONE.deviceScaleFactor}, ` +
+        `${APP_QUERY}, the app's packed package, a fresh context per load, five pages in each ` +
+        `round (in turn): the bare page and the floor page at phone size ` +
+        `${PHONE.width}×${PHONE.height}, the app alone and the same work written plainly, ` +
+        `each on the simulated phone (no frame, no panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
+        `${DESKTOP_VIEWPORT.height} with its device panel in view; read after the first ` +
+        `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
+        `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +
+        `production build's app page.`,
+    ],
+    missedBecause: startupNotes(startup),
+  };
+}
