@@ -26,14 +26,20 @@ function uncompressed(): Plugin {
   };
 }
 
-/** Serves `folder` (its pages by their file names; a missing file answers 404). */
-export async function servePreview(folder: string): Promise<PreviewServer> {
+/**
+ * Serves `folder` (its pages by their file names; a missing file answers 404), with what
+ * `plugins` add to the server.
+ */
+export async function servePreview(
+  folder: string,
+  plugins: readonly Plugin[] = [],
+): Promise<PreviewServer> {
   const server = await preview({
     configFile: false,
     root: folder,
     appType: 'mpa',
     logLevel: 'error',
-    plugins: [uncompressed()],
+    plugins: [uncompressed(), ...plugins],
     build: { outDir: folder },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });

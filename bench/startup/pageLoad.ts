@@ -11,13 +11,13 @@ import { PAINT_KEY, PAINT_SIGNAL, type PaintRecord } from './paintProbe';
 import { throttledPage } from './simulatorPage';
 
 /** How long a page may take to paint its first picture. */
-const PAINT_TIMEOUT_MS = 60_000;
+export const PAINT_TIMEOUT_MS = 60_000;
 
 /** The app's window in the pages that hold it, by its name. */
-const APP_FRAME = 'lumvale-app';
+export const APP_FRAME = 'lumvale-app';
 
 /** Where a reading runs: the page loaded, or the app window inside it. */
-type Where = 'page' | 'app';
+export type Where = 'page' | 'app';
 
 /** A page loaded to its first painted picture. */
 export interface Loaded {

@@ -13,8 +13,10 @@
  *
  * Nothing outside the page looks into it while it starts: once the paint is known (by
  * Element Timing, or by the frame clock when Element Timing has said nothing for 2 s more),
- * the probe says so on the console ({@link PAINT_SIGNAL}), and the benchmark reads the record
- * only then.
+ * the probe says so, and the benchmark reads the record only then. Over Playwright's session
+ * it says so on the console ({@link PAINT_SIGNAL}); over a bare DevTools connection, where
+ * nothing listens to the console, it posts to the page's own server ({@link PAINT_POST},
+ * with the top page's address fragment, which names the load).
  */
 
 export interface PaintRecord {
@@ -33,8 +35,11 @@ export const PAINT_KEY = '__lumvaleBenchPaint';
 /** The console message a frame writes once its record holds the first paint. */
 export const PAINT_SIGNAL = '__lumvaleBenchPaint: painted';
 
+/** Where the probe posts that its frame has painted, when it is told to. */
+export const PAINT_POST = '/__lumvale-bench/painted';
+
 /** Serialised by Playwright into each frame: it must use nothing from outside itself. */
-export function installPaintProbe(): void {
+export function installPaintProbe(postTo?: string): void {
   const key = '__lumvaleBenchPaint';
   const signal = '__lumvaleBenchPaint: painted';
   const record: PaintRecord = {
@@ -53,7 +58,11 @@ export function installPaintProbe(): void {
     if (told) return;
     told = true;
     clearTimeout(fallback);
-    console.info(signal);
+    if (postTo === undefined) console.info(signal);
+    else {
+      const load = encodeURIComponent(window.top?.location.hash ?? '');
+      void fetch(`${postTo}?load=${load}`, { method: 'POST' });
+    }
   };
   /** Element Timing is the better clock: the frame clock alone waits for it a while. */
   const noted = () => {

@@ -13,20 +13,24 @@ export async function startupPart(
   browser: Browser,
   app: AppBuild,
 ): Promise<PartResult> {
-  step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of five pages`);
+  step(`start-up at ${CPU_SLOWDOWN}× CPU, ${settings.startupRuns} rounds of the start-up pages`);
   const startup = await startupFigures(browser, app, settings.startupRuns);
   return {
     rows: [...startupRows(startup), ...sizeRows(shippedSize(app.dir, app.manifest))],
     notes: [
       `Start-up: Chromium at ${CPU_SLOWDOWN}× CPU throttling, pixel ratio ${PHONE.deviceScaleFactor}, ` +
-        `${APP_QUERY}, the app's packed package, a fresh context per load, five pages in each ` +
-        `round (in turn): the bare page and the floor page at phone size ` +
+        `${APP_QUERY}, the app's packed package, a fresh context per load over a bare DevTools ` +
+        `connection (screen size, CPU throttling and navigation only; nothing listens until ` +
+        `the page tells its server it has painted), the pages in each round in turn: the bare ` +
+        `page and the floor page at phone size ` +
         `${PHONE.width}×${PHONE.height}, the app alone and the same work written plainly, ` +
         `each on the simulated phone (no frame, no panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
         `${DESKTOP_VIEWPORT.height} with its device panel in view; read after the first ` +
         `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
         `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +
-        `production build's app page.`,
+        `production build's app page. The bare, floor, plain and app-alone pages also load in ` +
+        `the same rounds over Playwright's session (the harness before); the traced loads ` +
+        `that split the main thread are loads of their own over Playwright's session.`,
     ],
     missedBecause: startupNotes(startup),
   };

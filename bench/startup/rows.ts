@@ -1,7 +1,7 @@
 /** The start-up and size figures as table rows, with their targets. */
 import { BRIDGE_THROUGHPUT } from '../../src/themeCheck/bridgeEstimate';
 import type { Summary } from '../lib/stats';
-import { kilobytes, timingRow, type Row } from '../lib/table';
+import { kilobytes, ms, timingRow, type Row } from '../lib/table';
 import { describeShares } from './mainThread';
 import type { ShippedSize, Size } from './shippedSize';
 import type { AppFigures } from './appFigures';
@@ -59,6 +59,50 @@ function bridgeRow(
   };
 }
 
+const SESSION = "over Playwright's session";
+
+/**
+ * The harness itself: a page whose work is the same whichever harness loads it must not move
+ * between the two by more than its noise, the wider of its two middle halves.
+ */
+export function harnessRow(page: string, bare: Summary, session: Summary): Row {
+  const noise = Math.max(bare.p75 - bare.p25, session.p75 - session.p25);
+  return {
+    figure: `harness check, ${page}: bare DevTools connection`,
+    value: ms(bare),
+    peer: `the same page ${SESSION}`,
+    peerValue: ms(session),
+    ratio: bare.median / session.median,
+    target: 'moves ≤ its middle half',
+    met: Math.abs(bare.median - session.median) <= noise,
+  };
+}
+
+/** What the harness before gave, once, beside the new figures. */
+function sessionRows({ session }: StartupFigures): Row[] {
+  const where = `start-up ${SESSION} (the harness before)`;
+  return [
+    timingRow(
+      `${where}: the app alone: navigation → first preview painted`,
+      session.alone.appFrame,
+      PLAIN,
+      session.plain.appFrame,
+    ),
+    timingRow(
+      `${where}: the app alone: extraction pass 1`,
+      session.alone.passes[0],
+      `${PLAIN}: extraction pass 1`,
+      session.plain.passes[0],
+    ),
+    timingRow(
+      `${where}: the app alone: navigation → first pass begins`,
+      session.alone.untilFirstPass,
+      `${PLAIN}: navigation → first pass begins`,
+      session.plain.untilFirstPass,
+    ),
+  ];
+}
+
 export function startupRows(startup: StartupFigures): Row[] {
   const { alone, simulator, plain } = startup;
   const share = (figure: string, value: Summary): Row =>
@@ -66,6 +110,9 @@ export function startupRows(startup: StartupFigures): Row[] {
   const aloneTotal = 'start-up, the app alone: navigation → first preview painted';
   const plainTotal = `start-up, ${PLAIN}: navigation → first preview painted`;
   return [
+    harnessRow(BARE, startup.bare, startup.session.bare),
+    harnessRow(FLOOR, startup.floor, startup.session.floor),
+    ...sessionRows(startup),
     timingRow(aloneTotal, alone.appFrame, PLAIN, plain.appFrame, {
       max: STARTUP_TARGETS.aloneOverPlain,
     }),

@@ -16,17 +16,23 @@
  * - the app inside the simulator page, at a desktop window's size, as a user opens it:
  *   the phone frame and the device panel beside it, drawn, on the same main thread.
  *
- * Nothing looks into a page while it starts: the paint probe records in the page and says on
- * the console when it has the paint (./paintProbe.ts); only then are the records read. After
- * that, in the app alone's page, the decode step alone is timed (./inPageDecode.ts), the peer
- * of each extraction pass.
+ * Nothing looks into a page while it starts: each timed load goes over a bare DevTools
+ * connection that only sizes the page, throttles the CPU and navigates (./bareLoad.ts); the
+ * paint probe records in the page and tells the page's server when it has the paint
+ * (./paintProbe.ts); only then are the records read. After that, in the app alone's page, the
+ * decode step alone is timed (./inPageDecode.ts), the peer of each extraction pass. The bare,
+ * floor, plain and app-alone pages are also loaded in the same rounds over Playwright's
+ * session, the harness before, so that the change of harness shows; the traced loads that
+ * split the main thread go over Playwright's session too, each a load of its own.
  */
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { summarize, type Summary } from '../lib/stats';
+import { launchBareChromium } from '../browser/bareChromium';
 import { bundlePage } from '../browser/bundle';
+import { findChromium } from '../browser/chromium';
 import { servePreview } from '../browser/preview';
 import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
@@ -35,6 +41,7 @@ import { BENCH_PAGES, type AppBuild } from './appBuild';
 import { paintOf, runOf, type AppRun, type RunRecords } from './appRun';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
 import type { MainThreadShares } from './mainThread';
+import { bareLoader, paintSignals } from './bareLoad';
 import { inLoaded, playwrightLoader, type Loaded, type PageLoader } from './pageLoad';
 import { PAGE_QUERY } from './pages/pageQuery';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
@@ -52,6 +59,13 @@ export interface StartupFigures {
   readonly plain: AppFigures;
   readonly alone: AppFigures;
   readonly simulator: AppFigures;
+  /** The same pages loaded over Playwright's session, the harness before the bare one. */
+  readonly session: {
+    readonly bare: Summary;
+    readonly floor: Summary;
+    readonly plain: AppFigures;
+    readonly alone: AppFigures;
+  };
   /** The decode step alone in the app alone's page, one median per page load. */
   readonly decodeStep: Summary;
   /** The pictures in the order the carousel shows them, and the one painted first. */
@@ -136,6 +150,13 @@ const barePage = (picture: string) => `<!doctype html>
 <style>html, body { margin: 0; height: 100%; } img { display: block; width: 100%; height: 100%; object-fit: scale-down; }</style>
 </head><body><img data-bench-picture src="${PICTURES}/${picture}" alt=""></body></html>`;
 
+/** How a start-up page of the rounds is loaded and what is read from it. */
+interface RoundPage {
+  readonly load: () => Promise<Loaded>;
+  /** What is read from the page once it has painted. */
+  readonly read: (loaded: Loaded) => Promise<void>;
+}
+
 export async function startupFigures(
   browser: Browser,
   app: AppBuild,
@@ -148,15 +169,23 @@ export async function startupFigures(
   // Served beside the app, with any chunk of its own, and added to the app window by address.
   cpSync(decodeFolder, join(app.dir, DECODE_STEP_FOLDER), { recursive: true });
   // The bare and the floor page's pictures are written into the build's folder beside them.
-  const server = await servePreview(app.dir);
-  const urls = {
-    alone: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
-    plain: `${server.url}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}&${PAGE_QUERY}=plain`,
-    simulator: `${server.url}simulator.html${APP_QUERY}`,
-    bare: `${server.url}bare.html`,
+  // The pages are served twice: as they are to Playwright's session, which puts the paint
+  // probe in itself, and with the probe in their heads to the bare connection.
+  const signals = paintSignals(app.dir);
+  const served = await servePreview(app.dir);
+  const probed = await servePreview(app.dir, [signals.plugin]);
+  const bareChromium = await launchBareChromium(findChromium() as string);
+  const pages = (root: string) => ({
+    alone: `${root}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
+    plain: `${root}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}&${PAGE_QUERY}=plain`,
+    simulator: `${root}simulator.html${APP_QUERY}`,
+    bare: `${root}bare.html`,
     floor: '',
-  };
-  const load: PageLoader = playwrightLoader(browser);
+  });
+  const urls = pages(probed.url);
+  const sessionUrls = pages(served.url);
+  const load: PageLoader = bareLoader(bareChromium, signals);
+  const sessionLoad: PageLoader = playwrightLoader(browser);
   const traced: PageLoader = playwrightLoader(browser, true);
   try {
     // The first load warms the machine up and tells which pictures the carousel shows, in
@@ -174,59 +203,89 @@ export async function startupFigures(
     const floorQuery = pictures
       .map(({ name }) => `picture=${encodeURIComponent(`../../../${PICTURES}/${name}`)}`)
       .join('&');
-    urls.floor = `${server.url}${BENCH_PAGES.floor}?${floorQuery}`;
+    urls.floor = `${probed.url}${BENCH_PAGES.floor}?${floorQuery}`;
+    sessionUrls.floor = `${served.url}${BENCH_PAGES.floor}?${floorQuery}`;
 
-    const variants = {
-      bare: () => load(urls.bare, PHONE, false),
-      floor: () => load(urls.floor, PHONE, false),
-      plain: () => load(urls.plain, PHONE, true),
-      alone: () => load(urls.alone, PHONE, true),
-      simulator: () => load(urls.simulator, DESKTOP_VIEWPORT, true),
-    };
-    const names = Object.keys(variants) as (keyof typeof variants)[];
-    for (const name of names) await (await variants[name]()).close();
-
-    const bare: number[] = [];
-    const floor: number[] = [];
-    const plain: AppRun[] = [];
-    const alone: AppRun[] = [];
-    const simulator: AppRun[] = [];
+    const paints = { bare: [] as number[], floor: [] as number[] };
+    const sessionPaints = { bare: [] as number[], floor: [] as number[] };
+    const apps = { plain: [] as AppRun[], alone: [] as AppRun[], simulator: [] as AppRun[] };
+    const sessionApps = { plain: [] as AppRun[], alone: [] as AppRun[] };
     const decodeSteps: number[] = [];
+    const painting = (into: number[]) => async (loaded: Loaded) => {
+      into.push(paintOf(loaded.painted));
+    };
+    const running = (into: AppRun[]) => async (loaded: Loaded) => {
+      into.push(await appRun(loaded));
+    };
+    const rounds: Record<string, RoundPage> = {
+      bare: { load: () => load(urls.bare, PHONE, false), read: painting(paints.bare) },
+      floor: { load: () => load(urls.floor, PHONE, false), read: painting(paints.floor) },
+      plain: { load: () => load(urls.plain, PHONE, true), read: running(apps.plain) },
+      alone: {
+        load: () => load(urls.alone, PHONE, true),
+        read: async (loaded) => {
+          apps.alone.push(await appRun(loaded));
+          decodeSteps.push(await decodeStepIn(loaded));
+        },
+      },
+      simulator: {
+        load: () => load(urls.simulator, DESKTOP_VIEWPORT, true),
+        read: running(apps.simulator),
+      },
+      sessionBare: {
+        load: () => sessionLoad(sessionUrls.bare, PHONE, false),
+        read: painting(sessionPaints.bare),
+      },
+      sessionFloor: {
+        load: () => sessionLoad(sessionUrls.floor, PHONE, false),
+        read: painting(sessionPaints.floor),
+      },
+      sessionPlain: {
+        load: () => sessionLoad(sessionUrls.plain, PHONE, true),
+        read: running(sessionApps.plain),
+      },
+      sessionAlone: {
+        load: () => sessionLoad(sessionUrls.alone, PHONE, true),
+        read: running(sessionApps.alone),
+      },
+    };
+    const names = Object.keys(rounds);
+    // Each page once before the rounds: the server's and the browser's caches are warm.
+    for (const name of names) await (await rounds[name].load()).close();
     for (let round = 0; round < runs; round++) {
       // Each round in another order, so a drift of the machine weighs on every page alike.
       for (let turn = 0; turn < names.length; turn++) {
-        const name = names[(round + turn) % names.length];
-        await inLoaded(variants[name](), async (loaded) => {
-          if (name === 'bare') bare.push(paintOf(loaded.painted));
-          else if (name === 'floor') floor.push(paintOf(loaded.painted));
-          else if (name === 'simulator') simulator.push(await appRun(loaded));
-          else if (name === 'plain') plain.push(await appRun(loaded));
-          else {
-            alone.push(await appRun(loaded));
-            decodeSteps.push(await decodeStepIn(loaded));
-          }
-        });
+        const page = rounds[names[(round + turn) % names.length]];
+        await inLoaded(page.load(), page.read);
       }
     }
-    // Last, one traced load each of the app alone, the plain page and the floor page: the
-    // trace's own cost stays out of the figures above.
-    const aloneThread = await inLoaded(traced(urls.alone, PHONE, true), mainThreadOf);
-    const plainThread = await inLoaded(traced(urls.plain, PHONE, true), mainThreadOf);
-    const floorThread = await inLoaded(traced(urls.floor, PHONE, false), floorMainThreadOf);
+    // Last, one traced load each of the app alone, the plain page and the floor page, over
+    // Playwright's session: the trace's own cost stays out of the figures above.
+    const aloneThread = await inLoaded(traced(sessionUrls.alone, PHONE, true), mainThreadOf);
+    const plainThread = await inLoaded(traced(sessionUrls.plain, PHONE, true), mainThreadOf);
+    const floorThread = await inLoaded(traced(sessionUrls.floor, PHONE, false), floorMainThreadOf);
     return {
-      bare: summarize(bare),
-      floor: summarize(floor),
-      plain: appFigures(plain),
-      alone: appFigures(alone),
-      simulator: appFigures(simulator),
+      bare: summarize(paints.bare),
+      floor: summarize(paints.floor),
+      plain: appFigures(apps.plain),
+      alone: appFigures(apps.alone),
+      simulator: appFigures(apps.simulator),
+      session: {
+        bare: summarize(sessionPaints.bare),
+        floor: summarize(sessionPaints.floor),
+        plain: appFigures(sessionApps.plain),
+        alone: appFigures(sessionApps.alone),
+      },
       decodeStep: summarize(decodeSteps),
       pictures: pictures.map(({ name }) => name),
       firstPicture: shown.first,
-      clocks: [...new Set([...alone, ...simulator].map((run) => run.clock))],
+      clocks: [...new Set([...apps.alone, ...apps.simulator].map((run) => run.clock))],
       mainThread: { ...aloneThread, plain: plainThread, floor: floorThread },
     };
   } finally {
-    await server.close();
+    await bareChromium.close();
+    await served.close();
+    await probed.close();
     rmSync(decodeFolder, { recursive: true, force: true });
   }
 }
