@@ -80,4 +80,26 @@ describe('the web assets synced into the APK', async () => {
     expect(moduleIds).toContain(join(ROOT, 'src/main.tsx'));
     expect(moduleIds.filter((id) => id.startsWith(SIMULATOR_SOURCES))).toEqual([]);
   });
+
+  it("keep fflate off the phone's start path: it comes only on demand, where the browser cannot inflate", () => {
+    const chunks = files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    // What the page loads before the first preview on the phone: its entry, the phone's
+    // platform chunk, and every chunk they import statically.
+    const start = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (chunk === undefined || start.has(chunk)) return;
+      start.add(chunk);
+      chunk.imports.forEach((name) => visit(byName.get(name)));
+    };
+    const phone = join(ROOT, 'src/platform/capacitor/index.ts');
+    visit(chunks.find((chunk) => chunk.isEntry && chunk.fileName.endsWith('.js')));
+    visit(chunks.find((chunk) => chunk.facadeModuleId === phone));
+    expect([...start].some((chunk) => chunk.facadeModuleId === phone)).toBe(true);
+    const fflate = (chunk: Rolldown.OutputChunk) =>
+      chunk.moduleIds.filter((id) => id.includes('/node_modules/fflate/'));
+    expect([...start].flatMap(fflate)).toEqual([]);
+    // It is still in the build, for the inflate fallback.
+    expect(chunks.flatMap(fflate)).not.toEqual([]);
+  });
 });
