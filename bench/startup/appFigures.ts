@@ -9,11 +9,16 @@ export interface AppFigures {
   readonly firstContentfulPaint: Summary;
   readonly untilFirstPass: Summary;
   readonly afterLastPass: Summary;
+  /** Until the paint, making messages for the phone's bridge (NaN where none are made). */
+  readonly messages: Summary;
+  /** The start-up less that: navigation to the paint, the messages' time taken out. */
+  readonly lessMessages: Summary;
   /** `packageBytes` is `null` for a pass that fetched nothing in any run. */
   readonly passParts: {
     packageBytes: Summary | null;
     fetchOnWire: Summary | null;
     fileCalls: Summary;
+    messages: Summary;
     /** The bytes handed to the phone, the median over the runs. */
     bridged: { scratch: number; previews: number };
   }[];
@@ -32,6 +37,8 @@ export function appFigures(runs: readonly AppRun[]): AppFigures {
     firstContentfulPaint: summarize(runs.map((run) => run.firstContentfulPaint)),
     untilFirstPass: summarize(runs.map((run) => run.untilFirstPass)),
     afterLastPass: summarize(runs.map((run) => run.afterLastPass)),
+    messages: summarize(runs.map((run) => run.messages)),
+    lessMessages: summarize(runs.map((run) => run.appFrame - run.messages)),
     passParts: eachPass((run, i) => run.passParts[i]).map((parts) => {
       /** The summary over the runs whose pass fetched; `null` when none did. */
       const ofFetches = (value: (part: PassParts) => number | null) => {
@@ -42,6 +49,7 @@ export function appFigures(runs: readonly AppRun[]): AppFigures {
         packageBytes: ofFetches((part) => part.packageBytes),
         fetchOnWire: ofFetches((part) => part.fetchOnWire),
         fileCalls: summarize(parts.map((part) => part.fileCalls)),
+        messages: summarize(parts.map((part) => part.messages)),
         bridged: {
           scratch: summarize(parts.map((part) => part.bridged.scratch)).median,
           previews: summarize(parts.map((part) => part.bridged.previews)).median,

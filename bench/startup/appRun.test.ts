@@ -105,6 +105,13 @@ describe('runOf', () => {
       call('writeFile', 485, 490, 200, `${FileUtil.templatePath}/preview/b.jpg`),
       call('writeFile', 530, 540, 1000, '/data/user/0/app.lumvale.emui10/filese.morix'),
     ],
+    // A base64 chunk and its message overlapping it, before the first pass and in each one.
+    messages: [
+      [100, 102],
+      [455, 460],
+      [458, 462],
+      [535, 538],
+    ],
   };
 
   it('times the paint by element timing, from the app window’s navigation and the top page’s', () => {
@@ -117,6 +124,8 @@ describe('runOf', () => {
       untilFirstPass: 400,
       afterLastPass: 140,
       firstContentfulPaint: 300,
+      // Every message until the paint, overlaps counted once.
+      messages: 12,
     });
   });
 
@@ -134,17 +143,22 @@ describe('runOf', () => {
       // 460–470 and 480–495 (the call at 485–490 inside it counts once).
       fileCalls: 25,
       bridged: { scratch: 1000, previews: 500 },
+      messages: 7,
     });
     expect(second).toEqual({
       packageBytes: null,
       fetchOnWire: null,
       fileCalls: 10,
       bridged: { scratch: 1000, previews: 0 },
+      messages: 3,
     });
   });
 
   it('has no call figures where the page notes no calls', () => {
-    const [first] = runOf({ ...records, calls: null }).passParts;
+    const run = runOf({ ...records, calls: null, messages: null });
+    expect(run.messages).toBeNaN();
+    const [first] = run.passParts;
+    expect(first.messages).toBeNaN();
     expect(first.fileCalls).toBeNaN();
     expect(first.bridged.scratch).toBeNaN();
     expect(first.fetchOnWire).toBe(40);

@@ -24,6 +24,11 @@ export interface RunRecords {
   readonly firstContentfulPaint: number;
   /** The file calls to the phone (epoch ms), `null` where the page does not note them. */
   readonly calls: readonly PhoneCall[] | null;
+  /**
+   * Where the page made messages for the phone's bridge (the base64 of a write, Capacitor's
+   * JSON and its hand-off), ms from the app window's navigation; `null` where it makes none.
+   */
+  readonly messages: readonly Interval[] | null;
 }
 
 /**
@@ -44,6 +49,8 @@ export interface PassParts {
    * the calls are not noted.
    */
   readonly bridged: { readonly scratch: number; readonly previews: number };
+  /** How long the pass spent making messages for the phone's bridge; NaN where it makes none. */
+  readonly messages: number;
 }
 
 type Clock = 'element timing' | 'frame after decode';
@@ -65,6 +72,8 @@ export interface AppRun {
   readonly clock: Clock;
   /** For each pass, how much of it went by in parts that the page shows from outside. */
   readonly passParts: PassParts[];
+  /** Until the paint, the time spent making messages for the phone's bridge; NaN as above. */
+  readonly messages: number;
 }
 
 /** The working folder, whose writes are the previews'. */
@@ -104,12 +113,15 @@ export function runOf(records: RunRecords): AppRun {
     start: call.start - origin,
     end: call.end - origin,
   }));
+  const messagesWithin = (from: number, to: number) =>
+    records.messages === null ? Number.NaN : coveredWithin(records.messages, from, to);
   const partsOf = ([start, end]: Interval): PassParts => {
     const fetch = fetches.find(([at]) => at >= start && at <= end);
     const fetchOnWire = fetch === undefined ? null : fetch[1] - fetch[0];
+    const messages = messagesWithin(start, end);
     if (calls === undefined) {
       const bridged = { scratch: Number.NaN, previews: Number.NaN };
-      return { packageBytes: Number.NaN, fetchOnWire, fileCalls: Number.NaN, bridged };
+      return { packageBytes: Number.NaN, fetchOnWire, fileCalls: Number.NaN, bridged, messages };
     }
     const bridged = { scratch: 0, previews: 0 };
     for (const call of calls) {
@@ -131,6 +143,7 @@ export function runOf(records: RunRecords): AppRun {
         end,
       ),
       bridged,
+      messages,
     };
   };
   const appFrame = paintOf(painted);
@@ -143,5 +156,6 @@ export function runOf(records: RunRecords): AppRun {
     afterLastPass: appFrame - passes[passes.length - 1][1],
     clock: painted.elementTiming !== null ? 'element timing' : 'frame after decode',
     passParts: passes.map(partsOf),
+    messages: messagesWithin(0, appFrame),
   };
 }

@@ -25,7 +25,11 @@ export async function startupPart(
         `page and the floor page at phone size ` +
         `${PHONE.width}×${PHONE.height}, the app alone and the same work written plainly, ` +
         `each on the simulated phone (no frame, no panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
-        `${DESKTOP_VIEWPORT.height} with its device panel in view; read after the first ` +
+        `${DESKTOP_VIEWPORT.height} with its device panel in view, and the phone build: the ` +
+        `app's page alone at phone size with Capacitor's scripts in its head as the phone's ` +
+        `local server puts them there (native-bridge.js as it ships), its plugin calls sent ` +
+        `over one WebSocket to a native side in Node that answers from the simulated phone's ` +
+        `storage, its files read from the local server's addresses; read after the first ` +
         `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
         `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +
         `production build's app page. The bare, floor, plain and app-alone pages also load in ` +

@@ -21,7 +21,12 @@ const STARTUP_TARGETS = {
    */
   aloneOverPlain: 1,
   /** The first extraction pass against the plain page's. */
-  firstPassOverPlain: 1.2,
+  firstPassOverPlain: 1,
+  /**
+   * The phone build against the simulated one (the app alone), less the time the phone
+   * build spends making the bridge's messages, which its own row shows.
+   */
+  phoneOverAlone: 1.1,
   /** The app inside the simulator page against the app alone: the panel does not compete. */
   simulatorOverAlone: 1.15,
   /** The second extraction pass against the decode step alone, in the same page. */
@@ -60,6 +65,65 @@ function bridgeRow(
 }
 
 const SESSION = "over Playwright's session";
+const PHONE_BUILD = "start-up, the phone build (Capacitor's bridge)";
+
+/**
+ * The phone build beside the simulated one (the app alone), step by step, with what each
+ * pass spent making the bridge's messages and what it handed over.
+ */
+function phoneRows({ phone, alone }: StartupFigures): Row[] {
+  const of = (what: string) => `the app alone: ${what}`;
+  const total = 'navigation → first preview painted';
+  return [
+    timingRow(`${PHONE_BUILD}: ${total}`, phone.appFrame, of(total), alone.appFrame),
+    timingRow(
+      `${PHONE_BUILD}: ${total}, less making the bridge's messages`,
+      phone.lessMessages,
+      of(total),
+      alone.appFrame,
+      { max: STARTUP_TARGETS.phoneOverAlone },
+    ),
+    timingRow(
+      `${PHONE_BUILD}: making the bridge's messages until the paint (base64, JSON, hand-off)`,
+      phone.messages,
+      `${PHONE_BUILD}: ${total}`,
+      phone.appFrame,
+    ),
+    ...STEPS.slice(0, 1).map(([step, figure]) =>
+      timingRow(`${PHONE_BUILD}: ${step}`, figure(phone), of(step), figure(alone)),
+    ),
+    ...phone.passes.flatMap((pass, i) => {
+      const name = `extraction pass ${i + 1}`;
+      const parts = phone.passParts[i];
+      const { scratch, previews } = parts.bridged;
+      const kb = (n: number) => `${(n / 1e3).toFixed(0)} kB`;
+      return [
+        timingRow(`${PHONE_BUILD}: ${name}`, pass, of(name), alone.passes[i]),
+        timingRow(
+          `${PHONE_BUILD}: ${name}: making the bridge's messages`,
+          parts.messages,
+          `${PHONE_BUILD}: ${name}`,
+          pass,
+        ),
+        timingRow(
+          `${PHONE_BUILD}: ${name}: some file call to the phone open`,
+          parts.fileCalls,
+          `${PHONE_BUILD}: ${name}`,
+          pass,
+        ),
+        {
+          figure: `${PHONE_BUILD}: ${name}: bytes through the bridge`,
+          value:
+            `${kb(scratch + previews)} (scratch copy ${kb(scratch)}, previews ${kb(previews)}), ` +
+            `${kb(base64Length(scratch) + base64Length(previews))} as base64, measured`,
+        },
+      ];
+    }),
+    ...STEPS.slice(1).map(([step, figure]) =>
+      timingRow(`${PHONE_BUILD}: ${step}`, figure(phone), of(step), figure(alone)),
+    ),
+  ];
+}
 
 /**
  * The harness itself: a page whose work is the same whichever harness loads it must not move
@@ -132,6 +196,7 @@ export function startupRows(startup: StartupFigures): Row[] {
         i === 0 ? { max: STARTUP_TARGETS.firstPassOverPlain } : undefined,
       ),
     ),
+    ...phoneRows(startup),
     ...alone.passParts.map((parts, i) => bridgeRow('the app alone', i + 1, parts)),
     ...plain.passParts.map((parts, i) => bridgeRow(PLAIN, i + 1, parts)),
     timingRow(
@@ -243,6 +308,22 @@ export function startupNotes(startup: StartupFigures): string[] {
         `${plainShares === undefined ? '?' : describeShares(plainShares)}.`,
     );
   });
+  const { phone } = startup;
+  if (phone.lessMessages.median > STARTUP_TARGETS.phoneOverAlone * total) {
+    const steps = (figures: AppFigures) =>
+      `${msOf(figures.untilFirstPass)} until the first pass, ` +
+      `${figures.passes.map(msOf).join(' + ')} in the passes, ` +
+      `${msOf(figures.afterLastPass)} from the last pass to the paint`;
+    notes.push(
+      `The phone build (${msOf(phone.appFrame)}, ${msOf(phone.messages)} of it making the ` +
+        `bridge's messages: ${steps(phone)}) against the app alone (${msOf(alone.appFrame)}: ` +
+        `${steps(alone)}); in its passes a file call to the phone was open ` +
+        `${phone.passParts.map((parts) => msOf(parts.fileCalls)).join(' + ')} (the app alone: ` +
+        `${alone.passParts.map((parts) => msOf(parts.fileCalls)).join(' + ')}): each call ` +
+        `waits for its answer to come back through the bridge, where the simulated phone ` +
+        `answers in the same page.`,
+    );
+  }
   if (simulator.appFrame.median > STARTUP_TARGETS.simulatorOverAlone * total) {
     notes.push(
       `The app inside the simulator page (${msOf(simulator.appFrame)}): ` +

@@ -34,6 +34,7 @@ import { launchBareChromium } from '../browser/bareChromium';
 import { bundlePage } from '../browser/bundle';
 import { findChromium } from '../browser/chromium';
 import { servePreview } from '../browser/preview';
+import { BASE64_MEASURE } from '../../src/platform/capacitor/fileSystem/base64Chunks';
 import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { appFigures, type AppFigures } from './appFigures';
@@ -44,6 +45,8 @@ import type { MainThreadShares } from './mainThread';
 import { bareLoader, paintSignals } from './bareLoad';
 import { inLoaded, playwrightLoader, type Loaded, type PageLoader } from './pageLoad';
 import { PAGE_QUERY } from './pages/pageQuery';
+import { BRIDGE_MESSAGES_KEY } from './phoneBuild/pageBridge';
+import { PHONE_BUILD_QUERY, phoneBuildServer } from './phoneBuild/server';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
 import { shownPictures } from './shownPictures';
 import { APP_QUERY, DESKTOP_VIEWPORT, PHONE } from './simulatorPage';
@@ -59,6 +62,11 @@ export interface StartupFigures {
   readonly plain: AppFigures;
   readonly alone: AppFigures;
   readonly simulator: AppFigures;
+  /**
+   * The phone build: the app's page alone on Capacitor's bridge, its native side in Node
+   * (./phoneBuild/), navigation → first preview painted as on the phone.
+   */
+  readonly phone: AppFigures;
   /** The same pages loaded over Playwright's session, the harness before the bare one. */
   readonly session: {
     readonly bare: Summary;
@@ -104,13 +112,34 @@ async function recordsOf(loaded: Loaded): Promise<RunRecords> {
     }),
     [DECODE_PASS_MEASURE, THEME_ASSET_KEY] as const,
   );
-  // Where the page holding the phone notes them, the file calls (epoch ms).
-  const calls = await loaded.read(
+  // Where the page holding the phone notes them, the file calls and the bridge's messages
+  // handed over (epoch ms).
+  const noted = await loaded.read(
     'page',
-    (key) => (window as unknown as Record<string, PhoneCall[] | undefined>)[key] ?? null,
-    PHONE_CALLS_KEY,
+    ([callsKey, messagesKey]) => {
+      const seen = window as unknown as Record<string, unknown>;
+      return {
+        calls: (seen[callsKey] as PhoneCall[] | undefined) ?? null,
+        handed: (seen[messagesKey] as [number, number][] | undefined) ?? null,
+      };
+    },
+    [PHONE_CALLS_KEY, BRIDGE_MESSAGES_KEY] as const,
   );
-  return { painted: loaded.painted, topOrigin, ...inApp, calls };
+  // The app's own measure of each chunk it made base64 for the bridge.
+  const encoded = await loaded.read(
+    'app',
+    (name) =>
+      performance
+        .getEntriesByName(name, 'measure')
+        .map((chunk) => [chunk.startTime, chunk.startTime + chunk.duration] as [number, number]),
+    BASE64_MEASURE,
+  );
+  const origin = loaded.painted.timeOrigin;
+  const messages =
+    noted.handed === null
+      ? null
+      : [...encoded, ...noted.handed.map(([from, to]) => [from - origin, to - origin] as const)];
+  return { painted: loaded.painted, topOrigin, ...inApp, calls: noted.calls, messages };
 }
 
 async function appRun(loaded: Loaded): Promise<AppRun> {
@@ -171,14 +200,17 @@ export async function startupFigures(
   // The bare and the floor page's pictures are written into the build's folder beside them.
   // The pages are served twice: as they are to Playwright's session, which puts the paint
   // probe in itself, and with the probe in their heads to the bare connection.
-  const signals = paintSignals(app.dir);
+  // The phone build is the app's own page, with Capacitor's scripts in its head.
+  const phoneBuild = phoneBuildServer();
+  const signals = paintSignals(app.dir, phoneBuild.headScript);
   const served = await servePreview(app.dir);
-  const probed = await servePreview(app.dir, [signals.plugin]);
+  const probed = await servePreview(app.dir, [signals.plugin, phoneBuild.plugin]);
   const bareChromium = await launchBareChromium(findChromium() as string);
   const pages = (root: string) => ({
     alone: `${root}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}`,
     plain: `${root}${BENCH_PAGES.appAlone}${APP_QUERY}&${PHONE_CALLS_QUERY}&${PAGE_QUERY}=plain`,
     simulator: `${root}simulator.html${APP_QUERY}`,
+    phone: `${root}index.html?${PHONE_BUILD_QUERY}`,
     bare: `${root}bare.html`,
     floor: '',
   });
@@ -208,7 +240,12 @@ export async function startupFigures(
 
     const paints = { bare: [] as number[], floor: [] as number[] };
     const sessionPaints = { bare: [] as number[], floor: [] as number[] };
-    const apps = { plain: [] as AppRun[], alone: [] as AppRun[], simulator: [] as AppRun[] };
+    const apps = {
+      plain: [] as AppRun[],
+      alone: [] as AppRun[],
+      simulator: [] as AppRun[],
+      phone: [] as AppRun[],
+    };
     const sessionApps = { plain: [] as AppRun[], alone: [] as AppRun[] };
     const decodeSteps: number[] = [];
     const painting = (into: number[]) => async (loaded: Loaded) => {
@@ -232,6 +269,7 @@ export async function startupFigures(
         load: () => load(urls.simulator, DESKTOP_VIEWPORT, true),
         read: running(apps.simulator),
       },
+      phone: { load: () => load(urls.phone, PHONE, false), read: running(apps.phone) },
       sessionBare: {
         load: () => sessionLoad(sessionUrls.bare, PHONE, false),
         read: painting(sessionPaints.bare),
@@ -270,6 +308,7 @@ export async function startupFigures(
       plain: appFigures(apps.plain),
       alone: appFigures(apps.alone),
       simulator: appFigures(apps.simulator),
+      phone: appFigures(apps.phone),
       session: {
         bare: summarize(sessionPaints.bare),
         floor: summarize(sessionPaints.floor),
