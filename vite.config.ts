@@ -3,6 +3,8 @@ import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appName } from './src/config.ts';
+import { EARLY_FETCHES } from './src/platform/shared/webAssets.ts';
+import { THEME_ASSET_KEY } from './src/utils/themeAsset.ts';
 import { FLOOR_BUILD_TARGET } from './tools/webview/floor.ts';
 
 const ASSETS_DIR = 'assets';
@@ -60,11 +62,50 @@ const PLATFORM_MODULES = {
   simulated: 'src/platform/simulated/index.ts',
 } as const;
 
+/** Puts `script` into the app's page before its stylesheet: a script after it waits for it. */
+function beforeStylesheet(html: string, script: string): string {
+  const at = html.search(/<link rel="stylesheet"/);
+  if (at === -1) throw new Error('The app page has no stylesheet to put the script before');
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+}
+
+/**
+ * The first extraction pass copies out the packed theme package, which the app asks for only
+ * once its modules have run and the permission is granted: the pass then waits for the bytes.
+ * A small script in the page's head starts that fetch before anything else loads; the
+ * package's first load takes it (`EARLY_FETCHES`, src/platform/shared/webAssets.ts). A
+ * `<link rel="preload">` of it was measured to make the start slower.
+ */
+function packageEarlyFetch(): Plugin {
+  return {
+    name: 'lumvale-package-early-fetch',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // Only the app's own page, built: the simulator page loads no package of its own.
+        if (context.bundle === undefined || context.path !== '/index.html') return html;
+        // Plain ES5, like the page's other inline scripts; a failure is left to the load.
+        const key = JSON.stringify(THEME_ASSET_KEY);
+        const script =
+          `(function () {\n` +
+          `  if (typeof fetch !== 'function') return;\n` +
+          `  var started = {};\n` +
+          `  started[${key}] = fetch(${key});\n` +
+          `  started[${key}]['catch'](function () {});\n` +
+          `  window[${JSON.stringify(EARLY_FETCHES)}] = started;\n` +
+          `})();`;
+        return beforeStylesheet(html, script);
+      },
+    },
+  };
+}
+
 /**
  * The app's page asks for its platform's chunk only once its own chunk has run: a second
  * round trip before the first render. A small script in the page's head starts fetching the
  * chunk (and those it imports) right away instead, the phone's where Capacitor's native
- * bridge is there (it is set up before the page's scripts), else the simulated phone's.
+ * bridge is there (it is set up before the page's scripts), else the simulated phone's. It
+ * stands before the stylesheet: after it, it would wait for the stylesheet to load.
  */
 function platformPreload(): Plugin {
   return {
@@ -105,7 +146,7 @@ function platformPreload(): Plugin {
           `    document.head.appendChild(link);\n` +
           `  }\n` +
           `})();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        return beforeStylesheet(html, script);
       },
     },
   };
@@ -136,7 +177,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     // The packed assets come with the app build.
-    plugins: [react(), appNameInPages(), ...(simulator ? [] : [packedAssets(), platformPreload()])],
+    plugins: [
+      react(),
+      appNameInPages(),
+      ...(simulator ? [] : [packedAssets(), packageEarlyFetch(), platformPreload()]),
+    ],
     build: {
       assetsDir: 'bundle',
       // The phone's WebView may be as old as the floor (tools/webview/floor.ts): lower syntax

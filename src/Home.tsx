@@ -12,6 +12,7 @@ import { FileUtil } from './utils/fileUtil';
 import { DARK_GREY } from './palette';
 import { HomeIcon, InfoIcon } from './widget/icons';
 import { PillTabBar, type PillTab } from './widget/pillTabBar';
+import { firstPicture, whenStartShown } from './widget/startShown';
 import { ThemeBrix } from './ThemeBrix';
 import { TAB_LABELS } from './texts';
 import './Home.css';
@@ -42,11 +43,6 @@ export function loadAbout(): Promise<ComponentType> {
   return aboutLoading;
 }
 
-/** Runs `task` once the browser has painted the next frame. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 /** How long a tab change plays; the tab bar also takes no tap for as long after one. */
 const TAB_ANIMATION_MS = 800;
 
@@ -58,8 +54,8 @@ export function Home() {
   // The About page is built when it first comes into view (a swipe starts towards it, or its
   // tab is tapped), as a pager builds its pages, and is kept from then on. The start does
   // without it.
-  // Its screen is loaded after the first previews are shown, or on its first view if that
-  // comes earlier.
+  // Its screen is loaded once the first preview is decoded and on screen, or on its first
+  // view if that comes earlier.
   const [aboutBuilt, setAboutBuilt] = useState(false);
   const [aboutWanted, setAboutWanted] = useState(false);
   const buildAbout = () => {
@@ -78,6 +74,7 @@ export function Home() {
     };
   }, [aboutWanted]);
 
+  const [shownFirst] = useState(firstPicture);
   const mounted = useRef(false);
   const started = useRef(false);
   useEffect(() => {
@@ -85,6 +82,7 @@ export function Home() {
     if (!started.current) {
       started.current = true;
 
+      let listed = 0;
       /** Adds each ".jpg" file of the working folder to `previews`, in listing order. */
       const getPreviews = async () => {
         const { fs, pictures } = getPlatform();
@@ -94,6 +92,7 @@ export function Home() {
           if (entry.kind !== 'file' || !entry.path.endsWith('.jpg')) continue;
           const picture = await pictures.urlOf(entry.path);
           if (!mounted.current) return;
+          listed += 1;
           setPreviews((list) => [...list, picture]);
         }
       };
@@ -104,12 +103,15 @@ export function Home() {
       void store
         .keepPackedAssets(() => store.createAppDir().then(() => store.decodePreviews()))
         .then(getPreviews)
-        .finally(() => afterNextPaint(() => setAboutWanted(true)));
+        .finally(() =>
+          whenStartShown(listed > 0 ? shownFirst.shown : null, () => setAboutWanted(true)),
+        );
     }
     return () => {
       mounted.current = false;
     };
-  }, []);
+    // The same object for the page's whole life: the chain starts once.
+  }, [shownFirst]);
 
   const onTabChange = (index: number) => {
     setCurrentIndex(index);
@@ -137,7 +139,7 @@ export function Home() {
       >
         {/* The page not shown takes no focus and is not read out. */}
         <SwiperSlide style={{ height: '100%' }} inert={currentIndex !== 0}>
-          <ThemeBrix previews={previews} />
+          <ThemeBrix previews={previews} onFirstPicture={shownFirst.show} />
         </SwiperSlide>
         <SwiperSlide style={{ height: '100%' }} inert={currentIndex !== ABOUT_PAGE}>
           {aboutBuilt && About !== undefined && <About />}

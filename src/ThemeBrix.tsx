@@ -25,9 +25,11 @@ const CAROUSEL_HEIGHT_SHARE = 0.6;
 export interface ThemeBrixProps {
   /** The preview pictures' addresses, in the order they were found; it only ever grows. */
   previews: readonly string[];
+  /** Told once a picture of the carousel has loaded and is decoded (or failed to load). */
+  onFirstPicture?: () => void;
 }
 
-export function ThemeBrix({ previews }: ThemeBrixProps) {
+export function ThemeBrix({ previews, onFirstPicture }: ThemeBrixProps) {
   const context = useNavigator();
   const { metrics } = useDesignUnits();
   // Taken once: the carousel keeps its height for the life of the screen, also when the
@@ -49,7 +51,11 @@ export function ThemeBrix({ previews }: ThemeBrixProps) {
           style={{ height: `${CAROUSEL_HEIGHT_SHARE * physicalScreenHeight}px` }}
         >
           {previews.length > 0 && (
-            <PreviewCarousel previews={previews} controller={carouselController} />
+            <PreviewCarousel
+              previews={previews}
+              controller={carouselController}
+              onFirstPicture={onFirstPicture}
+            />
           )}
         </div>
       </div>
@@ -88,11 +94,21 @@ const PICTURE_STYLE: CSSProperties = {
 interface PreviewCarouselProps {
   previews: readonly string[];
   controller: CarouselController;
+  onFirstPicture?: () => void;
 }
 
-function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
+function PreviewCarousel({ previews, controller, onFirstPicture }: PreviewCarouselProps) {
   const slides = loopSlides(previews);
   const shownCount = useRef(previews.length);
+  const toldFirst = useRef(false);
+  /** The first picture that loads (or fails to) is told once it is decoded. */
+  const pictureLoaded = (picture: HTMLImageElement) => {
+    if (toldFirst.current || onFirstPicture === undefined) return;
+    toldFirst.current = true;
+    // Where a browser cannot tell (jsdom has no decode), the load is taken for it.
+    const decoded = typeof picture.decode === 'function' ? picture.decode() : Promise.resolve();
+    void decoded.catch(() => undefined).then(onFirstPicture);
+  };
 
   // Runs after the carousel has rebuilt its slides for the new list and before the screen is
   // painted, so the centred picture never visibly jumps.
@@ -124,6 +140,8 @@ function PreviewCarousel({ previews, controller }: PreviewCarouselProps) {
               draggable={false}
               data-picture-index={slide.index}
               style={PICTURE_STYLE}
+              onLoad={(event) => pictureLoaded(event.currentTarget)}
+              onError={(event) => pictureLoaded(event.currentTarget)}
             />
           </div>
         </SwiperSlide>

@@ -10,12 +10,16 @@
  * carousel. They are built with the app's own settings (target, aliases) so that they compare
  * with it, but in a build of their own: pages of one build share chunks, which would change how the app's page loads.
  * The build's manifest is the app's alone.
+ *
+ * And below `variants/`, one build of the app for each start-up win with that win taken out
+ * (./wins.ts): the built page changed, or the app built again with one module replaced.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Manifest, type Plugin } from 'vite';
+import { WINS, type Win } from './wins';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,6 +29,9 @@ export const BENCH_PAGES = {
   floor: 'bench/startup/pages/floor.html',
   plain: 'bench/startup/pages/plain.html',
 } as const;
+
+/** Where a win's variant of the app lies in the build's folder. */
+export const variantFolder = (win: Win) => `variants/${win.id}/`;
 
 export interface AppBuild {
   readonly dir: string;
@@ -46,6 +53,23 @@ function benchPagesOnly(): Plugin {
   };
 }
 
+/** Builds the app with the module `module` (from the repository's root) replaced by `by`. */
+function replacing(module: string, by: string): Plugin & { replaced(): boolean } {
+  const target = join(REPO, module);
+  let replaced = false;
+  return {
+    name: 'lumvale-bench-variant',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved?.id !== target) return null;
+      replaced = true;
+      return join(REPO, by);
+    },
+    replaced: () => replaced,
+  };
+}
+
 export async function buildApp(): Promise<AppBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'lumvale-bench-app-'));
   const cwd = process.cwd();
@@ -64,6 +88,25 @@ export async function buildApp(): Promise<AppBuild> {
       plugins: [benchPagesOnly()],
       build: { outDir: dir, emptyOutDir: false, manifest: false },
     });
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    for (const win of WINS) {
+      const outDir = join(dir, variantFolder(win));
+      const { variant } = win;
+      if ('page' in variant) {
+        for (const part of ['bundle', 'assets']) {
+          cpSync(join(dir, part), join(outDir, part), { recursive: true });
+        }
+        writeFileSync(join(outDir, 'index.html'), variant.page(page));
+      } else {
+        const replacement = replacing(variant.module, variant.by);
+        await build({
+          ...common,
+          plugins: [replacement],
+          build: { outDir, emptyOutDir: true, manifest: false },
+        });
+        if (!replacement.replaced()) throw new Error(`Nothing imports ${variant.module}`);
+      }
+    }
   } finally {
     process.chdir(cwd);
   }

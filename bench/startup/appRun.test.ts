@@ -154,6 +154,12 @@ describe('runOf', () => {
     });
   });
 
+  it("gives the first pass a fetch the page's head started before it, timed from the pass's start", () => {
+    const [first, second] = runOf({ ...records, fetches: [[20, 380]] }).passParts;
+    expect(first).toMatchObject({ packageBytes: 60, fetchOnWire: 360 });
+    expect(second).toMatchObject({ packageBytes: null, fetchOnWire: null });
+  });
+
   it('has no call figures where the page notes no calls', () => {
     const run = runOf({ ...records, calls: null, messages: null });
     expect(run.messages).toBeNaN();

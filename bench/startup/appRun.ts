@@ -33,10 +33,11 @@ export interface RunRecords {
 
 /**
  * Within one pass, ms, where the page holding the phone notes the file calls (else NaN):
- * from the fetch of the packed package (its start by Resource Timing) until the copy-out
- * writes it (its first write to the phone in the pass), that is until the package's bytes
- * are in the page, or `null` when the pass fetched nothing (it copied out bytes kept from the
- * pass before); and how long some file call to the phone was outstanding.
+ * from the fetch of the packed package (its start by Resource Timing, or the pass's start
+ * where the page's head started the fetch before the first pass) until the copy-out writes it
+ * (its first write to the phone in the pass), that is until the package's bytes are in the
+ * page, or `null` when the pass fetched nothing (it copied out bytes kept from the pass
+ * before); and how long some file call to the phone was outstanding.
  */
 export interface PassParts {
   readonly packageBytes: number | null;
@@ -115,8 +116,9 @@ export function runOf(records: RunRecords): AppRun {
   }));
   const messagesWithin = (from: number, to: number) =>
     records.messages === null ? Number.NaN : coveredWithin(records.messages, from, to);
-  const partsOf = ([start, end]: Interval): PassParts => {
-    const fetch = fetches.find(([at]) => at >= start && at <= end);
+  const partsOf = ([start, end]: Interval, pass: number): PassParts => {
+    // A fetch the page's head started early belongs to the first pass, which takes it.
+    const fetch = fetches.find(([at]) => at <= end && (at >= start || pass === 0));
     const fetchOnWire = fetch === undefined ? null : fetch[1] - fetch[0];
     const messages = messagesWithin(start, end);
     if (calls === undefined) {
@@ -129,7 +131,7 @@ export function runOf(records: RunRecords): AppRun {
       if (call.path.startsWith(WORKING_FOLDER)) bridged.previews += call.bytes;
       else bridged.scratch += call.bytes;
     }
-    const fetched = fetch?.[0];
+    const fetched = fetch === undefined ? undefined : Math.max(fetch[0], start);
     const written = calls.find(
       (call) => call.name === 'writeFile' && call.start >= (fetched ?? end),
     );

@@ -142,6 +142,26 @@ export function harnessRow(page: string, bare: Summary, session: Summary): Row {
   };
 }
 
+/**
+ * Each win measured alone: the app's variant without it beside the app, and the gain, the
+ * variant's time less the app's paired by round, with its middle half.
+ */
+function winRows({ wins, alone }: StartupFigures): Row[] {
+  const total = 'navigation → first preview painted';
+  return wins.flatMap(({ win, without, gain, stepGain }) => {
+    const [step, of] = win.step;
+    const where = `start-up, win taken out (${win.takenOut}): the app alone`;
+    return [
+      timingRow(`${where}: ${total}`, without.appFrame, `${ALONE}: ${total}`, alone.appFrame),
+      timingRow(`${where}: ${step}`, of(without), `${ALONE}: ${step}`, of(alone)),
+      {
+        figure: `start-up, win: ${win.name}: its gain, by round (without − with)`,
+        value: `${total}: ${ms(gain)}; ${step}: ${ms(stepGain)}`,
+      },
+    ];
+  });
+}
+
 /** What the harness before gave, once, beside the new figures. */
 function sessionRows({ session }: StartupFigures): Row[] {
   const where = `start-up ${SESSION} (the harness before)`;
@@ -196,6 +216,7 @@ export function startupRows(startup: StartupFigures): Row[] {
         i === 0 ? { max: STARTUP_TARGETS.firstPassOverPlain } : undefined,
       ),
     ),
+    ...winRows(startup),
     ...phoneRows(startup),
     ...alone.passParts.map((parts, i) => bridgeRow('the app alone', i + 1, parts)),
     ...plain.passParts.map((parts, i) => bridgeRow(PLAIN, i + 1, parts)),

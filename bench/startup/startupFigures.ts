@@ -38,13 +38,14 @@ import { BASE64_MEASURE } from '../../src/platform/capacitor/fileSystem/base64Ch
 import { THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { DECODE_PASS_MEASURE } from '../../src/utils/userTiming';
 import { appFigures, type AppFigures } from './appFigures';
-import { BENCH_PAGES, type AppBuild } from './appBuild';
+import { BENCH_PAGES, variantFolder, type AppBuild } from './appBuild';
+import { WINS, type Win } from './wins';
 import { paintOf, runOf, type AppRun, type RunRecords } from './appRun';
 import { DECODE_STEP_KEY, type DecodeStepRunner } from './inPageDecode';
 import type { MainThreadShares } from './mainThread';
 import { bareLoader, paintSignals } from './bareLoad';
 import { inLoaded, playwrightLoader, type Loaded, type PageLoader } from './pageLoad';
-import { PAGE_QUERY } from './pages/pageQuery';
+import { APP_VARIANT_QUERY, PAGE_QUERY } from './pages/pageQuery';
 import { BRIDGE_MESSAGES_KEY } from './phoneBuild/pageBridge';
 import { PHONE_BUILD_QUERY, phoneBuildServer } from './phoneBuild/server';
 import { PHONE_CALLS_KEY, PHONE_CALLS_QUERY, type PhoneCall } from './pages/phoneCalls';
@@ -67,6 +68,17 @@ export interface StartupFigures {
    * (./phoneBuild/), navigation → first preview painted as on the phone.
    */
   readonly phone: AppFigures;
+  /**
+   * Each win with the app's variant that lacks it, loaded alone in the same rounds: the
+   * variant's figures, and the gain (the variant's time less the app's, paired by round) of
+   * the whole start-up and of the win's own step.
+   */
+  readonly wins: readonly {
+    readonly win: Win;
+    readonly without: AppFigures;
+    readonly gain: Summary;
+    readonly stepGain: Summary;
+  }[];
   /** The same pages loaded over Playwright's session, the harness before the bare one. */
   readonly session: {
     readonly bare: Summary;
@@ -254,7 +266,18 @@ export async function startupFigures(
     const running = (into: AppRun[]) => async (loaded: Loaded) => {
       into.push(await appRun(loaded));
     };
+    const withoutWins = WINS.map(() => [] as AppRun[]);
+    const winPages = Object.fromEntries(
+      WINS.map((win, i): [string, RoundPage] => [
+        `without ${win.id}`,
+        {
+          load: () => load(`${urls.alone}&${APP_VARIANT_QUERY}=${variantFolder(win)}`, PHONE, true),
+          read: running(withoutWins[i]),
+        },
+      ]),
+    );
     const rounds: Record<string, RoundPage> = {
+      ...winPages,
       bare: { load: () => load(urls.bare, PHONE, false), read: painting(paints.bare) },
       floor: { load: () => load(urls.floor, PHONE, false), read: painting(paints.floor) },
       plain: { load: () => load(urls.plain, PHONE, true), read: running(apps.plain) },
@@ -309,6 +332,22 @@ export async function startupFigures(
       alone: appFigures(apps.alone),
       simulator: appFigures(apps.simulator),
       phone: appFigures(apps.phone),
+      wins: WINS.map((win, i) => {
+        const without = withoutWins[i];
+        const paired = (of: (figures: AppFigures) => Summary) =>
+          summarize(
+            without.map(
+              (run, round) =>
+                of(appFigures([run])).median - of(appFigures([apps.alone[round]])).median,
+            ),
+          );
+        return {
+          win,
+          without: appFigures(without),
+          gain: paired((figures) => figures.appFrame),
+          stepGain: paired(win.step[1]),
+        };
+      }),
       session: {
         bare: summarize(sessionPaints.bare),
         floor: summarize(sessionPaints.floor),

@@ -54,7 +54,7 @@ export async function createCapacitorPlatform(
     name: 'capacitor',
     fs,
     // The packed assets lie beside the app's page in the APK's web assets.
-    assets: createWebAssets({ base: p.window.document.baseURI, fetch: p.fetch }),
+    assets: createWebAssets({ base: p.window.document.baseURI, fetch: p.fetch, early: p.window }),
     pictures: { urlOf: (path) => fs.urlOf(path) },
     paths: createCapacitorAppPaths(p.Filesystem),
     log: p.log,

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetAddress, createWebAssets } from './webAssets';
+import { assetAddress, createWebAssets, EARLY_FETCHES } from './webAssets';
 
 const PACKAGE = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 255]);
 
@@ -49,6 +49,39 @@ describe('packed assets from the web files', () => {
     ['a server failure', 'assets/broken.bin', 'EIO'],
   ])('%s fails as %s', async (_, key, code) => {
     await expect(createWebAssets({ base }).load(key)).rejects.toMatchObject({ code, path: key });
+  });
+
+  it("takes the fetch the page's head started for a key, once, and fetches afresh after", async () => {
+    const early = new Uint8Array([1, 2, 3]);
+    const page = {
+      [EARLY_FETCHES]: {
+        'assets/runtime.morix': Promise.resolve(
+          new Response(early, { headers: { 'Content-Type': 'application/octet-stream' } }),
+        ),
+      },
+    };
+    const fetched: string[] = [];
+    const assets = createWebAssets({
+      base,
+      fetch: (input, init) => {
+        fetched.push(String(input));
+        return fetch(input, init);
+      },
+      early: page,
+    });
+    expect(await assets.load('assets/runtime.morix')).toEqual(early);
+    expect(fetched).toEqual([]);
+    expect(await assets.load('assets/runtime.morix')).toEqual(PACKAGE);
+    expect(fetched).toEqual([assets.url('assets/runtime.morix')]);
+  });
+
+  it('an early fetch that failed fails the load as a fetch would, and only the one', async () => {
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    const page = { [EARLY_FETCHES]: { 'assets/runtime.morix': failed } };
+    const assets = createWebAssets({ base, early: page });
+    await expect(assets.load('assets/runtime.morix')).rejects.toMatchObject({ code: 'EIO' });
+    expect(await assets.load('assets/runtime.morix')).toEqual(PACKAGE);
   });
 
   it('a network failure is EIO naming the key', async () => {

@@ -9,6 +9,24 @@ import { errorText } from '../../errorText';
 
 const ASSET_KEY_PREFIX = 'assets/';
 
+/**
+ * Where the app's page keeps the fetches that its head starts before any module has loaded,
+ * by asset key (the packed theme package's: vite.config.ts writes the script), so that the
+ * first extraction pass finds the bytes arriving instead of asking for them only then.
+ */
+export const EARLY_FETCHES = 'lumvaleEarlyFetches';
+
+/** The fetch the page's head started for `key`, taken: the next load fetches afresh. */
+function takeEarlyFetch(page: object | undefined, key: string): Promise<Response> | undefined {
+  const started = (page as Record<string, Record<string, unknown> | undefined> | undefined)?.[
+    EARLY_FETCHES
+  ];
+  const fetching = started?.[key] as Promise<Response> | undefined;
+  if (typeof fetching?.then !== 'function') return undefined;
+  delete started?.[key];
+  return fetching;
+}
+
 /** The key's address below `base`; a key that names no packed asset is refused. */
 export function assetAddress(key: string, base: string): string {
   if (!key.startsWith(ASSET_KEY_PREFIX) || key.length === ASSET_KEY_PREFIX.length) {
@@ -26,6 +44,8 @@ export interface WebAssetsOptions {
   base: string;
   /** The fetch to use; the page's own unless given. */
   fetch?: typeof fetch;
+  /** The app page's window, where its head may have started a fetch ({@link EARLY_FETCHES}). */
+  early?: object;
 }
 
 export function createWebAssets(options: WebAssetsOptions): Assets {
@@ -36,7 +56,7 @@ export function createWebAssets(options: WebAssetsOptions): Assets {
       const address = assetAddress(key, options.base);
       let response: Response;
       try {
-        response = await fetchAsset(address);
+        response = await (takeEarlyFetch(options.early, key) ?? fetchAsset(address));
       } catch (error) {
         const reason = errorText(error);
         throw new PlatformError('EIO', `the asset could not be fetched (${reason})`, key);

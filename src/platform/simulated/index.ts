@@ -39,7 +39,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
     name: 'simulator',
     fs: fileSystem,
     assets: createPhoneAssets(
-      createWebAssets({ base: win.document.baseURI, fetch: win.fetch.bind(win) }),
+      createWebAssets({ base: win.document.baseURI, fetch: win.fetch.bind(win), early: win }),
       phone.packedPackage,
     ),
     pictures: createBlobPictures(fileSystem, win.URL),
