@@ -86,11 +86,17 @@ function packageEarlyFetch(): Plugin {
         if (context.bundle === undefined || context.path !== '/index.html') return html;
         // Plain ES5, like the page's other inline scripts; a failure is left to the load.
         const key = JSON.stringify(THEME_ASSET_KEY);
+        // The body is read into a blob at once, as it arrives and off the page's main thread
+        // (as the assets' load reads it), so that it is whole in the page when the pass asks.
         const script =
           `(function () {\n` +
           `  if (typeof fetch !== 'function') return;\n` +
           `  var started = {};\n` +
-          `  started[${key}] = fetch(${key});\n` +
+          `  started[${key}] = fetch(${key}).then(function (response) {\n` +
+          `    return response.blob().then(function (blob) {\n` +
+          `      return new Response(blob, { status: response.status, headers: response.headers });\n` +
+          `    });\n` +
+          `  });\n` +
           `  started[${key}]['catch'](function () {});\n` +
           `  window[${JSON.stringify(EARLY_FETCHES)}] = started;\n` +
           `})();`;

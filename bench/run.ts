@@ -2,7 +2,8 @@
  * `npm run bench`: every benchmark figure beside its peer, measured in the same run, in one
  * table. `npm run bench -- --quick` is a smoke run: a smaller package and a few rounds.
  * `--only startup` (or any other parts of ./parts.ts, several joined by commas) runs only
- * those parts, for working on one of them.
+ * those parts, for working on one of them. `--startup-rounds N` sets how many rounds of
+ * start-up loads the run makes (15 in a full run), to repeat the start-up figures longer.
  *
  * It installs nothing: when a tool is missing it says which and stops.
  */
@@ -56,8 +57,19 @@ function step(text: string): void {
   process.stderr.write(`… ${text}\n`);
 }
 
+/** `--startup-rounds N` in place of the settings' own count; throws on a bad count. */
+function withStartupRounds(settings: RunSettings, argv: readonly string[]): RunSettings {
+  const at = argv.indexOf('--startup-rounds');
+  if (at === -1) return settings;
+  const rounds = Number(argv[at + 1]);
+  if (!Number.isInteger(rounds) || rounds < 1 || rounds > 200) {
+    throw new Error('--startup-rounds takes a whole number of rounds from 1 to 200');
+  }
+  return { ...settings, startupRuns: rounds };
+}
+
 async function main(): Promise<void> {
-  const settings = process.argv.includes('--quick') ? QUICK : FULL;
+  const settings = withStartupRounds(process.argv.includes('--quick') ? QUICK : FULL, process.argv);
   const parts = partsToRun(process.argv);
   const missing = missingPrerequisites();
   if (missing.length > 0) {

@@ -4,7 +4,7 @@
  * phone with the storage permission already granted and the app's own packed theme package.
  * Every load gets a fresh browser context: no cache, a new simulated phone.
  *
- * Five pages, loaded in the same rounds, each round in another order:
+ * The pages, loaded in the same rounds, each round in another order:
  *
  * - the bare page: the same picture from a file in an <img>, nothing else;
  * - the floor page: React and the same Swiper carousel with the same pictures as files
@@ -14,7 +14,11 @@
  * - the app alone: the app's page on the simulated phone with nothing else on the main
  *   thread (./pages/appAlone.ts), as on the phone;
  * - the app inside the simulator page, at a desktop window's size, as a user opens it:
- *   the phone frame and the device panel beside it, drawn, on the same main thread.
+ *   the phone frame and the device panel beside it, drawn, on the same main thread;
+ * - the phone build: the app's page alone on Capacitor's bridge, its native side in Node
+ *   (./phoneBuild/);
+ * - the app alone once more for each start-up win, in a variant of the build with that win
+ *   taken out (./wins.ts).
  *
  * Nothing looks into a page while it starts: each timed load goes over a bare DevTools
  * connection that only sizes the page, throttles the CPU and navigates (./bareLoad.ts); the
