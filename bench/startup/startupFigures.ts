@@ -270,49 +270,39 @@ export async function startupFigures(
     const running = (into: AppRun[]) => async (loaded: Loaded) => {
       into.push(await appRun(loaded));
     };
+    /** A page of the rounds: `url` loaded by `loader` at phone size, then read by `read`. */
+    const page = (
+      loader: PageLoader,
+      url: string,
+      inApp: boolean,
+      read: RoundPage['read'],
+      viewport: { width: number; height: number } = PHONE,
+    ): RoundPage => ({ load: () => loader(url, viewport, inApp), read });
     const withoutWins = WINS.map(() => [] as AppRun[]);
-    const winPages = Object.fromEntries(
-      WINS.map((win, i): [string, RoundPage] => [
-        `without ${win.id}`,
-        {
-          load: () => load(`${urls.alone}&${APP_VARIANT_QUERY}=${variantFolder(win)}`, PHONE, true),
-          read: running(withoutWins[i]),
-        },
-      ]),
-    );
+    const winPages = WINS.map((win, i): [string, RoundPage] => [
+      `without ${win.id}`,
+      page(
+        load,
+        `${urls.alone}&${APP_VARIANT_QUERY}=${variantFolder(win)}`,
+        true,
+        running(withoutWins[i]),
+      ),
+    ]);
     const rounds: Record<string, RoundPage> = {
-      ...winPages,
-      bare: { load: () => load(urls.bare, PHONE, false), read: painting(paints.bare) },
-      floor: { load: () => load(urls.floor, PHONE, false), read: painting(paints.floor) },
-      plain: { load: () => load(urls.plain, PHONE, true), read: running(apps.plain) },
-      alone: {
-        load: () => load(urls.alone, PHONE, true),
-        read: async (loaded) => {
-          apps.alone.push(await appRun(loaded));
-          decodeSteps.push(await decodeStepIn(loaded));
-        },
-      },
-      simulator: {
-        load: () => load(urls.simulator, DESKTOP_VIEWPORT, true),
-        read: running(apps.simulator),
-      },
-      phone: { load: () => load(urls.phone, PHONE, false), read: running(apps.phone) },
-      sessionBare: {
-        load: () => sessionLoad(sessionUrls.bare, PHONE, false),
-        read: painting(sessionPaints.bare),
-      },
-      sessionFloor: {
-        load: () => sessionLoad(sessionUrls.floor, PHONE, false),
-        read: painting(sessionPaints.floor),
-      },
-      sessionPlain: {
-        load: () => sessionLoad(sessionUrls.plain, PHONE, true),
-        read: running(sessionApps.plain),
-      },
-      sessionAlone: {
-        load: () => sessionLoad(sessionUrls.alone, PHONE, true),
-        read: running(sessionApps.alone),
-      },
+      ...Object.fromEntries(winPages),
+      bare: page(load, urls.bare, false, painting(paints.bare)),
+      floor: page(load, urls.floor, false, painting(paints.floor)),
+      plain: page(load, urls.plain, true, running(apps.plain)),
+      alone: page(load, urls.alone, true, async (loaded) => {
+        apps.alone.push(await appRun(loaded));
+        decodeSteps.push(await decodeStepIn(loaded));
+      }),
+      simulator: page(load, urls.simulator, true, running(apps.simulator), DESKTOP_VIEWPORT),
+      phone: page(load, urls.phone, false, running(apps.phone)),
+      sessionBare: page(sessionLoad, sessionUrls.bare, false, painting(sessionPaints.bare)),
+      sessionFloor: page(sessionLoad, sessionUrls.floor, false, painting(sessionPaints.floor)),
+      sessionPlain: page(sessionLoad, sessionUrls.plain, true, running(sessionApps.plain)),
+      sessionAlone: page(sessionLoad, sessionUrls.alone, true, running(sessionApps.alone)),
     };
     const names = Object.keys(rounds);
     // Each page once before the rounds: the server's and the browser's caches are warm.
