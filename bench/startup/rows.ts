@@ -315,7 +315,7 @@ export function startupNotes(startup: StartupFigures): string[] {
     const fetch =
       packageBytes === null
         ? 'no fetch (it copies out the bytes of the pass before)'
-        : `${msOf(packageBytes)} from its fetch until the package's bytes are in the page ` +
+        : `${msOf(packageBytes)} from its fetch (or its start, for a fetch begun before it) until the package's bytes are in the page ` +
           `(the response itself took ${fetchOnWire === null ? '?' : msOf(fetchOnWire)} to ` +
           `arrive)`;
     const shares = mainThread.passes[i];
