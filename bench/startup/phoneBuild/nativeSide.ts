@@ -25,6 +25,7 @@ import { APP_FILES_DIRECTORY } from '../../../src/platform/shared/phoneFolders';
 import { isPlatformErrorCode, type FileStat } from '../../../src/platform/types';
 import { appId, appName } from '../../../src/config';
 import { appVersion, versionCodeOf } from '../../../src/appVersion';
+import { errorText } from '../../../src/errorText';
 
 /** A plugin call as `native-bridge.js` posts it. */
 interface PluginCall {
@@ -84,8 +85,7 @@ function refusal(method: string, path: string, error: unknown): Refusal {
       `Directory at '${path}' already exists, cannot be overwritten.`,
     );
   }
-  const message = error instanceof Error ? error.message : String(error);
-  return new Refusal('OS-PLUG-FILE-0013', `'${method}' failed with: ${message}`);
+  return new Refusal('OS-PLUG-FILE-0013', `'${method}' failed with: ${errorText(error)}`);
 }
 
 const fileInfo = (name: string, path: string, stat: FileStat) => ({
