@@ -4,7 +4,7 @@
  * them, and sizes of storage read back in the units they were chosen in.
  */
 import { describe, expect, it } from 'vitest';
-import type { PermissionScenario } from '../src/simulator/device/scenario';
+import type { PermissionScenario } from '../src/simulator/device/settings';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();

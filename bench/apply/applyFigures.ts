@@ -107,7 +107,7 @@ export async function applyFigures(
     });
     const page = await context.newPage();
     await page.goto(`${server.url}simulator.html?permission=granted`);
-    await page.waitForFunction(() => window.lumvalePhone?.appRunning === true);
+    await page.waitForFunction(() => window.lumvalePhone?.app.appRunning === true);
     await page.addScriptTag({ url: `${server.url}look-alone.js`, type: 'module' });
     await page.waitForFunction(() => 'lookAlone' in window);
     const icons = await page.evaluate(

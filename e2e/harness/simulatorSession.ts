@@ -7,7 +7,7 @@
  * flows on its own until a test jumps it forward).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Scenario } from '../../src/simulator/device/scenario';
+import type { Scenario } from '../../src/simulator/device/settings';
 import { AboutPage } from '../pages/about';
 import { BrowserPage } from '../pages/browser';
 import { ConfirmDialog } from '../pages/confirmDialog';
@@ -147,8 +147,8 @@ export class SimulatorSession {
       return {
         permissionRequests: phone.permission.requests,
         permissionStatus: phone.permission.status,
-        appStarts: phone.appStarts,
-        foreground: phone.foreground,
+        appStarts: phone.app.appStarts,
+        foreground: phone.app.foreground,
         packageInfoRequests: phone.packageInfo.requests,
         pendingTimers: phone.timers.list.length,
         toasts: [...phone.toasts.texts],

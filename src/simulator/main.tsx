@@ -10,7 +10,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { assetAddress } from '../platform/shared/webAssets';
 import { THEME_ASSET_KEY } from '../utils/themeAsset';
 import { createPhone } from './device/phone';
-import { parseScenario } from './device/scenario';
+import { parseScenario } from './device/settings';
 import { createAppliedLook } from './page/appliedLook/appliedLook';
 import { AppliedLookContext } from './page/appliedLook/useAppliedLook';
 import {
@@ -30,7 +30,7 @@ const phone = createPhone(parseScenario(window.location.search), {
   appliedThemes: createAppliedThemeStore(),
 });
 window.lumvalePhone = phone;
-phone.startApp();
+phone.app.startApp();
 
 const packageDesk = createPackageDesk({
   packed: phone.packedPackage,

@@ -15,7 +15,7 @@
  * benchmark to read once the start-up is over.
  */
 import { createPhone } from '../../../src/simulator/device/phone';
-import { parseScenario } from '../../../src/simulator/device/scenario';
+import { parseScenario } from '../../../src/simulator/device/settings';
 import { APP_VARIANT_QUERY, PAGE_QUERY } from './pageQuery';
 import { notePhoneCalls, PHONE_CALLS_KEY, PHONE_CALLS_QUERY } from './phoneCalls';
 
@@ -24,7 +24,7 @@ if (new URLSearchParams(window.location.search).has(PHONE_CALLS_QUERY)) {
   Object.assign(window, { [PHONE_CALLS_KEY]: notePhoneCalls(phone.appFileSystem) });
 }
 window.lumvalePhone = phone;
-phone.startApp();
+phone.app.startApp();
 
 const { width, height } = phone.metrics;
 const app = document.createElement('iframe');

@@ -12,7 +12,7 @@ import type { PermissionMachine } from './permissionMachine';
  * What the phone shows in front: the app, the theme manager, the browser (with an address the
  * app opened), or the launcher (app left).
  */
-export type Foreground = 'app' | 'themeManager' | 'browser' | 'launcher';
+type Foreground = 'app' | 'themeManager' | 'browser' | 'launcher';
 
 /** The status bar before the app asks for a style: Android's dark scrim with light icons. */
 const DEFAULT_STATUS_BAR: StatusBarStyle = {

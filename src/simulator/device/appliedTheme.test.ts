@@ -3,7 +3,7 @@ import { globalTimers } from '../../platform/shared/recorders';
 import type { AppliedTheme, AppliedThemeStore } from './appliedTheme';
 import { createMemoryPackageStore } from './packedPackage';
 import { createPhone, type PhoneTopic } from './phone';
-import { DEFAULT_SCENARIO } from './scenario';
+import { DEFAULT_SCENARIO } from './settings';
 
 const HARBOUR: AppliedTheme = { name: 'Harbour.hwt', title: 'Harbour', data: new Blob(['h']) };
 const DUSK: AppliedTheme = { name: 'Dusk.hwt', title: 'Dusk', data: new Blob(['d']) };
@@ -28,7 +28,7 @@ describe('the theme applied on the simulated phone', () => {
     expect(phone.theme.state).toEqual({ applied: 'theme', theme: DUSK });
     expect(topics.filter((topic) => topic === 'theme')).toHaveLength(3);
     // Applying a theme is no update of the app: it keeps running.
-    expect(phone.appStarts).toBe(0);
+    expect(phone.app.appStarts).toBe(0);
 
     const reloaded = phoneOn(store).phone;
     await reloaded.theme.ready;
@@ -67,7 +67,7 @@ describe('the theme applied on the simulated phone', () => {
 describe('the lock key', () => {
   it('brings up the lock screen over what is in front; back and home do nothing until it is left', () => {
     const { phone, topics } = phoneOn();
-    phone.startApp();
+    phone.app.startApp();
     phone.attachApp();
     phone.lock();
     phone.lock();
@@ -76,12 +76,12 @@ describe('the lock key', () => {
 
     phone.pressHome();
     phone.pressBack();
-    expect(phone.foreground).toBe('app');
-    expect(phone.appRunning).toBe(true);
+    expect(phone.app.foreground).toBe('app');
+    expect(phone.app.appRunning).toBe(true);
 
     phone.unlock();
     expect(phone.locked).toBe(false);
     phone.pressHome();
-    expect(phone.foreground).toBe('launcher');
+    expect(phone.app.foreground).toBe('launcher');
   });
 });

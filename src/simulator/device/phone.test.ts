@@ -9,7 +9,7 @@ import {
   type LumvalePhone,
   type PhoneTopic,
 } from './phone';
-import { DEFAULT_SCENARIO, type Scenario } from './scenario';
+import { DEFAULT_SCENARIO, type Scenario } from './settings';
 import { SHORT_TOAST_MS } from './toastQueue';
 import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
@@ -25,7 +25,7 @@ function phoneWith(scenario: Partial<Scenario> = {}) {
 /** A phone with the app started and its window attached, as the simulator page does it. */
 function runningApp(scenario: Partial<Scenario> = {}) {
   const { phone, topics } = phoneWith(scenario);
-  phone.startApp();
+  phone.app.startApp();
   const process = phone.attachApp();
   const resumes = vi.fn();
   process.onResume(resumes);
@@ -42,19 +42,19 @@ describe('simulated phone', () => {
       expect(await phone.storage.isDirectory('/storage/emulated/0')).toBe(true);
       expect(await phone.storage.isDirectory(IMPORT_FOLDER)).toBe(present);
       expect(await phone.storage.isDirectory(phone.documentsDirectory)).toBe(true);
-      expect(phone.importFolderPresent).toBe(present);
+      expect(phone.settings.values.importFolder).toBe(importFolder);
     });
 
     it('the switch takes the import folder away with what it holds, and brings it back empty', async () => {
       const { phone, topics } = phoneWith();
       phone.storage.seed({ files: { [PLACED_PACKAGE]: 'package' } });
-      phone.setImportFolderPresent(false);
+      phone.settings.set({ importFolder: 'absent' });
       expect(await phone.storage.isDirectory(IMPORT_FOLDER)).toBe(false);
-      await vi.waitFor(() => expect(phone.importFolderPresent).toBe(false));
+      await vi.waitFor(() => expect(phone.settings.values.importFolder).toBe('absent'));
       expect(topics).toContain('settings');
-      phone.setImportFolderPresent(true);
+      phone.settings.set({ importFolder: 'present' });
       expect(await collect(phone.storage.list(IMPORT_FOLDER))).toEqual([]);
-      await vi.waitFor(() => expect(phone.importFolderPresent).toBe(true));
+      await vi.waitFor(() => expect(phone.settings.values.importFolder).toBe('present'));
     });
 
     it('the app reaches shared storage only with the permission, its private folder always', async () => {
@@ -134,29 +134,29 @@ describe('simulated phone', () => {
       const { phone } = runningApp({ launch });
       expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(true);
       expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(launched);
-      expect(phone.foreground).toBe(front);
+      expect(phone.app.foreground).toBe(front);
       expect(phone.apps.launches).toEqual([THEME_MANAGER_PACKAGE]);
     });
 
     it('launch outcome fails: the launch reports an error and the app stays in front', async () => {
       const { phone } = runningApp({ launch: 'fails' });
       await expect(phone.apps.launch(THEME_MANAGER_PACKAGE)).rejects.toMatchObject({ code: 'EIO' });
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('app');
     });
 
     it('theme manager missing: not installed, and a launch does nothing', async () => {
       const { phone } = runningApp({ themeManager: 'missing' });
       expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(false);
       expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(false);
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('app');
     });
 
     it('the switches change the answers from then on', async () => {
       const { phone } = runningApp();
-      phone.setThemeManagerInstalled(false);
+      phone.settings.set({ themeManager: 'missing' });
       expect(await phone.apps.isInstalled(THEME_MANAGER_PACKAGE)).toBe(false);
-      phone.setThemeManagerInstalled(true);
-      phone.setLaunchOutcome('not-launched');
+      phone.settings.set({ themeManager: 'installed' });
+      phone.settings.set({ launch: 'not-launched' });
       expect(await phone.apps.launch(THEME_MANAGER_PACKAGE)).toBe(false);
     });
 
@@ -164,18 +164,18 @@ describe('simulated phone', () => {
       ['the back key', (phone: ReturnType<typeof createPhone>) => phone.pressBack()],
       [
         "the theme manager's own way back",
-        (phone: ReturnType<typeof createPhone>) => phone.closeThemeManager(),
+        (phone: ReturnType<typeof createPhone>) => phone.app.closeThemeManager(),
       ],
       [
         'uninstalling it',
-        (phone: ReturnType<typeof createPhone>) => phone.setThemeManagerInstalled(false),
+        (phone: ReturnType<typeof createPhone>) => phone.settings.set({ themeManager: 'missing' }),
       ],
     ])('leaving the theme manager by %s resumes the app', async (_, leave) => {
       const { phone, resumes } = runningApp();
       await phone.apps.launch(THEME_MANAGER_PACKAGE);
       expect(resumes).not.toHaveBeenCalled();
       leave(phone);
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('app');
       expect(resumes).toHaveBeenCalledTimes(1);
     });
   });
@@ -186,15 +186,15 @@ describe('simulated phone', () => {
     it('an address a browser takes comes to the front in it; the app, paused behind, resumes on back', async () => {
       const { phone, resumes } = runningApp();
       await expect(phone.browser.openUrl(STORE)).resolves.toBe(true);
-      expect(phone.foreground).toBe('browser');
+      expect(phone.app.foreground).toBe('browser');
       expect(phone.browserAddress).toBe(STORE);
       expect(resumes).not.toHaveBeenCalled();
       phone.pressBack();
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('app');
       expect(resumes).toHaveBeenCalledTimes(1);
       // The app's own back key is its own again.
       phone.pressBack();
-      expect(phone.foreground).toBe('launcher');
+      expect(phone.app.foreground).toBe('launcher');
     });
 
     it.each([['no browser' as const], ['fails' as const]])(
@@ -204,7 +204,7 @@ describe('simulated phone', () => {
         phone.browser.answer = answer;
         await phone.browser.openUrl(STORE).catch(() => false);
         expect(phone.browser.urls).toEqual([STORE]);
-        expect(phone.foreground).toBe('app');
+        expect(phone.app.foreground).toBe('app');
         expect(phone.browserAddress).toBeNull();
         expect(resumes).not.toHaveBeenCalled();
       },
@@ -214,9 +214,9 @@ describe('simulated phone', () => {
       const { phone, resumes } = runningApp();
       await phone.browser.openUrl(STORE);
       phone.pressHome();
-      expect(phone.foreground).toBe('launcher');
-      phone.openAppFromLauncher();
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('launcher');
+      phone.app.openAppFromLauncher();
+      expect(phone.app.foreground).toBe('app');
       expect(resumes).toHaveBeenCalledTimes(1);
     });
   });
@@ -232,7 +232,7 @@ describe('simulated phone', () => {
       expect(back).not.toHaveBeenCalled();
       phone.pressBack();
       expect(back).toHaveBeenCalledTimes(1);
-      expect(phone.appRunning).toBe(true);
+      expect(phone.app.appRunning).toBe(true);
     });
 
     it('only the latest back listener decides', () => {
@@ -252,12 +252,12 @@ describe('simulated phone', () => {
       const { phone, process } = runningApp();
       process.onBack(() => false);
       phone.pressBack();
-      expect(phone.foreground).toBe('launcher');
-      expect(phone.appRunning).toBe(false);
+      expect(phone.app.foreground).toBe('launcher');
+      expect(phone.app.appRunning).toBe(false);
       expect(process.alive).toBe(false);
-      phone.startApp();
-      expect(phone.appRunning).toBe(true);
-      expect(phone.appStarts).toBe(2);
+      phone.app.startApp();
+      expect(phone.app.appRunning).toBe(true);
+      expect(phone.app.appStarts).toBe(2);
     });
   });
 
@@ -318,13 +318,13 @@ describe('simulated phone', () => {
       await phone.clipboard.writeText('kept');
       phone.setStatusBar({ color: 0, brightness: 'dark', iconBrightness: 'dark' });
 
-      phone.startApp();
+      phone.app.startApp();
       const next = phone.attachApp();
       expect(process.alive).toBe(false);
       expect(next.alive).toBe(true);
       expect(phone.timers.list).toEqual([]);
       expect(phone.permission.prompt).toBeNull();
-      expect(phone.statusBar.iconBrightness).toBe('light');
+      expect(phone.app.statusBar.iconBrightness).toBe('light');
       expect(phone.clipboard.current).toBe('kept');
       phone.pressBack();
       next.resume();
@@ -337,7 +337,7 @@ describe('simulated phone', () => {
       const answer = phone.permission.request();
       phone.permission.answer('allow');
       expect(await answer).toBe('granted');
-      phone.startApp();
+      phone.app.startApp();
       phone.attachApp();
       expect(await phone.permission.request()).toBe('granted');
       expect(phone.permission.prompt).toBeNull();
@@ -351,29 +351,29 @@ describe('simulated phone', () => {
       process.onPause(pauses);
       phone.pressHome();
       expect(pauses).toHaveBeenCalledTimes(1);
-      expect(phone.foreground).toBe('launcher');
-      expect(phone.appRunning).toBe(true);
-      phone.openAppFromLauncher();
-      expect(phone.foreground).toBe('app');
+      expect(phone.app.foreground).toBe('launcher');
+      expect(phone.app.appRunning).toBe(true);
+      phone.app.openAppFromLauncher();
+      expect(phone.app.foreground).toBe('app');
       expect(process.alive).toBe(true);
       expect(resumes).toHaveBeenCalledTimes(1);
-      expect(phone.appStarts).toBe(1);
+      expect(phone.app.appStarts).toBe(1);
     });
 
     it('after the app left, its icon starts it afresh', () => {
       const { phone, process } = runningApp();
       process.onBack(() => false);
       phone.pressBack();
-      phone.openAppFromLauncher();
-      expect(phone.appStarts).toBe(2);
-      expect(phone.foreground).toBe('app');
+      phone.app.openAppFromLauncher();
+      expect(phone.app.appStarts).toBe(2);
+      expect(phone.app.foreground).toBe('app');
     });
 
     it('a prompt left open behind home comes back with the app; the app resumes when it closes', async () => {
       const { phone, resumes } = runningApp();
       const answer = phone.permission.request();
       phone.pressHome();
-      phone.openAppFromLauncher();
+      phone.app.openAppFromLauncher();
       expect(phone.permission.prompt).not.toBeNull();
       expect(resumes).not.toHaveBeenCalled();
       phone.permission.answer('allow');
@@ -408,14 +408,14 @@ describe('simulated phone', () => {
         expect(phone.permission.status).toBe(granting ? 'granted' : 'denied');
         expect(process.alive).toBe(alive);
         expect(resumes).toHaveBeenCalledTimes(resumed);
-        expect(phone.appStarts).toBe(alive ? 1 : 2);
-        expect(phone.appRunning).toBe(true);
-        expect(phone.foreground).toBe('app');
+        expect(phone.app.appStarts).toBe(alive ? 1 : 2);
+        expect(phone.app.appRunning).toBe(true);
+        expect(phone.app.foreground).toBe('app');
         expect(/revoked/.test(phone.systemLog.lines.join('\n'))).toBe(!granting);
         // The same change again changes nothing.
         entryPoints[via](phone, granting);
         expect(resumes).toHaveBeenCalledTimes(resumed);
-        expect(phone.appStarts).toBe(alive ? 1 : 2);
+        expect(phone.app.appStarts).toBe(alive ? 1 : 2);
       },
     );
   });
@@ -443,10 +443,10 @@ describe('simulated phone', () => {
       devicePixelRatio: 2.625,
       textScaleFactor: 1.15,
     });
-    phone.setMetrics({ textScaleFactor: 1.3 });
+    phone.settings.set({ fontScale: 1.3 });
     expect(phone.metrics.textScaleFactor).toBe(1.3);
     expect(phone.metrics.width).toBe(412);
-    expect(topics).toEqual(['screen']);
+    expect(topics).toEqual(['settings', 'screen']);
   });
 
   describe('package information answers', () => {
@@ -458,22 +458,22 @@ describe('simulated phone', () => {
 
     it('held: requests wait until the switch is set back, then answer', async () => {
       const { phone } = phoneWith();
-      phone.packageInfo.setAnswer('held');
+      phone.settings.set({ packageInfo: 'held' });
       let info: unknown;
       const request = phone.packageInfo.getInfo().then((answer) => (info = answer));
       await Promise.resolve();
       expect(info).toBeUndefined();
       expect(phone.packageInfo.waiting).toBe(1);
-      phone.packageInfo.setAnswer('answers');
+      phone.settings.set({ packageInfo: 'answers' });
       await request;
       expect(info).toMatchObject({ name: 'Lumvale for EMUI10' });
     });
 
     it('fails: with an error, also for requests that were held', async () => {
       const { phone } = phoneWith();
-      phone.packageInfo.setAnswer('held');
+      phone.settings.set({ packageInfo: 'held' });
       const held = phone.packageInfo.getInfo();
-      phone.packageInfo.setAnswer('fails');
+      phone.settings.set({ packageInfo: 'fails' });
       await expect(held).rejects.toMatchObject({ code: 'EIO' });
       await expect(phone.packageInfo.getInfo()).rejects.toMatchObject({ code: 'EIO' });
     });
@@ -497,13 +497,13 @@ describe("the simulated phone's packed theme package", () => {
     process.onEnd(ended);
     await phone.packedPackage.replace({ name: 'Mine.hwt', data: new Blob(['mine']) });
     expect(ended).toHaveBeenCalledOnce();
-    expect(phone.appStarts).toBe(2);
+    expect(phone.app.appStarts).toBe(2);
     const next = phone.attachApp();
     expect(await (await phone.packedPackage.replacementFor(THEME_ASSET_KEY))?.text()).toBe('mine');
 
     await phone.packedPackage.useOwn();
     expect(next.alive).toBe(false);
-    expect(phone.appStarts).toBe(3);
+    expect(phone.app.appStarts).toBe(3);
     expect(await phone.packedPackage.replacementFor(THEME_ASSET_KEY)).toBeNull();
   });
 });

@@ -8,10 +8,13 @@
  * of toasts, clipboard, addresses, launches and the log. What belongs to one run of the app (its back
  * and resume listeners, its pending timers, its status bar style) ends with that run.
  *
- * The phone is put together here from its parts, each in its own file: the permission and
- * how the app's runs follow it (`phonePermission.ts`), the app's runs and what is in front
- * (`appLifecycle.ts`), the theme manager (`themeManager.ts`), the records of toasts, clipboard,
- * addresses and logs (`phoneRecords.ts`) and the storage (`phoneStorage.ts`).
+ * The phone is put together here from its parts, each in its own file, and callers reach each
+ * part itself: the settings that say what the phone decides (`settings.ts`, which the parts
+ * follow), the permission and how the app's runs follow it (`phonePermission.ts`), the app's
+ * runs and what is in front (`appLifecycle.ts`, as `phone.app`), the theme manager
+ * (`themeManager.ts`), the records of toasts, clipboard, addresses and logs
+ * (`phoneRecords.ts`) and the storage (`phoneStorage.ts`). What this file adds of its own is
+ * what spans the parts: the keys under the screen and the lock screen.
  *
  * Nothing here touches the DOM, so the phone's behaviour can be checked under Node.js; the
  * views subscribe to {@link LumvalePhone.onChange}.
@@ -25,16 +28,10 @@ import {
   type ClipboardRecorder,
   type LogRecorder,
 } from '../../platform/shared/recorders';
-import type {
-  AppInfo,
-  FileSystem,
-  ScreenMetrics,
-  StatusBarStyle,
-  Timers,
-} from '../../platform/types';
+import type { AppInfo, FileSystem, ScreenMetrics, Timers } from '../../platform/types';
 import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
 import type { PhoneBridge } from '../../platform/simulated/bridge';
-import { createAppLifecycle, type Foreground } from './appLifecycle';
+import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { createPhoneTheme, type AppliedTheme, type PhoneTheme } from './appliedTheme';
 import { createBrowserApp } from './browserApp';
 import type { AppProcess } from './appProcess';
@@ -50,13 +47,19 @@ import type { PermissionMachine } from './permissionMachine';
 import { createScenarioPermission, followPermission } from './phonePermission';
 import { createPhoneRecords } from './phoneRecords';
 import { createPhoneStorage } from './phoneStorage';
-import { DEFAULT_SCENARIO, type Scenario } from './scenario';
+import {
+  createPhoneSettings,
+  DEFAULT_SCENARIO,
+  PHONE_SETTINGS,
+  type PhoneSettings,
+  type Scenario,
+} from './settings';
 import type { SimulatorStorage } from './storage';
-import { createThemeManager, type LaunchOutcome } from './themeManager';
+import { createThemeManager } from './themeManager';
 import type { ToastQueue } from './toastQueue';
 
 export { IMPORT_FOLDER, PLACED_PACKAGE } from './phoneStorage';
-export { THEME_MANAGER_PACKAGE, type LaunchOutcome } from './themeManager';
+export { THEME_MANAGER_PACKAGE } from './themeManager';
 
 /** The parts of the phone a view can listen to. */
 export type PhoneTopic =
@@ -90,7 +93,10 @@ export interface PhoneOptions {
 
 /** The phone, as the device panel sees it; the app's adapter sees its {@link PhoneBridge}. */
 export interface LumvalePhone extends PhoneBridge {
+  /** The settings the phone started with (the page's address). */
   readonly scenario: Scenario;
+  /** What the phone decides now; each part follows its own settings. */
+  readonly settings: PhoneSettings;
   readonly appInfo: AppInfo;
   /** The package manager's answers to the app's package-information requests. */
   readonly packageInfo: PackageInfoService;
@@ -115,22 +121,12 @@ export interface LumvalePhone extends PhoneBridge {
   /** What the phone itself notes: app starts and ends, refused requests. */
   readonly systemLog: LogRecorder;
   readonly timers: PendingTimers;
-
+  /** The screen, as the settings `width`, `height`, `dpr` and `fontScale` have it. */
   readonly metrics: ScreenMetrics;
-  setMetrics(metrics: Partial<ScreenMetrics>): void;
-  /** The style the running app asked for, or the phone's default. */
-  readonly statusBar: StatusBarStyle;
-  setStatusBar(style: StatusBarStyle): void;
-
-  readonly themeManagerInstalled: boolean;
-  setThemeManagerInstalled(installed: boolean): void;
-  readonly launchOutcome: LaunchOutcome;
-  setLaunchOutcome(outcome: LaunchOutcome): void;
-  /** Whether the theme manager's import folder exists (it can be taken away). */
-  readonly importFolderPresent: boolean;
-  setImportFolderPresent(present: boolean): void;
-  /** Leaves the storage this many bytes free from now on (`null`: room for anything). */
-  setFreeSpace(bytes: number | null): void;
+  /** The app's runs and what is in front: the launcher, the app, the theme manager, … */
+  readonly app: AppLifecycle;
+  /** The app's window registers its run; it gets the run the phone started last. */
+  attachApp(): AppProcess;
 
   /** The theme applied in the theme manager, or the phone's own look. */
   readonly theme: PhoneTheme;
@@ -140,27 +136,13 @@ export interface LumvalePhone extends PhoneBridge {
   lock(): void;
   /** A tap or a swipe on the lock screen: it goes, and what was in front shows again. */
   unlock(): void;
-
-  readonly foreground: Foreground;
-  /** Counts the app's starts; a view shows a fresh app window for each. */
-  readonly appStarts: number;
-  /** Whether the app has been started and not left (its window is shown). */
-  readonly appRunning: boolean;
-  /** Starts the app afresh (ending the run before, if any). */
-  startApp(): void;
-  /** The app's window registers its run; it gets the run the phone started last. */
-  attachApp(): AppProcess;
   /**
    * The back key: the prompt, then the theme manager or the browser, then the app decide (none
    * while locked).
    */
   pressBack(): void;
-  /** Leaves the theme manager and brings the app back to the foreground. */
-  closeThemeManager(): void;
   /** The home key: the launcher comes to the front, the app keeps running behind it (not while locked). */
   pressHome(): void;
-  /** The app's icon on the launcher: brings the running app back, or starts it. */
-  openAppFromLauncher(): void;
   /**
    * The permission switch of the phone's settings: the user leaves the app for the settings
    * and comes back. Granting brings the app back to the foreground (resume); revoking kills
@@ -177,16 +159,22 @@ export function createPhone(
 ): LumvalePhone {
   const changes = new Emitter<PhoneTopic>();
   const tell = (topic: PhoneTopic) => changes.emit(topic);
+  const settings = createPhoneSettings(scenario);
+  settings.onChange((changed) => {
+    tell('settings');
+    if (changed.some((key) => PHONE_SETTINGS[key].part === 'screen')) tell('screen');
+  });
   const appInfo: AppInfo = { ...DEFAULT_APP_INFO, ...options.appInfo };
-  const packageInfo = createPackageInfoService(appInfo);
+  const packageInfo = createPackageInfoService(appInfo, settings);
   packageInfo.onChange(() => tell('packageInfo'));
   const packedPackage = createPackedPackage(options.keptPackages ?? createMemoryPackageStore());
 
   const permission = createScenarioPermission(scenario.permission, () => tell('permission'));
-  const storage = createPhoneStorage(scenario, () => permission.status === 'granted', {
-    storage: () => tell('storage'),
-    importFolder: () => tell('settings'),
-  });
+  const storage = createPhoneStorage(
+    settings,
+    () => permission.status === 'granted',
+    () => tell('storage'),
+  );
   const phoneTimers = options.timers ?? globalTimers;
   const records = createPhoneRecords(phoneTimers, tell);
   const timers = createPendingTimers();
@@ -199,9 +187,8 @@ export function createPhone(
     systemLog: records.systemLog,
     tell,
   });
-  const themeManager = createThemeManager(scenario, {
+  const apps = createThemeManager(settings, {
     apps: () => tell('apps'),
-    settings: () => tell('settings'),
     opened: () => lifecycle.showThemeManager(),
     uninstalled: () => lifecycle.closeThemeManager(),
   });
@@ -221,13 +208,6 @@ export function createPhone(
     tell('lock');
   };
 
-  let metrics: ScreenMetrics = {
-    width: scenario.width,
-    height: scenario.height,
-    devicePixelRatio: scenario.dpr,
-    textScaleFactor: scenario.fontScale,
-  };
-
   // The app carries another package now, as after an update of the app: it starts afresh.
   packedPackage.onChange(() => {
     tell('packedPackage');
@@ -237,45 +217,26 @@ export function createPhone(
 
   return {
     scenario,
+    settings,
     appInfo,
     packageInfo,
     packedPackage,
-    storage: storage.storage,
-    appFileSystem: storage.appFileSystem,
+    ...storage,
     documentsDirectory: APP_FILES_DIRECTORY,
     permission,
-    apps: themeManager.apps,
+    apps,
     ...records,
     get browserAddress() {
       return browserApp.address;
     },
     timers,
-
     get metrics() {
-      return { ...metrics };
-    },
-    setMetrics(next) {
-      metrics = { ...metrics, ...next };
-      tell('screen');
-    },
-    get statusBar() {
-      return lifecycle.statusBar;
+      const { width, height, dpr, fontScale } = settings.values;
+      return { width, height, devicePixelRatio: dpr, textScaleFactor: fontScale };
     },
     setStatusBar: (style) => lifecycle.setStatusBar(style),
-
-    get themeManagerInstalled() {
-      return themeManager.installed;
-    },
-    setThemeManagerInstalled: (installed) => themeManager.setInstalled(installed),
-    get launchOutcome() {
-      return themeManager.launchOutcome;
-    },
-    setLaunchOutcome: (outcome) => themeManager.setLaunchOutcome(outcome),
-    get importFolderPresent() {
-      return storage.importFolderPresent;
-    },
-    setImportFolderPresent: (present) => storage.setImportFolderPresent(present),
-    setFreeSpace: (bytes) => storage.setFreeSpace(bytes),
+    app: lifecycle,
+    attachApp: () => lifecycle.attachApp(),
 
     theme,
     get locked() {
@@ -283,26 +244,12 @@ export function createPhone(
     },
     lock: () => setLocked(true),
     unlock: () => setLocked(false),
-
-    get foreground() {
-      return lifecycle.foreground;
-    },
-    get appStarts() {
-      return lifecycle.appStarts;
-    },
-    get appRunning() {
-      return lifecycle.appRunning;
-    },
-    startApp: () => lifecycle.startApp(),
-    attachApp: () => lifecycle.attachApp(),
     pressBack: () => {
       if (!locked) lifecycle.pressBack();
     },
-    closeThemeManager: () => lifecycle.closeThemeManager(),
     pressHome: () => {
       if (!locked) lifecycle.pressHome();
     },
-    openAppFromLauncher: () => lifecycle.openAppFromLauncher(),
     setPermissionInSettings,
 
     onChange: (listener) => changes.on(listener),

@@ -12,7 +12,7 @@ import {
   type PermissionFlags,
   type PermissionMachine,
 } from './permissionMachine';
-import type { PermissionScenario } from './scenario';
+import type { PermissionScenario } from './settings';
 
 const PERMISSION_FLAGS: Record<PermissionScenario, Partial<PermissionFlags>> = {
   ask: {},

@@ -1,80 +1,58 @@
 /**
  * The theme manager on the phone, as the other apps the app can ask about and launch: whether
  * it is installed, and what a launch of it does (it comes to the front, is not launched, or
- * the launch fails), with the records of the app's queries and launches.
+ * the launch fails), as the settings `themeManager` and `launch` say, with the records of the
+ * app's queries and launches.
  */
 import {
   createAppsStandIn,
+  type AppBehaviour,
   type AppsStandIn,
   type LaunchAnswer,
 } from '../../platform/shared/recorders';
 import { THEME_MANAGER_PACKAGE } from '../../platform/shared/vendorThemeManager';
-import type { Scenario } from './scenario';
+import type { PhoneSettings, Scenario } from './settings';
 
 export { THEME_MANAGER_PACKAGE };
 
-/** The outcome a launch of the installed theme manager has, as the panel names it. */
-export type LaunchOutcome = 'ok' | 'not-launched' | 'fails';
-
-const LAUNCH_ANSWERS: Record<LaunchOutcome, LaunchAnswer> = {
+const LAUNCH_ANSWERS: Record<Scenario['launch'], LaunchAnswer> = {
   ok: 'launched',
   'not-launched': 'not launched',
   fails: 'fails',
 };
 
-export interface ThemeManager {
-  /** Other apps: the theme manager's installed-query and launches, with their records. */
-  readonly apps: AppsStandIn;
-  readonly installed: boolean;
-  setInstalled(installed: boolean): void;
-  readonly launchOutcome: LaunchOutcome;
-  setLaunchOutcome(outcome: LaunchOutcome): void;
-}
+const behaviourOf = ({ themeManager, launch }: Scenario): Partial<AppBehaviour> => ({
+  installed: themeManager === 'installed',
+  launch: LAUNCH_ANSWERS[launch],
+});
 
 export interface ThemeManagerEvents {
   /** The app queried or launched an app. */
   apps(): void;
-  /** A switch of the theme manager changed. */
-  settings(): void;
   /** A launch brought the theme manager to the front. */
   opened(): void;
   /** The theme manager was uninstalled: it leaves the front if it was there. */
   uninstalled(): void;
 }
 
-export function createThemeManager(scenario: Scenario, tell: ThemeManagerEvents): ThemeManager {
-  let installed = scenario.themeManager === 'installed';
-  let launchOutcome: LaunchOutcome = scenario.launch;
-  const standIn = createAppsStandIn({
-    [THEME_MANAGER_PACKAGE]: { installed, launch: LAUNCH_ANSWERS[launchOutcome] },
-  });
+/** Other apps: the theme manager's installed-query and launches, with their records. */
+export function createThemeManager(settings: PhoneSettings, tell: ThemeManagerEvents): AppsStandIn {
+  const standIn = createAppsStandIn({ [THEME_MANAGER_PACKAGE]: behaviourOf(settings.values) });
   standIn.subscribe(() => tell.apps());
+  settings.onChange((changed) => {
+    if (!changed.includes('themeManager') && !changed.includes('launch')) return;
+    standIn.set(THEME_MANAGER_PACKAGE, behaviourOf(settings.values));
+    if (changed.includes('themeManager') && settings.values.themeManager === 'missing') {
+      tell.uninstalled();
+    }
+  });
 
   return {
-    apps: {
-      ...standIn,
-      async launch(packageId) {
-        const launched = await standIn.launch(packageId);
-        if (launched && packageId === THEME_MANAGER_PACKAGE) tell.opened();
-        return launched;
-      },
-    },
-    get installed() {
-      return installed;
-    },
-    setInstalled(next) {
-      installed = next;
-      standIn.set(THEME_MANAGER_PACKAGE, { installed: next });
-      if (!next) tell.uninstalled();
-      tell.settings();
-    },
-    get launchOutcome() {
-      return launchOutcome;
-    },
-    setLaunchOutcome(outcome) {
-      launchOutcome = outcome;
-      standIn.set(THEME_MANAGER_PACKAGE, { launch: LAUNCH_ANSWERS[outcome] });
-      tell.settings();
+    ...standIn,
+    async launch(packageId) {
+      const launched = await standIn.launch(packageId);
+      if (launched && packageId === THEME_MANAGER_PACKAGE) tell.opened();
+      return launched;
     },
   };
 }

@@ -21,7 +21,7 @@ export function DevicePanel() {
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
         {phone.appInfo.id} {phone.appInfo.version} ({phone.appInfo.build}) · in front:{' '}
-        <span data-testid="panel-foreground">{phone.foreground}</span>
+        <span data-testid="panel-foreground">{phone.app.foreground}</span>
       </Typography>
       <Box
         sx={{

@@ -49,7 +49,7 @@ export const FreeSpaceControl = memo(function FreeSpaceControl() {
           const picked = CHOICES.find((c) => c.label === event.target.value);
           if (picked === undefined) return;
           setChoice(picked.label);
-          phone.setFreeSpace(picked.bytes);
+          phone.settings.set({ freeSpace: picked.bytes });
         }}
       >
         {choice === AS_STARTED && <MenuItem value={AS_STARTED}>{AS_STARTED}</MenuItem>}

@@ -58,10 +58,10 @@ export function ScreenControls() {
           onChange={(event) => {
             const chosen = SCREEN_PRESETS[Number(event.target.value)];
             if (chosen !== undefined)
-              phone.setMetrics({
+              phone.settings.set({
                 width: chosen.width,
                 height: chosen.height,
-                devicePixelRatio: chosen.dpr,
+                dpr: chosen.dpr,
               });
           }}
           sx={{ minWidth: 220 }}
@@ -83,7 +83,7 @@ export function ScreenControls() {
           label="Pixel ratio"
           sx={{ minWidth: 110 }}
           value={metrics.devicePixelRatio}
-          onChange={(event) => phone.setMetrics({ devicePixelRatio: Number(event.target.value) })}
+          onChange={(event) => phone.settings.set({ dpr: Number(event.target.value) })}
         >
           {[...new Set([...PIXEL_RATIOS, metrics.devicePixelRatio])]
             .sort((a, b) => a - b)
@@ -101,7 +101,7 @@ export function ScreenControls() {
           exclusive
           value={metrics.textScaleFactor}
           onChange={(_, scale: number | null) =>
-            scale !== null && phone.setMetrics({ textScaleFactor: scale })
+            scale !== null && phone.settings.set({ fontScale: scale })
           }
           aria-label="System font size"
         >

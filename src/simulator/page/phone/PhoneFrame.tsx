@@ -54,12 +54,13 @@ export function PhoneFrame() {
   const phone = usePhone('screen', 'foreground', 'statusBar', 'permission', 'toasts', 'lock');
   const pageDrawn = usePageDrawn();
   const { width, height } = phone.metrics;
-  const { foreground, locked } = phone;
+  const { locked } = phone;
+  const { foreground } = phone.app;
   const prompt = phone.permission.prompt;
   const barStyle = locked
     ? LAUNCHER_BAR
     : foreground === 'app'
-      ? phone.statusBar
+      ? phone.app.statusBar
       : foreground === 'themeManager' || foreground === 'browser'
         ? THEME_MANAGER_BAR
         : LAUNCHER_BAR;
@@ -88,8 +89,8 @@ export function PhoneFrame() {
           backgroundColor: '#000',
         }}
       >
-        {phone.appRunning && pageDrawn && (
-          <AppWindow start={phone.appStarts} width={width} height={height} />
+        {phone.app.appRunning && pageDrawn && (
+          <AppWindow start={phone.app.appStarts} width={width} height={height} />
         )}
         {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
         {foreground === 'browser' && phone.browserAddress !== null && (
@@ -103,7 +104,7 @@ export function PhoneFrame() {
           <Launcher
             appName={phone.appInfo.name}
             appId={phone.appInfo.id}
-            onOpenApp={() => phone.openAppFromLauncher()}
+            onOpenApp={() => phone.app.openAppFromLauncher()}
           />
         )}
         {locked && <LockScreen onUnlock={() => phone.unlock()} />}

@@ -40,7 +40,7 @@ export function PhoneKeys() {
       </Tooltip>
       <Button
         startIcon={<RestartAltIcon />}
-        onClick={() => phone.startApp()}
+        onClick={() => phone.app.startApp()}
         data-testid="restart-app"
       >
         Restart app

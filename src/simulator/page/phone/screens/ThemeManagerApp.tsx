@@ -173,7 +173,7 @@ export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
   return (
     <PhoneAppScreen
       testId="theme-manager"
-      onBack={() => phone.closeThemeManager()}
+      onBack={() => phone.app.closeThemeManager()}
       bar={<Box sx={{ fontSize: 20, fontWeight: 500 }}>主题</Box>}
     >
       <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: 13, color: '#888' }}>
