@@ -12,7 +12,7 @@ import { simulatorSuite } from './harness/suite';
 const suite = simulatorSuite();
 
 const PLACED = '/storage/emulated/0/Huawei/Themes/Lumvale.hwt';
-const SCRATCH = '/data/user/0/app.lumvale.emui10/filese.morix';
+const SCRATCH = '/data/user/0/app.lumvale.emui10/files/e.morix';
 const THEME_MANAGER = 'com.huawei.android.thememanager';
 const CONTENT =
   '自动打开主题App后\n在我的-我的主题里应用即可\n(将应用Lumvale主题)\n请在30秒内点击应用主题，否则主题文件会失效';

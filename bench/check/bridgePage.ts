@@ -7,7 +7,7 @@
  * slowed down.
  */
 import { base64Chunks } from '../../src/platform/capacitor/fileSystem/base64Chunks';
-import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
+import { APP_DOCUMENTS_PATH } from '../../src/platform/shared/phoneFolders';
 import { measureRounds, type Summary } from '../lib/stats';
 
 export interface BridgeBenchResult {
@@ -18,7 +18,7 @@ export interface BridgeBenchResult {
 }
 
 /** The scratch copy's path on the phone. */
-const PATH = `${APP_FILES_DIRECTORY}e.morix`;
+const PATH = `${APP_DOCUMENTS_PATH}e.morix`;
 let callbackId = 0;
 
 /** One bridged write of `bytes`: `writeFile` with the first chunk, `appendFile` with the rest. */

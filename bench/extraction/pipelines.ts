@@ -9,7 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { getPlatform, type Platform } from '../../src/platform';
-import { APP_FILES_DIRECTORY } from '../../src/platform/shared/phoneFolders';
+import { APP_DOCUMENTS_PATH } from '../../src/platform/shared/phoneFolders';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
 import { FileUtil, scratchPathOf, THEME_ASSET_KEY } from '../../src/utils/fileUtil';
 import { folderMaker, isPreviewEntry, joinInside } from '../../src/utils/previewRules';
@@ -83,7 +83,7 @@ export function peerPipeline(lister: EntryLister): () => Promise<void> {
  */
 export function requiredWorkFloor(packagePath: string, phone: BenchPhone): () => Promise<void> {
   const { fs } = phone.platform;
-  const scratch = fs.hostPath(scratchPathOf(APP_FILES_DIRECTORY, THEME_ASSET_KEY));
+  const scratch = fs.hostPath(scratchPathOf(APP_DOCUMENTS_PATH, THEME_ASSET_KEY));
   const targetOf = (name: string) => {
     const target = joinInside(FileUtil.templatePath, name);
     return target === null ? null : fs.hostPath(target);

@@ -159,8 +159,9 @@ export interface Pictures {
 /** Where the app's private storage lies. */
 export interface AppPaths {
   /**
-   * The app's private documents folder, an absolute path as the platform reports it (no
-   * trailing separator is added or removed).
+   * The app's private documents folder, an absolute path as the platform reports it. The phone
+   * and the simulated phone report it ending in a separator, so that a name appended to it
+   * lies inside the folder.
    */
   documentsDirectory(): Promise<string>;
 }

@@ -20,6 +20,7 @@ import {
 import {
   localFileServer,
   makeSharedStorage,
+  type LocalFileServer,
   phoneLikeWebFilesystem,
   type WebFilesystem,
 } from '../platform/capacitor/testing/webFilesystem';
@@ -50,6 +51,7 @@ const PACKAGE = zipSync({
 
 let plugin: WebFilesystem;
 let platform: CapacitorPlatform;
+let server: LocalFileServer;
 
 /**
  * Takes away what a test left (the web plugin's files outlive a page), and only that: the
@@ -68,7 +70,7 @@ async function startPhone(): Promise<void> {
   for (const path of ['/data/user', '/data/user/0', PRIVATE, DOCUMENTS]) {
     await plugin.mkdir({ path });
   }
-  const server = localFileServer(plugin);
+  server = localFileServer(plugin);
   const packageAddress = new URL('./assets/runtime.morix', document.baseURI).href;
   platform = await createCapacitorPlatform({
     App: new AppStandIn({ name: 'Lumvale for EMUI10', id: 'app', version: '1', build: '1' }),
@@ -126,6 +128,18 @@ describe('the store on the phone', () => {
       expect(Object.keys(PICTURES), `${name} is a picture of the package`).toContain(name);
       expect(await platform.fs.readFile(path)).toEqual(PICTURES[name]);
     }
-    expect((await filesBelow(PRIVATE)).map((entry) => entry.path)).toEqual([`${DOCUMENTS}e.morix`]);
+    expect((await filesBelow(PRIVATE)).map((entry) => entry.path)).toEqual([
+      `${DOCUMENTS}/e.morix`,
+    ]);
+  });
+
+  it("reads its scratch file inside files/, through the local server as Capacitor 8.6.3 serves it; an earlier build's beside it goes", async () => {
+    const former = `${DOCUMENTS}e.morix`;
+    await plugin.writeFile({ path: former, data: btoa('an earlier build'), recursive: false });
+    await FileUtil.getInstance().createAppDir();
+    expect(server.requests).toContain(`${DOCUMENTS}/e.morix`);
+    expect(await platform.fs.readFile(`${DOCUMENTS}/e.morix`)).toEqual(PACKAGE);
+    await expect.poll(() => platform.fs.isFile(former)).toBe(false);
+    expect((await filesBelow(WORK)).length).toBe(Object.keys(PICTURES).length + 1);
   });
 });

@@ -162,6 +162,58 @@ describe('getFileFromAssets', () => {
   });
 });
 
+describe('the scratch file inside the documents folder', () => {
+  const FORMER = `${DOCS}e.morix`;
+  const INSIDE = `${DOCS}/e.morix`;
+  const beside = (name: string) => host(`${DOCS}/../${name}`);
+
+  it('a phone updated from a build that put it beside the folder: the former file and its leftovers go, once, and nothing else', async () => {
+    phone({ documentsDirectory: `${DOCS}/` });
+    const theirs = ['filese.morix.bak', 'files.morix', '.filese.morix.A1.part'];
+    writeFileSync(host(FORMER), 'the scratch file of an earlier build');
+    for (const name of ['.filese.morix.a1b2.part', ...theirs]) writeFileSync(beside(name), 'x');
+    const store = FileUtil.getInstance();
+
+    expect(await store.getFileFromAssets('assets/runtime.morix')).toEqual({ path: INSIDE });
+    await expect.poll(() => existsSync(host(FORMER))).toBe(false);
+    expect(readdirSync(host(`${DOCS}/..`)).sort()).toEqual(['files', ...theirs].sort());
+    expect(readFileSync(host(INSIDE))).toEqual(readFileSync(packageFile));
+
+    // A later copy-out of the same run leaves a file of that name alone: the move is done.
+    writeFileSync(host(FORMER), 'made since');
+    await store.getFileFromAssets('assets/runtime.morix');
+    expect(readFileSync(host(FORMER), 'utf8')).toBe('made since');
+  });
+
+  it('a folder reported without a separator keeps its scratch file beside it, where it belongs', async () => {
+    writeFileSync(host(FORMER), 'old');
+    expect(await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix')).toEqual({
+      path: FORMER,
+    });
+    expect(readFileSync(host(FORMER))).toEqual(readFileSync(packageFile));
+  });
+
+  it('a former file that cannot be removed is logged, and the copy-out yields its file all the same', async () => {
+    const { fs } = createNodePlatform({ root });
+    const refusing: Platform['fs'] = {
+      ...fs,
+      remove: async (path) => {
+        if (path === FORMER) throw new PlatformError('EACCES', 'refused', path);
+        return fs.remove(path);
+      },
+    };
+    phone({ documentsDirectory: `${DOCS}/`, fs: refusing });
+    writeFileSync(host(FORMER), 'old');
+    expect(await FileUtil.getInstance().getFileFromAssets('assets/runtime.morix')).toEqual({
+      path: INSIDE,
+    });
+    await expect
+      .poll(logText)
+      .toMatch(new RegExp(`Removing the former scratch file ${FORMER} failed: EACCES`));
+    expect(readFileSync(host(INSIDE))).toEqual(readFileSync(packageFile));
+  });
+});
+
 describe('keepPackedAssets', () => {
   /** Counts the loads of the packed package, and keeps a weak reference to each one's bytes. */
   function watchLoads() {

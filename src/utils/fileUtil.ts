@@ -32,14 +32,25 @@ const SCRATCH_NAME_START = 13;
 
 /**
  * Where the copy-out of the asset `key` goes: the key from its 14th character on, appended
- * to the documents folder's path as it stands, no separator in between ("…/files" and
- * "assets/runtime.morix" give "…/filese.morix").
+ * to the documents folder's path as it stands, no separator put in or taken out ("…/files/"
+ * and "assets/runtime.morix" give "…/files/e.morix", "…/files" would give "…/filese.morix").
  */
 export function scratchPathOf(documents: string, key: string): string {
   if (key.length < SCRATCH_NAME_START) {
     throw new RangeError(`Asset key "${key}" is shorter than ${SCRATCH_NAME_START} characters`);
   }
   return documents + key.substring(SCRATCH_NAME_START);
+}
+
+/**
+ * Where builds before the documents folder was reported ending in a separator put the copy-out
+ * of `key`: beside the folder ("…/files" and "e.morix" gave "…/filese.morix"), where
+ * Capacitor's local server serves nothing from 8.6.3 on. `null` for a folder reported without
+ * a separator: its scratch file lies there still.
+ */
+function formerScratchPathOf(documents: string, key: string): string | null {
+  if (!documents.endsWith('/') || documents === '/') return null;
+  return scratchPathOf(documents.slice(0, -1), key);
 }
 
 export class FileUtil {
@@ -158,8 +169,10 @@ export class FileUtil {
   }
 
   /**
-   * Copies a packed asset out into the scratch file next to the private documents folder.
-   * Never fails: a failure is written to the log and the result holds no file.
+   * Copies a packed asset out into the scratch file: the documents folder's path as the
+   * platform reports it, followed by the key from its 14th character on ("…/files/" gives
+   * "…/files/e.morix"). Never fails: a failure is written to the log and the result holds no
+   * file.
    */
   async getFileFromAssets(key: string): Promise<ScratchFile | null> {
     return FileUtil.scratchLock.run(() => this.copyOut(key));
@@ -181,7 +194,8 @@ export class FileUtil {
     const { fs, log } = platform;
     try {
       const bytes = await FileUtil.loadAsset(platform, key);
-      const path = scratchPathOf(await platform.paths.documentsDirectory(), key);
+      const documents = await platform.paths.documentsDirectory();
+      const path = scratchPathOf(documents, key);
       // Nobody uses the old scratch file any more (the lock is held), and on a nearly full
       // storage its room is what lets the new one be written beside it before the rename.
       let written = FileUtil.scratchWritten.get(fs);
@@ -193,6 +207,7 @@ export class FileUtil {
       } else {
         await removeLeftoversOf(fs, path, log);
         if ((await fs.stat(path))?.kind === 'file') await fs.remove(path);
+        void FileUtil.removeFormerScratch(platform, documents, key);
       }
       written.delete(path);
       await writeWhole(fs, path, bytes);
@@ -201,6 +216,27 @@ export class FileUtil {
     } catch (error) {
       log.error(`Copying out ${key} failed: ${errorText(error)}`);
       return null;
+    }
+  }
+
+  /**
+   * Removes, once a run, what an earlier build's copy-out left where it put its scratch file,
+   * beside the documents folder: nobody reads it any more. It runs beside the copy-out, off
+   * its way (it touches no path the copy-out uses); a failure is logged and changes nothing.
+   */
+  private static async removeFormerScratch(
+    platform: Platform,
+    documents: string,
+    key: string,
+  ): Promise<void> {
+    const former = formerScratchPathOf(documents, key);
+    if (former === null) return;
+    const { fs, log } = platform;
+    try {
+      await removeLeftoversOf(fs, former, log);
+      if (await fs.isFile(former)) await fs.remove(former);
+    } catch (error) {
+      log.error(`Removing the former scratch file ${former} failed: ${errorText(error)}`);
     }
   }
 

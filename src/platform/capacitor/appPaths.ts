@@ -4,8 +4,12 @@
  * with it. (`Directory.Documents` would be the public "Documents" folder of shared storage.)
  *
  * The plugin reports it as a `file://` URI; the app works with plain absolute paths, so the
- * scheme is taken off and the path's percent-escapes decoded, and nothing else is changed: no
- * separator is added or removed.
+ * scheme is taken off and the path's percent-escapes decoded. The path is reported ending in a
+ * separator ("…/files/"): the copy-out appends its scratch file's name to it as it stands, and
+ * so writes it inside the folder. Capacitor's local server, which the app reads files through,
+ * serves nothing beside the folder from 8.6.3 on (AndroidProtocolHandler.java:125-162 of
+ * @capacitor/android: `openProxiedFile` serves only the files and cache folders and external
+ * storage), so a scratch file beside it ("…/filese.morix") could be written but never read.
  */
 import { Directory } from '@capacitor/filesystem';
 import { PlatformError, type AppPaths } from '../types';
@@ -22,6 +26,8 @@ function pathOfFileUri(uri: string): string {
   throw new PlatformError('EIO', `the documents folder is no local folder: ${uri}`);
 }
 
+const endingInSeparator = (path: string) => (path.endsWith('/') ? path : `${path}/`);
+
 export function createCapacitorAppPaths(Filesystem: FilesystemApi): AppPaths {
   return {
     async documentsDirectory() {
@@ -31,7 +37,7 @@ export function createCapacitorAppPaths(Filesystem: FilesystemApi): AppPaths {
       } catch (error) {
         throw new PlatformError('EIO', `the platform gives no documents folder: ${String(error)}`);
       }
-      return pathOfFileUri(uri);
+      return endingInSeparator(pathOfFileUri(uri));
     },
   };
 }

@@ -332,13 +332,13 @@ describe('capacitor platform: the private documents folder', () => {
     );
 
   it.each([
-    ['file:///data/user/0/app.lumvale.emui10/files', '/data/user/0/app.lumvale.emui10/files'],
+    ['file:///data/user/0/app.lumvale.emui10/files', '/data/user/0/app.lumvale.emui10/files/'],
     [
       'file:///data/user/0/app.lumvale.emui10/my%20files',
-      '/data/user/0/app.lumvale.emui10/my files',
+      '/data/user/0/app.lumvale.emui10/my files/',
     ],
     ['file:///data/user/0/app.lumvale.emui10/files/', '/data/user/0/app.lumvale.emui10/files/'],
-  ])("the plugin's %s is the plain path %s", async (uri, path) => {
+  ])("the plugin's %s is the plain path %s, ending in a separator", async (uri, path) => {
     const platform = await withUri(async () => ({ uri }));
     expect(await platform.paths.documentsDirectory()).toBe(path);
   });
@@ -363,7 +363,7 @@ describe('capacitor platform: the private documents folder', () => {
 
   it('on the web plugin, is its Data folder', async () => {
     const platform = await createCapacitorPlatform(phone().plugins);
-    expect(await platform.paths.documentsDirectory()).toBe('/DATA');
+    expect(await platform.paths.documentsDirectory()).toBe('/DATA/');
   });
 });
 
@@ -401,6 +401,59 @@ describe('capacitor platform: packed assets and pictures', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff]),
     );
+  });
+});
+
+describe("the stand-in of Capacitor's local server serves what 8.6.3 serves", () => {
+  const PRIVATE = '/data/user/0/app.lumvale.emui10';
+  const SHARED = `/storage/emulated/0/served-${Date.now()}`;
+  const web = phoneLikeWebFilesystem();
+  const server = localFileServer(web);
+
+  beforeEach(async () => {
+    await makeSharedStorage(web);
+    for (const path of ['/data/user', '/data/user/0', PRIVATE, `${PRIVATE}/files`, SHARED]) {
+      await web.stat({ path }).catch(() => web.mkdir({ path }));
+    }
+    for (const path of [`${PRIVATE}/cache`, `${PRIVATE}/shared_prefs`]) {
+      await web.stat({ path }).catch(() => web.mkdir({ path }));
+    }
+    for (const path of [
+      `${PRIVATE}/files/e.morix`,
+      `${PRIVATE}/filese.morix`,
+      `${PRIVATE}/cache/x.bin`,
+      `${PRIVATE}/shared_prefs/prefs.xml`,
+      `${SHARED}/1.jpg`,
+    ]) {
+      await web.writeFile({ path, data: btoa(path), recursive: false });
+    }
+  });
+  afterEach(async () => {
+    await web.rmdir({ path: '/data/user', recursive: true }).catch(() => undefined);
+    await web.rmdir({ path: SHARED, recursive: true }).catch(() => undefined);
+  });
+
+  it.each([
+    { what: 'a file of the files folder', path: `${PRIVATE}/files/e.morix`, status: 200 },
+    { what: 'a file of the cache folder', path: `${PRIVATE}/cache/x.bin`, status: 200 },
+    { what: 'a file of shared storage', path: `${SHARED}/1.jpg`, status: 200 },
+    { what: 'a file beside the files folder', path: `${PRIVATE}/filese.morix`, status: 404 },
+    { what: "the app's preferences", path: `${PRIVATE}/shared_prefs/prefs.xml`, status: 404 },
+    {
+      what: 'a way out of shared storage by encoded "..", to a private file',
+      path: `${SHARED}%2F..%2F..%2F..%2F..%2F..${PRIVATE}/shared_prefs/prefs.xml`,
+      status: 404,
+    },
+    {
+      what: 'a way into the files folder by "..", which is the file itself',
+      path: `${PRIVATE}/cache%2F..%2Ffiles/e.morix`,
+      status: 200,
+    },
+    { what: 'a folder', path: `${PRIVATE}/files`, status: 404 },
+    { what: 'a missing file', path: `${PRIVATE}/files/none`, status: 404 },
+  ])('$what: $status', async ({ path, status }) => {
+    const response = await server.fetch(server.convertFileSrc(path));
+    expect(response.status).toBe(status);
   });
 });
 

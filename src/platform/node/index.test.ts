@@ -294,17 +294,20 @@ describe('node platform', () => {
   });
 
   describe('documents folder', () => {
-    it('reports the private files folder unless told otherwise', async () => {
+    it('reports the private files folder unless told otherwise, ending in a separator as the phone does', async () => {
       expect(await platform.paths.documentsDirectory()).toBe(
-        '/data/user/0/app.lumvale.emui10/files',
+        '/data/user/0/app.lumvale.emui10/files/',
       );
     });
 
-    it('reports a given folder exactly as given, a trailing separator kept, and makes it', async () => {
-      const custom = createNodePlatform({ root, documentsDirectory: '/data/user/0/other/files/' });
-      expect(await custom.paths.documentsDirectory()).toBe('/data/user/0/other/files/');
-      expect(await custom.fs.isDirectory('/data/user/0/other/files')).toBe(true);
-    });
+    it.each(['/data/user/0/other/files/', '/data/user/0/other/files'])(
+      'reports a given folder exactly as given (%s), and makes it',
+      async (given) => {
+        const custom = createNodePlatform({ root, documentsDirectory: given });
+        expect(await custom.paths.documentsDirectory()).toBe(given);
+        expect(await custom.fs.isDirectory('/data/user/0/other/files')).toBe(true);
+      },
+    );
 
     it('fails with a PlatformError when there is none', async () => {
       const none = createNodePlatform({ root, documentsDirectory: null });

@@ -11,7 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toPlatformError } from '../shared/fsErrors';
-import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../shared/phoneFolders';
+import { APP_DOCUMENTS_PATH, SHARED_STORAGE } from '../shared/phoneFolders';
 import { createNodeFileSystem, type NodeFileSystem } from './fileSystem';
 import { nodeZipSupport } from './inflate';
 import { pictureType } from '../shared/pictureType';
@@ -174,7 +174,7 @@ function createAppPaths(documentsDirectory: string | null): AppPaths {
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const documentsDirectory =
-    options.documentsDirectory === undefined ? APP_FILES_DIRECTORY : options.documentsDirectory;
+    options.documentsDirectory === undefined ? APP_DOCUMENTS_PATH : options.documentsDirectory;
   const fs = createNodeFileSystem(options.root);
   fs.makeFoldersSync(
     options.folders ??

@@ -29,7 +29,7 @@ import {
   type LogRecorder,
 } from '../../platform/shared/recorders';
 import type { AppInfo, FileSystem, ScreenMetrics, Timers } from '../../platform/types';
-import { APP_FILES_DIRECTORY } from '../../platform/shared/phoneFolders';
+import { APP_DOCUMENTS_PATH } from '../../platform/shared/phoneFolders';
 import type { PhoneBridge } from '../../platform/simulated/bridge';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { createPhoneTheme, type AppliedTheme, type PhoneTheme } from './appliedTheme';
@@ -222,7 +222,7 @@ export function createPhone(
     packageInfo,
     packedPackage,
     ...storage,
-    documentsDirectory: APP_FILES_DIRECTORY,
+    documentsDirectory: APP_DOCUMENTS_PATH,
     permission,
     apps,
     ...records,

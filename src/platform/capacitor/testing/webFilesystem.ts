@@ -12,6 +12,8 @@
  */
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { Filesystem, type FilesystemPlugin, type StatResult } from '@capacitor/filesystem';
+import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../shared/phoneFolders';
+import { normalizePhonePath } from '../../shared/phonePath';
 import { decodeBase64 } from '../fileSystem/base64Chunks';
 import type { FilesystemApi } from '../plugins';
 
@@ -233,14 +235,45 @@ export interface LocalFileServer {
 }
 
 /**
- * Capacitor's local server for the phone's files (`WebViewLocalServer`): a request for
+ * The folders whose files Capacitor 8.6.3's local server hands out through the file route, and
+ * no others: the app's files and cache folders (AndroidProtocolHandler.java:150-162,
+ * `getFilesDir()` and `getCacheDir()`) and shared storage with the app's own folders on it
+ * (:164-187, `getExternalStorageDirectory()`, `getExternalFilesDirs`, `getExternalCacheDirs`).
+ * Before 8.6.3 the route opened any path the app could read (8.6.2's `openFile`).
+ */
+const SERVED_FOLDERS = [`${APP_PRIVATE_ROOT}/files`, `${APP_PRIVATE_ROOT}/cache`, SHARED_STORAGE];
+
+/**
+ * The file the route opens for `path` (decoded), or `null` when it serves none there: the
+ * path's canonical form, which must lie in one of the served folders, is the one checked and
+ * the one read (AndroidProtocolHandler.java:125-146, `openProxiedFile` and
+ * `isInAllowedLocation`; the canonical form resolves "." and ".." segments, which an encoded
+ * "%2F" carries past the WebView).
+ */
+function servedFile(path: string): string | null {
+  let canonical: string;
+  try {
+    canonical = normalizePhonePath(path);
+  } catch {
+    return null;
+  }
+  return SERVED_FOLDERS.some((folder) => canonical.startsWith(`${folder}/`)) ? canonical : null;
+}
+
+/**
+ * Capacitor 8.6.3's local server for the phone's files (`WebViewLocalServer`): a request for
  * "<origin>/_capacitor_file_<path>" answers 200 with the file's bytes, and 404 when the file
- * cannot be opened (missing, or a folder); Android decodes the percent-escapes of the path.
+ * cannot be opened: missing, a folder, or outside the folders the route serves (the handler
+ * gives no stream for any `IOException`, WebViewLocalServer.java:757-777, and a missing stream
+ * is a 404, :674-683 and, for a request with a range, :446-450). Android decodes the
+ * percent-escapes of the path (`Uri.getPath()`).
  */
 export function localFileServer(plugin: WebFilesystem): LocalFileServer {
   const requests: string[] = [];
   let failures: { status: number; count: number } | undefined;
-  const answer = async (path: string): Promise<Response> => {
+  const answer = async (requested: string): Promise<Response> => {
+    const path = servedFile(requested);
+    if (path === null) return new Response(null, { status: 404 });
     try {
       const stat = await plugin.stat({ path });
       if (stat.type === 'directory') return new Response(null, { status: 404 });
