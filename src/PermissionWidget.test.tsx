@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { installPlatform } from './platform';
 import { createCapacitorAppShell } from './platform/capacitor/appShell';
 import { createCapacitorPermissions } from './platform/capacitor/permissions';
-import { AppStandIn, StoragePermissionStandIn } from './platform/capacitor/testing/pluginStandIns';
+import {
+  AppStandIn,
+  StoragePermissionStandIn,
+  type StoragePermissionStart,
+} from './platform/capacitor/testing/pluginStandIns';
 import { DEFAULT_APP_INFO, type PermissionAnswer } from './platform/shared/recorders';
 import { ScreenDesignUnits } from './widget/designUnitsContext';
 import { Navigator } from './widget/navigator';
@@ -90,27 +94,40 @@ describe('PermissionWidget', () => {
   });
 
   it.each<PermissionAnswer>(['permanentlyDenied', 'restricted'])(
-    'after %s (answered without a prompt) asks again only once the app has been away and is back',
+    'after %s asks once more at once (a dismissed first prompt reads the same), then only once the app has been away and is back',
     async (refusal) => {
-      const { platform, pages } = await startGate([refusal, refusal], 'granted', {
+      const { platform, pages } = await startGate(Array(4).fill(refusal), 'granted', {
         phoneOrder: true,
       });
       await settle();
-      // The resume that the request's own screen caused is no return.
-      expect(platform.permissions.requests).toHaveLength(1);
+      // The resume that each request's own screen caused is no return.
+      expect(platform.permissions.requests).toHaveLength(2);
 
       awayAndBack(platform.app);
       await settle();
-      // Refused again without a prompt: waits for the next time away.
-      expect(platform.permissions.requests).toHaveLength(2);
+      // Each stay in front: one request, one more, then it waits for the next time away.
+      expect(platform.permissions.requests).toHaveLength(4);
       expect(pages()).toBe(1);
 
       awayAndBack(platform.app);
       await waitFor(() => expect(pages()).toBe(2));
       awayAndBack(platform.app);
       await settle();
-      expect(platform.permissions.requests).toHaveLength(3);
+      expect(platform.permissions.requests).toHaveLength(5);
       expect(pages()).toBe(2);
+    },
+  );
+
+  it.each<{ answers: PermissionAnswer[]; inFront: number }>([
+    { answers: ['permanentlyDenied', 'denied'], inFront: 3 },
+    { answers: ['denied', 'denied'], inFront: 4 },
+    { answers: ['denied', 'permanentlyDenied', 'notDetermined'], inFront: 4 },
+  ])(
+    'after $answers, then refusals for good: asks $inFront times in front, once more after a refusal for good only once',
+    async ({ answers, inFront }) => {
+      const { platform } = await startGate(answers, 'permanentlyDenied', { phoneOrder: true });
+      await settle();
+      expect(platform.permissions.requests).toHaveLength(inFront);
     },
   );
 
@@ -119,7 +136,7 @@ describe('PermissionWidget', () => {
     await settle();
     act(() => platform.app.resume());
     await settle();
-    expect(platform.permissions.requests).toHaveLength(1);
+    expect(platform.permissions.requests).toHaveLength(2);
   });
 
   it('returning to the foreground while nothing is refused asks nothing', async () => {
@@ -171,10 +188,10 @@ describe('PermissionWidget', () => {
 });
 
 describe("PermissionWidget on the Capacitor adapter, the plugins sending the phone's events", () => {
-  async function startOnCapacitor(state: StoragePermissionStandIn['state']) {
+  async function startOnCapacitor(start: StoragePermissionStart) {
     phone = await createScreenPlatform();
     const App = new AppStandIn(DEFAULT_APP_INFO);
-    const Filesystem = new StoragePermissionStandIn(App, state);
+    const Filesystem = new StoragePermissionStandIn(App, start);
     const app = await createCapacitorAppShell({ App, os: 'android', log: phone.platform.log });
     installPlatform({
       ...phone.platform,
@@ -187,24 +204,59 @@ describe("PermissionWidget on the Capacitor adapter, the plugins sending the pho
   /** Lets `ms` pass on the faked clock, with everything it sets off handled. */
   const inFront = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-  it.each<{ how: string; state: StoragePermissionStandIn['state']; refuse: boolean }>([
-    { how: 'chosen on an earlier run', state: 'denied', refuse: false },
-    { how: 'chosen at the prompt', state: 'prompt-with-rationale', refuse: true },
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  it('a first prompt left with the back key (Capacitor answers "denied") comes back, and again after a refusal', async () => {
+    const { Filesystem, pages } = await startOnCapacitor('never asked');
+    await inFront(0);
+    act(() => Filesystem.answer('dismiss'));
+    await inFront(0);
+    expect(Filesystem.requests).toBe(2);
+    expect(Filesystem.prompting).toBe(true);
+    act(() => Filesystem.answer('deny'));
+    await inFront(0);
+    // Left again after a refusal: Capacitor answers "prompt-with-rationale", asked at once.
+    act(() => Filesystem.answer('dismiss'));
+    await inFront(0);
+    expect(Filesystem.requests).toBe(4);
+    expect(Filesystem.prompting).toBe(true);
+    vi.useRealTimers();
+    act(() => Filesystem.answer('allow'));
+    await waitFor(() => expect(pages()).toBe(2));
+  });
+
+  it.each<{
+    how: string;
+    start: StoragePermissionStart;
+    choices: ('dismiss' | 'deny' | 'denyForever')[];
+    asked: number;
+  }>([
+    {
+      how: 'dismissed, refused, then "don\'t ask again"',
+      start: 'never asked',
+      choices: ['dismiss', 'deny', 'denyForever'],
+      asked: 3,
+    },
+    {
+      how: '"don\'t ask again" chosen on an earlier run',
+      start: "don't ask again",
+      choices: [],
+      asked: 2,
+    },
+    { how: 'a device policy', start: 'forbidden by a policy', choices: [], asked: 2 },
   ])(
-    '"don\'t ask again" $how: one request while in front, one more after home and the icon, the main page once granted in the settings',
-    async ({ state, refuse }) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-      const { App, Filesystem, pages } = await startOnCapacitor(state);
+    '$how: $asked requests in front, none more while it stays there, two more after home and the icon',
+    async ({ start, choices, asked }) => {
+      const { App, Filesystem, pages } = await startOnCapacitor(start);
       await inFront(0);
-      if (refuse) {
-        // A refusal at the prompt is asked again at once; then "don't ask again".
-        act(() => Filesystem.answer('deny'));
-        await inFront(0);
-        expect(Filesystem.requests).toBe(2);
+      for (const choice of choices) {
         expect(Filesystem.prompting).toBe(true);
-        act(() => Filesystem.answer('denyForever'));
+        act(() => Filesystem.answer(choice));
+        await inFront(0);
       }
-      const asked = Filesystem.requests;
+      expect(Filesystem.prompting).toBe(false);
       await inFront(60_000);
       expect(Filesystem.requests).toBe(asked);
 
@@ -212,15 +264,20 @@ describe("PermissionWidget on the Capacitor adapter, the plugins sending the pho
       await inFront(5_000);
       act(() => App.resume());
       await inFront(60_000);
-      expect(Filesystem.requests).toBe(asked + 1);
-      expect(pages()).toBe(1);
-
-      vi.useRealTimers();
-      act(() => Filesystem.grantInSettings());
-      await waitFor(() => expect(pages()).toBe(2));
-      await settle();
-      expect(pages()).toBe(2);
       expect(Filesystem.requests).toBe(asked + 2);
+      expect(Filesystem.prompting).toBe(false);
+      expect(pages()).toBe(1);
     },
   );
+
+  it('"don\'t ask again", then allowed in the settings: the main page opens once', async () => {
+    const { Filesystem, pages } = await startOnCapacitor("don't ask again");
+    await inFront(60_000);
+    vi.useRealTimers();
+    act(() => Filesystem.grantInSettings());
+    await waitFor(() => expect(pages()).toBe(2));
+    await settle();
+    expect(pages()).toBe(2);
+    expect(Filesystem.requests).toBe(3);
+  });
 });

@@ -3,9 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 
 export class PermissionPrompt {
   readonly dialog: Locator;
+  private readonly backdrop: Locator;
 
   constructor(page: Page) {
     this.dialog = page.getByTestId('permission-dialog');
+    this.backdrop = page.getByTestId('permission-backdrop');
   }
 
   question(): Promise<string> {
@@ -28,6 +30,11 @@ export class PermissionPrompt {
 
   deny(): Promise<void> {
     return this.dialog.getByRole('button', { name: 'Deny', exact: true }).click();
+  }
+
+  /** A tap on the dimmed screen above the card: the prompt goes, undecided. */
+  tapBeside(): Promise<void> {
+    return this.backdrop.click({ position: { x: 8, y: 8 } });
   }
 
   denyForever(): Promise<void> {

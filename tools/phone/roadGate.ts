@@ -1,8 +1,9 @@
 /**
  * The first leg: the permission gate on Android's own prompt. The storage permission is
- * revoked, the app starts on its blank gate with the system's prompt over it, and the road
- * presses the prompt's "Allow" as a finger would (found in a screen dump, pressed with
- * `input tap`), after which the main page must open.
+ * revoked, the app starts on its blank gate with the system's prompt over it, the road leaves
+ * that first prompt with the back key (the prompt must come again: Capacitor answers such a
+ * prompt `denied`, and the gate asks once more), then presses the prompt's "Allow" as a finger
+ * would (found in a screen dump, pressed with `input tap`), after which the main page must open.
  */
 import { activityText, type ActivityName } from './activities';
 import { STORAGE_PERMISSIONS } from './phoneShell';
@@ -44,6 +45,23 @@ export async function gateLeg(ctx: RoadContext): Promise<void> {
       `the app shows ${shown ? 'the gate alone' : 'more than the gate'}: text "${look.text}", background ${look.background}`,
     );
     return front.ok && shown && look.text === '' && look.background === 'rgb(255, 255, 255)';
+  });
+
+  await log.step('gate: the first prompt, left with the back key, comes again', async (seen) => {
+    await shell.back();
+    // The prompt goes, and the gate's next request brings a new one to the front.
+    const gone = await waitFor(
+      () => shell.foreground(),
+      (front) => !isPrompt(front),
+      {
+        timeoutMs: 3_000,
+        intervalMs: 50,
+      },
+    );
+    seen.push(`after the back key: ${gone.ok ? 'the prompt went' : 'the prompt stayed'}`);
+    const back = await waitFor(() => shell.foreground(), isPrompt, { timeoutMs: 10_000 });
+    seen.push(`in front then: ${activityText(back.value)}`);
+    return gone.ok && back.ok;
   });
 
   await log.step('gate: "Allow" in the prompt opens the main page, once', async (seen) => {

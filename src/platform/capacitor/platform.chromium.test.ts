@@ -11,7 +11,7 @@ import { createCapacitorPlatform, type CapacitorPlatform } from '.';
 import { designUnits, textSize } from '../../utils/designUnits';
 import { applyTextScale } from '../../utils/rootFontSize';
 import type { CapacitorPlugins, FilesystemApi } from './plugins';
-import { statusOfRequestAnswer } from './permissions';
+import { statusOfRequestAnswer } from '../shared/permissionAnswer';
 import { rgbaHex } from './statusBar';
 import {
   AppLauncherStandIn,

@@ -15,7 +15,6 @@ import type {
   Clipboard,
   FileSystem,
   Log,
-  PermissionStatus,
   ScreenMetrics,
   StatusBarStyle,
   Toast,
@@ -61,7 +60,8 @@ export interface PhoneBridge {
   readonly toasts: Toast;
   readonly browser: Browser;
   readonly clipboard: Clipboard;
-  readonly permission: { request(): Promise<PermissionStatus> };
+  /** The storage permission request, answered in Capacitor's words (its `PermissionState`). */
+  readonly permission: { request(): Promise<string> };
   readonly packageInfo: { getInfo(): Promise<AppInfo> };
   readonly timers: TimerRecord;
   readonly metrics: ScreenMetrics;

@@ -11,7 +11,8 @@
  * `DecompressionStream`, as in the phone's WebView; uncaught errors of the app window go to
  * the app's log (`./uncaught.ts`).
  */
-import type { Platform, PermissionStatus } from '../types';
+import type { Platform } from '../types';
+import { statusOfRequestAnswer } from '../shared/permissionAnswer';
 import { createWebAssets } from '../shared/webAssets';
 import { webZipSupport } from '../shared/webInflate';
 import { runServices } from './appRun';
@@ -55,11 +56,12 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
     toast: { show: (text) => fromPhone(() => phone.toasts.show(text)) },
     browser: { openUrl: (url) => fromPhone(() => phone.browser.openUrl(url)) },
     clipboard: { writeText: (text) => fromPhone(() => phone.clipboard.writeText(text)) },
+    // The phone answers as Capacitor does, read as on the phone.
     permissions: {
       async request(names) {
-        if (names.length === 0) return {};
-        const status: PermissionStatus = await fromPhone(() => phone.permission.request());
-        return Object.fromEntries(names.map((name) => [name, status]));
+        if (!names.includes('storage')) return {};
+        const status = statusOfRequestAnswer(await fromPhone(() => phone.permission.request()));
+        return status === undefined ? {} : { storage: status };
       },
     },
     app: {

@@ -1,5 +1,5 @@
+import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import type { PermissionStatus } from '../../platform/types';
 import {
   createPermissionMachine,
   type PermissionFlags,
@@ -32,7 +32,7 @@ describe('storage permission as Android 10 keeps it', () => {
 
   it('offers "don\'t ask again" once the user has refused', async () => {
     const machine = createPermissionMachine();
-    expect(await requestAnswering(machine, 'deny')).toBe('denied');
+    expect(await requestAnswering(machine, 'deny')).toBe('prompt-with-rationale');
     void machine.request();
     expect(machine.prompt).toMatchObject({ offersDontAskAgain: true });
   });
@@ -44,54 +44,74 @@ describe('storage permission as Android 10 keeps it', () => {
       await requestAnswering(machine, 'deny'),
       await requestAnswering(machine, 'allow'),
     ];
-    expect(answers).toEqual(['denied', 'denied', 'granted']);
+    expect(answers).toEqual(['prompt-with-rationale', 'prompt-with-rationale', 'granted']);
     expect(await requestWithoutPrompt(machine)).toBe('granted');
     expect(machine.requests).toBe(4);
   });
 
-  it('after "don\'t ask again" every request answers at once, permanently denied', async () => {
+  it('after "don\'t ask again" every request answers at once, "denied"', async () => {
     const machine = createPermissionMachine();
     await requestAnswering(machine, 'deny');
-    expect(await requestAnswering(machine, 'denyForever')).toBe('permanentlyDenied');
+    expect(await requestAnswering(machine, 'denyForever')).toBe('denied');
     for (let i = 0; i < 3; i++) {
-      expect(await requestWithoutPrompt(machine)).toBe('permanentlyDenied');
+      expect(await requestWithoutPrompt(machine)).toBe('denied');
     }
+    expect(machine.status).toBe('permanentlyDenied');
   });
 
-  it.each<[string, Partial<PermissionFlags>, PermissionStatus]>([
+  it.each<[string, Partial<PermissionFlags>, PermissionState]>([
     ['granted earlier', { granted: true }, 'granted'],
-    ['refused for good', { refusedBefore: true, dontAskAgain: true }, 'permanentlyDenied'],
-    ['forbidden by a policy', { restrictedByPolicy: true }, 'restricted'],
+    ['refused for good', { refusedBefore: true, dontAskAgain: true }, 'denied'],
+    ['forbidden by a policy', { restrictedByPolicy: true }, 'denied'],
     [
       'forbidden by a policy, even when granted',
       { granted: true, restrictedByPolicy: true },
-      'restricted',
+      'denied',
     ],
   ])('%s: answers %s without a prompt', async (_, flags, status) => {
     const machine = createPermissionMachine(flags);
     expect(await requestWithoutPrompt(machine)).toBe(status);
   });
 
-  it('the back key on the prompt decides nothing: not granted, and asked again as before', async () => {
-    const machine = createPermissionMachine();
-    expect(await requestAnswering(machine, 'dismiss')).toBe('denied');
-    expect(machine.flags).toMatchObject({ granted: false, refusedBefore: false });
-    void machine.request();
-    expect(machine.prompt).toMatchObject({ offersDontAskAgain: false });
-  });
+  it.each<{ before: PromptChoice[]; answer: PermissionState; offersDontAskAgain: boolean }>([
+    // No refusal yet: shouldShowRequestPermissionRationale is false, as after "don't ask again".
+    { before: [], answer: 'denied', offersDontAskAgain: false },
+    { before: ['dismiss'], answer: 'denied', offersDontAskAgain: false },
+    { before: ['deny'], answer: 'prompt-with-rationale', offersDontAskAgain: true },
+    { before: ['deny', 'dismiss'], answer: 'prompt-with-rationale', offersDontAskAgain: true },
+  ])(
+    'the back key on the prompt after $before decides nothing: answers "$answer", and the prompt comes again',
+    async ({ before, answer, offersDontAskAgain }) => {
+      const machine = createPermissionMachine();
+      for (const choice of before) await requestAnswering(machine, choice);
+      const flags = machine.flags;
+      expect(await requestAnswering(machine, 'dismiss')).toBe(answer);
+      expect(machine.flags).toEqual(flags);
+      void machine.request();
+      expect(machine.prompt).toMatchObject({ offersDontAskAgain });
+    },
+  );
 
-  it('a request while the prompt shows is answered at once as denied; the prompt stays', async () => {
-    const machine = createPermissionMachine();
-    let overlaps = 0;
-    machine.onOverlappingRequest(() => overlaps++);
-    const first = machine.request();
-    const shown = machine.prompt;
-    expect(await machine.request()).toBe('denied');
-    expect(overlaps).toBe(1);
-    expect(machine.prompt).toBe(shown);
-    machine.answer('allow');
-    expect(await first).toBe('granted');
-  });
+  it.each<{ before: PromptChoice[]; answer: PermissionState }>([
+    { before: [], answer: 'prompt' },
+    { before: ['deny'], answer: 'prompt-with-rationale' },
+    { before: ['dismiss'], answer: 'denied' },
+  ])(
+    'a request while the prompt shows gets no result: after $before it answers at once what Capacitor recorded, "$answer"; the prompt stays',
+    async ({ before, answer }) => {
+      const machine = createPermissionMachine();
+      for (const choice of before) await requestAnswering(machine, choice);
+      let overlaps = 0;
+      machine.onOverlappingRequest(() => overlaps++);
+      const first = machine.request();
+      const shown = machine.prompt;
+      expect(await machine.request()).toBe(answer);
+      expect(overlaps).toBe(1);
+      expect(machine.prompt).toBe(shown);
+      machine.answer('allow');
+      expect(await first).toBe('granted');
+    },
+  );
 
   describe('the settings switch', () => {
     it('grants without a prompt, also after "don\'t ask again"', async () => {

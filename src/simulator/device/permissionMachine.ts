@@ -11,7 +11,19 @@
  * - a device policy forbids it: every request answers at once as restricted.
  * The phone's settings screen can grant or revoke the permission at any time; a revoke
  * leaves it "refused before", so the next prompt offers "don't ask again" again.
+ *
+ * A request answers as Capacitor's Android bridge reports it to the app (Bridge.java of
+ * @capacitor/android 8.6.3, `validatePermissions`, lines 1180-1214): `granted`, or for a
+ * permission not granted `prompt-with-rationale` where Android's
+ * `shouldShowRequestPermissionRationale` is true and `denied` where it is false. Android answers
+ * it true only once the user has refused with "Deny" and has not chosen "don't ask again" (nor
+ * does a policy forbid it): so a first prompt left with the back key, before any refusal, is
+ * answered `denied`, as "don't ask again" is, and one left after a refusal
+ * `prompt-with-rationale`. A request that gets no result at all (one made while the prompt
+ * shows, which Android cancels) answers what Capacitor last recorded, or `prompt`
+ * (Plugin.java:782-795, `checkPermissions`, and Bridge.java:1240-1275, `getPermissionStates`).
  */
+import type { PermissionState } from '@capacitor/core';
 import type { PermissionStatus } from '../../platform/types';
 import { Emitter } from '../../platform/shared/emitter';
 
@@ -44,11 +56,12 @@ export interface PermissionMachine {
   /** How many requests the app has made. */
   readonly requests: number;
   /**
-   * A request: answers at once where Android answers without a prompt; otherwise shows the
-   * prompt and answers when the user has decided. A request while a prompt is showing is
-   * answered at once as denied, as Android does ("only one set of permissions at a time").
+   * A request, answered as Capacitor reports it: at once where Android answers without a
+   * prompt; otherwise the prompt shows and the request answers when the user has decided. A
+   * request while a prompt is showing gets no result from Android ("only one set of
+   * permissions at a time"), and answers at once what Capacitor last recorded.
    */
-  request(): Promise<PermissionStatus>;
+  request(): Promise<PermissionState>;
   /** The user's decision on the prompt that is showing. */
   answer(choice: PromptChoice): void;
   /** The switch in the phone's settings: grant or revoke. */
@@ -75,7 +88,7 @@ export interface PermissionMachine {
    */
   onRequest(listener: (showsScreen: boolean) => void): () => void;
   /** Called with each request's answer, just before the request answers. */
-  onAnswer(listener: (status: PermissionStatus, showsScreen: boolean) => void): () => void;
+  onAnswer(listener: (state: PermissionState, showsScreen: boolean) => void): () => void;
 }
 
 const NEVER_ASKED: PermissionFlags = {
@@ -95,21 +108,32 @@ function statusOf(flags: PermissionFlags): PermissionStatus {
 export function createPermissionMachine(initial: Partial<PermissionFlags> = {}): PermissionMachine {
   let flags: PermissionFlags = { ...NEVER_ASKED, ...initial };
   let prompt: PermissionPrompt | null = null;
-  let answerPrompt: ((status: PermissionStatus) => void) | null = null;
+  let answerPrompt: ((granted: boolean) => void) | null = null;
+  /** What Capacitor recorded of the last refusal (its "PluginPermStates" preferences). */
+  let recorded: PermissionState | null = null;
   let nextPromptId = 1;
   let requests = 0;
   const changes = new Emitter<void>();
   const promptClosed = new Emitter<PromptChoice>();
   const overlapping = new Emitter<void>();
   const requested = new Emitter<boolean>();
-  const answers = new Emitter<{ status: PermissionStatus; showsScreen: boolean }>();
+  const answers = new Emitter<{ state: PermissionState; showsScreen: boolean }>();
 
   const update = (next: Partial<PermissionFlags>) => {
     flags = { ...flags, ...next };
     changes.emit();
   };
 
-  const closePrompt = (): ((status: PermissionStatus) => void) | null => {
+  /** `shouldShowRequestPermissionRationale`, as Android answers it now. */
+  const rationale = () => flags.refusedBefore && !flags.dontAskAgain && !flags.restrictedByPolicy;
+
+  /** Capacitor's state for a result of the permission, recorded as validatePermissions does. */
+  const stateOfResult = (granted: boolean): PermissionState => {
+    recorded = granted ? null : rationale() ? 'prompt-with-rationale' : 'denied';
+    return recorded ?? 'granted';
+  };
+
+  const closePrompt = (): ((granted: boolean) => void) | null => {
     const resolve = answerPrompt;
     prompt = null;
     answerPrompt = null;
@@ -134,20 +158,20 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
       requests += 1;
       const showsScreen = statusOf(flags) !== 'granted';
       requested.emit(showsScreen);
-      const answered = (status: PermissionStatus) => {
-        answers.emit({ status, showsScreen });
-        return status;
+      const answered = (state: PermissionState) => {
+        answers.emit({ state, showsScreen });
+        return Promise.resolve(state);
       };
+      // Granted already: the file system plugin answers itself (FilesystemPlugin.kt:304-309).
+      if (!showsScreen) return answered('granted');
       if (prompt !== null) {
         overlapping.emit();
-        return Promise.resolve(answered('denied'));
+        return answered(recorded ?? 'prompt');
       }
-      if (flags.restrictedByPolicy || flags.granted || flags.dontAskAgain) {
-        return Promise.resolve(answered(statusOf(flags)));
-      }
-      return new Promise<PermissionStatus>((resolve) => {
+      if (flags.restrictedByPolicy || flags.dontAskAgain) return answered(stateOfResult(false));
+      return new Promise<PermissionState>((resolve) => {
         prompt = { id: nextPromptId++, offersDontAskAgain: flags.refusedBefore };
-        answerPrompt = (status) => resolve(answered(status));
+        answerPrompt = (granted) => resolve(answered(stateOfResult(granted)));
         changes.emit();
       });
     },
@@ -160,7 +184,7 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
       else if (choice === 'denyForever') update({ refusedBefore: true, dontAskAgain: true });
       else changes.emit();
       // A dismissed prompt decides nothing; the request still answers, as not granted.
-      resolve?.(choice === 'dismiss' ? 'denied' : statusOf(flags));
+      resolve?.(choice === 'allow');
       promptClosed.emit(choice);
     },
 
@@ -174,6 +198,7 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
     },
 
     reset() {
+      recorded = null;
       update({ ...NEVER_ASKED, restrictedByPolicy: flags.restrictedByPolicy });
     },
 
@@ -187,6 +212,6 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
     onPromptClosed: (listener) => promptClosed.on(listener),
     onOverlappingRequest: (listener) => overlapping.on(listener),
     onRequest: (listener) => requested.on(listener),
-    onAnswer: (listener) => answers.on(({ status, showsScreen }) => listener(status, showsScreen)),
+    onAnswer: (listener) => answers.on(({ state, showsScreen }) => listener(state, showsScreen)),
   };
 }

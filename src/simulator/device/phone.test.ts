@@ -10,6 +10,7 @@ import {
   type PhoneTopic,
 } from './phone';
 import { DEFAULT_SCENARIO, type Scenario } from './settings';
+import type { PromptChoice } from './permissionMachine';
 import { SHORT_TOAST_MS } from './toastQueue';
 import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
@@ -275,10 +276,11 @@ describe('simulated phone', () => {
       expect(resumes).toHaveBeenCalledTimes(1);
     });
 
-    it.each<{ scenario: Partial<Scenario>; choice?: 'deny' | 'allow'; answer: string }>([
-      { scenario: { permission: 'denied-forever' }, answer: 'permanentlyDenied' },
-      { scenario: { permission: 'restricted' }, answer: 'restricted' },
-      { scenario: {}, choice: 'deny', answer: 'denied' },
+    it.each<{ scenario: Partial<Scenario>; choice?: PromptChoice; answer: string }>([
+      { scenario: { permission: 'denied-forever' }, answer: 'denied' },
+      { scenario: { permission: 'restricted' }, answer: 'denied' },
+      { scenario: {}, choice: 'deny', answer: 'prompt-with-rationale' },
+      { scenario: {}, choice: 'dismiss', answer: 'denied' },
       { scenario: {}, choice: 'allow', answer: 'granted' },
     ])(
       'a request that is not granted at once pauses the app, answers $answer, then resumes it',
@@ -294,7 +296,7 @@ describe('simulated phone', () => {
         expect(phone.systemLog.lines.slice(-4)).toEqual([
           expect.stringMatching(/asks for the storage permission/),
           expect.stringMatching(/paused \(the permission screen came to the front\)/),
-          expect.stringMatching(new RegExp(`request answered ${answer}`)),
+          expect.stringMatching(new RegExp(`request answered ${answer}$`)),
           expect.stringMatching(/resumed \(the permission screen closed\)/),
         ]);
       },

@@ -67,8 +67,8 @@ export function followPermission(
     systemLog.info(`${appId}: asks for the storage permission`);
     if (showsScreen) app.pauseApp('the permission screen came to the front');
   });
-  permission.onAnswer((status, showsScreen) => {
-    systemLog.info(`${appId}: the storage permission request answered ${status}`);
+  permission.onAnswer((state, showsScreen) => {
+    systemLog.info(`${appId}: the storage permission request answered ${state}`);
     if (!showsScreen) return;
     const answered = app.process;
     timers.setTimeout(() => {

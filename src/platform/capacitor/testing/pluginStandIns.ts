@@ -79,8 +79,12 @@ export class AppStandIn extends WebPlugin implements AppApi {
   }
 }
 
-/** What the user does with Android's permission prompt. */
-type PromptChoice = 'allow' | 'deny' | 'denyForever';
+/** What the user does with Android's permission prompt; `dismiss` is the back key or a tap beside it. */
+type PromptChoice = 'allow' | 'deny' | 'denyForever' | 'dismiss';
+
+/** How the permission stands with Android when the stand-in starts. */
+export type StoragePermissionStart =
+  'never asked' | 'refused before' | "don't ask again" | 'forbidden by a policy' | 'granted';
 
 /**
  * `@capacitor/filesystem`'s storage permission request on Android, with the app's activity
@@ -89,36 +93,56 @@ type PromptChoice = 'allow' | 'deny' | 'denyForever';
  * - otherwise Android's permission screen is launched as an activity (Plugin.java:185-193),
  *   so `pause` is sent first; the answer comes through the launcher's callback while the app
  *   is still paused (Plugin.java:133-146); `resume` follows on a later turn
- *   (BridgeActivity.java:94-99, AppPlugin.java:165-170). After "don't ask again" the screen
- *   answers `denied` at once, but is still launched.
+ *   (BridgeActivity.java:94-99, AppPlugin.java:165-170). After "don't ask again", or under a
+ *   device policy, the screen answers at once without a prompt, but is still launched.
+ *
+ * The answer is Capacitor's, from Android's result and `shouldShowRequestPermissionRationale`
+ * (Bridge.java:1180-1214, `validatePermissions`): `granted`; not granted,
+ * `prompt-with-rationale` where the user has refused with "Deny" before (and chose neither
+ * "don't ask again" nor is under a policy), else `denied`. A prompt dismissed before any
+ * refusal is therefore answered `denied`, as "don't ask again" is, and the prompt still comes
+ * again on the next request.
  */
 export class StoragePermissionStandIn implements Pick<FilesystemApi, 'requestPermissions'> {
   requests = 0;
+  private granted: boolean;
+  private refusedBefore: boolean;
+  private dontAskAgain: boolean;
+  private readonly policy: boolean;
   private waiting: ((choice: PromptChoice) => void) | null = null;
   private resumeLater: ReturnType<typeof setTimeout> | undefined;
   constructor(
     private readonly App: AppStandIn,
-    public state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' = 'prompt',
-  ) {}
+    start: StoragePermissionStart = 'never asked',
+  ) {
+    this.granted = start === 'granted';
+    this.dontAskAgain = start === "don't ask again";
+    this.refusedBefore = start === 'refused before' || this.dontAskAgain;
+    this.policy = start === 'forbidden by a policy';
+  }
   /** Whether a prompt is on screen, waiting for {@link answer}. */
   get prompting(): boolean {
     return this.waiting !== null;
   }
   async requestPermissions(): Promise<FilesystemPermissions> {
     this.requests += 1;
-    if (this.state === 'granted') return this.answered();
+    if (this.granted && !this.policy) return { publicStorage: 'granted' };
     // Asked again while the last screen's resume is still on its way: the activity resumes
     // before the next launch pauses it.
     if (this.resumeLater !== undefined) this.resumeNow();
     this.App.pause();
-    if (this.state !== 'denied') {
+    if (!this.dontAskAgain && !this.policy) {
       const choice = await new Promise<PromptChoice>((resolve) => (this.waiting = resolve));
       this.waiting = null;
-      this.state =
-        choice === 'allow' ? 'granted' : choice === 'deny' ? 'prompt-with-rationale' : 'denied';
+      if (choice === 'allow') this.granted = true;
+      else if (choice === 'deny') this.refusedBefore = true;
+      else if (choice === 'denyForever') this.dontAskAgain = true;
     }
     this.resumeLater = setTimeout(() => this.resumeNow(), 0);
-    return this.answered();
+    const rationale = this.refusedBefore && !this.dontAskAgain && !this.policy;
+    const state =
+      this.granted && !this.policy ? 'granted' : rationale ? 'prompt-with-rationale' : 'denied';
+    return { publicStorage: state };
   }
   private resumeNow(): void {
     clearTimeout(this.resumeLater);
@@ -131,11 +155,9 @@ export class StoragePermissionStandIn implements Pick<FilesystemApi, 'requestPer
   /** The user goes to the phone's settings, switches the permission on, and comes back. */
   grantInSettings(): void {
     this.App.pause();
-    this.state = 'granted';
+    this.granted = true;
+    this.dontAskAgain = false;
     this.App.resume();
-  }
-  private answered(): FilesystemPermissions {
-    return { publicStorage: this.state };
   }
 }
 

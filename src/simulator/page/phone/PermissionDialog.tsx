@@ -1,8 +1,9 @@
 /**
  * Android 10's runtime permission prompt for storage, drawn by the phone over the app:
  * a dimmed screen, a card with the folder icon and the question, and the answers stacked
- * below it; "Deny & don't ask again" only once the user has refused before. Its texts are
- * sized in sp, so they follow the system font size; the icon and the spacing keep theirs.
+ * below it; "Deny & don't ask again" only once the user has refused before. A tap on the
+ * dimmed screen beside the card leaves the prompt undecided, as the back key does. Its texts
+ * are sized in sp, so they follow the system font size; the icon and the spacing keep theirs.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +30,10 @@ export function PermissionDialog({ appName, prompt, fontScale, onAnswer }: Permi
   ];
   return (
     <Box
+      data-testid="permission-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onAnswer('dismiss');
+      }}
       sx={{
         position: 'absolute',
         inset: 0,
