@@ -243,3 +243,32 @@ describe('Home: pager, tab bar and design units', () => {
     expect(area()).toBe(`${0.6 * 780 * 3}px`);
   });
 });
+
+describe('Home: a package an earlier run placed, and could not remove in time', () => {
+  const PLACED = `${FileUtil.themePath}/Lumvale.hwt`;
+
+  /** What an earlier run left: its placed package, and its record, due `dueIn` ms from now. */
+  async function leftByAnEarlierRun(platform: ScreenPlatform['platform'], dueIn: number) {
+    await platform.fs.mkdir(FileUtil.themePath, { recursive: true });
+    await platform.fs.writeFile(PLACED, strToU8('the package'));
+    const { size, mtimeMs } = (await platform.fs.stat(PLACED))!;
+    const record = JSON.stringify({ dueAt: Date.now() + dueIn, size, mtimeMs });
+    const documents = await platform.paths.documentsDirectory();
+    await platform.fs.writeFile(`${documents}placed-theme.json`, strToU8(record));
+  }
+
+  it('goes once the start-up is over, and again whenever the app is back in front', async () => {
+    phone = await createScreenPlatform({ screen: SCREEN });
+    const { platform } = phone;
+    await packTheme(['preview/cover.jpg']);
+    await leftByAnEarlierRun(platform, -1_000);
+    render(homePage());
+    await waitFor(async () => expect(await platform.fs.isFile(PLACED)).toBe(false));
+
+    await leftByAnEarlierRun(platform, -1_000);
+    await phone.idle();
+    expect(await platform.fs.isFile(PLACED)).toBe(true);
+    act(() => platform.app.resume());
+    await waitFor(async () => expect(await platform.fs.isFile(PLACED)).toBe(false));
+  });
+});

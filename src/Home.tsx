@@ -1,7 +1,9 @@
 /**
  * The main page: a pager of two pages, the theme preview screen and the About screen, with
  * the pill tab bar below that follows the pager and drives it. When it is created it
- * prepares the working folder, extracts the previews and collects them into `previews`.
+ * prepares the working folder, extracts the previews and collects them into `previews`; then,
+ * and whenever the app comes back to the front, it has the store remove a package an earlier
+ * run placed and could not remove in time.
  */
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -79,6 +81,10 @@ export function Home() {
   const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    // A package an earlier run placed, and could not remove in time, goes when the app is back.
+    const stopWatchingPlacement = getPlatform().app.onResume(
+      () => void FileUtil.getInstance().removeOverduePlacement(),
+    );
     if (!started.current) {
       started.current = true;
 
@@ -99,16 +105,19 @@ export function Home() {
 
       // Not waited for; a failing step ends the chain and reports itself as unhandled. Both
       // extraction passes copy out the same package, loaded once and let go after them.
+      // Once the start-up is over, a package an earlier run placed goes if its time is up.
       const store = FileUtil.getInstance();
       void store
         .keepPackedAssets(() => store.createAppDir().then(() => store.decodePreviews()))
         .then(getPreviews)
-        .finally(() =>
-          whenStartShown(listed > 0 ? shownFirst.shown : null, () => setAboutWanted(true)),
-        );
+        .finally(() => {
+          void store.removeOverduePlacement();
+          whenStartShown(listed > 0 ? shownFirst.shown : null, () => setAboutWanted(true));
+        });
     }
     return () => {
       mounted.current = false;
+      stopWatchingPlacement();
     };
     // The same object for the page's whole life: the chain starts once.
   }, [shownFirst]);

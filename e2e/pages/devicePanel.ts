@@ -54,6 +54,11 @@ export class DevicePanel {
     await this.page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
   }
 
+  /** The system ends the app, as EMUI does to an app that is not in front. */
+  endApp(): Promise<void> {
+    return this.panel.getByRole('button', { name: /^The system ends the app/ }).click();
+  }
+
   /** The system font size's button for `scale` (1 is the default). */
   fontSize(scale: number): Locator {
     return this.panel.getByRole('button', { name: `Font size ${scale}`, exact: true });

@@ -6,6 +6,8 @@
  * the package to the vendor theme manager. An instance keeps no state: what it works on lies
  * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file, a
  * lock on the placed package, and which hand-off placed the package that stands there now.
+ * When a placed package is due to go is also kept on disk (`./placementRecord.ts`), for a later
+ * run to remove it if this one ends first.
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
@@ -19,6 +21,7 @@ import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../platform/shared/vendorT
 import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../texts';
 import { PLACED_THEME_LIFETIME_MS, PLACED_THEME_NAME } from './placedTheme';
 import { errorText } from '../errorText';
+import { readRecord, recordPathIn, removeRecord, writeRecord } from './placementRecord';
 
 /** The scratch copy of a packed asset, as the copy-out hands it back. */
 export interface ScratchFile {
@@ -103,6 +106,9 @@ export class FileUtil {
    * instead of deleting it from under the copy.
    */
   private static readonly placementLock = new Mutex();
+
+  /** Cancels the timer armed for an earlier run's placement that is still due, if one is. */
+  private static earlierRunRemoval: (() => void) | null = null;
 
   /**
    * The packed assets loaded while {@link keepPackedAssets} runs, by key, `null` outside it.
@@ -309,7 +315,86 @@ export class FileUtil {
       platform.timers.setTimeout(() => {
         void FileUtil.removePlacement(platform, placement);
       }, PLACED_THEME_LIFETIME_MS);
+      void FileUtil.recordPlacement(platform, placement, Date.now() + PLACED_THEME_LIFETIME_MS);
     });
+  }
+
+  /**
+   * Keeps when a hand-off's placement is due to go, and which file it is, where the app's next
+   * run finds it. A failure is logged: the timer of this run removes the file all the same.
+   */
+  private static async recordPlacement(
+    platform: Platform,
+    placement: object,
+    dueAt: number,
+  ): Promise<void> {
+    const { fs, log } = platform;
+    try {
+      await FileUtil.placementLock.run(async () => {
+        if (FileUtil.latestPlacement !== placement) return;
+        const placed = await fs.stat(FileUtil.placedThemePath);
+        if (placed?.kind !== 'file') return;
+        const record = { dueAt, size: placed.size, mtimeMs: placed.mtimeMs };
+        await writeRecord(fs, await FileUtil.recordPath(platform), record);
+      });
+    } catch (error) {
+      log.error(
+        `Keeping when ${FileUtil.placedThemePath} is due to go failed: ${errorText(error)}`,
+      );
+    }
+  }
+
+  private static async recordPath(platform: Platform): Promise<string> {
+    return recordPathIn(await platform.paths.documentsDirectory());
+  }
+
+  /**
+   * Removes the package an earlier run placed once its time has passed: that run may have
+   * been ended by the system, or left with the back key, before its removal timer fired. Only
+   * the file it placed goes (its size and time as it recorded them), never another of that
+   * name; one still due gets a timer for the rest of its time. Runs when the main page starts
+   * and whenever the app comes back to the front; never fails: failures are logged.
+   */
+  async removeOverduePlacement(): Promise<void> {
+    const platform = getPlatform();
+    try {
+      await FileUtil.placementLock.run(() => FileUtil.removeIfOverdue(platform));
+    } catch (error) {
+      platform.log.error(
+        `Removing ${FileUtil.placedThemePath}, due to go, failed: ${errorText(error)}`,
+      );
+    }
+  }
+
+  private static async removeIfOverdue(platform: Platform): Promise<void> {
+    // This run placed the package itself: its own timer removes it.
+    if (FileUtil.latestPlacement !== null) return;
+    const { fs, log, timers } = platform;
+    const recordPath = await FileUtil.recordPath(platform);
+    const record = await readRecord(fs, recordPath, log);
+    if (record === null) return;
+    const wait = record.dueAt - Date.now();
+    // A time further off than a placement ever waits is a clock turned back: due now.
+    if (wait > 0 && wait <= PLACED_THEME_LIFETIME_MS) {
+      FileUtil.earlierRunRemoval ??= timers.setTimeout(() => {
+        FileUtil.earlierRunRemoval = null;
+        void FileUtil.getInstance().removeOverduePlacement();
+      }, wait);
+      return;
+    }
+    const path = FileUtil.placedThemePath;
+    const placed = await fs.stat(path);
+    if (
+      placed?.kind === 'file' &&
+      placed.size === record.size &&
+      placed.mtimeMs === record.mtimeMs
+    ) {
+      await fs.remove(path);
+      log.info(`Removed ${path}: an earlier run placed it, and its time was up`);
+    } else if (placed !== null) {
+      log.info(`Left ${path} alone: it is not the package an earlier run placed`);
+    }
+    await removeRecord(fs, recordPath);
   }
 
   /**
@@ -321,10 +406,13 @@ export class FileUtil {
   private static async removePlacement(platform: Platform, placement: object): Promise<void> {
     await FileUtil.placementLock.run(async () => {
       if (FileUtil.latestPlacement !== placement) return;
-      const { fs } = platform;
+      const { fs, log } = platform;
       if (await fs.isFile(FileUtil.placedThemePath)) {
         await fs.remove(FileUtil.placedThemePath);
       }
+      await removeRecord(fs, await FileUtil.recordPath(platform)).catch((error: unknown) =>
+        log.error(`Removing the record of ${FileUtil.placedThemePath} failed: ${errorText(error)}`),
+      );
     });
   }
 }

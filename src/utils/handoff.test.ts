@@ -15,6 +15,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +47,8 @@ let pending: number;
 /** Runs before each copy reaches the file system: a test holds copies or makes them fail. */
 let beforeCopy: () => Promise<void>;
 let beforeRemove: () => Promise<void>;
+/** The paths of every removal the app made. */
+let removed: string[];
 /** Launch answers held back until the test releases them; `null` while launches answer at once. */
 let heldLaunches: (() => void)[] | null;
 
@@ -82,7 +85,10 @@ function phone(
   const fs = faultyFileSystem(platform.fs, options.faults).fs;
   const steeredFs = wrapFileSystem(async (call, run) => {
     if (call.method === 'copy') await beforeCopy();
-    if (call.method === 'remove') await beforeRemove();
+    if (call.method === 'remove') {
+      removed.push(...call.paths);
+      await beforeRemove();
+    }
     return watch(`fs.${call.method}`, () => run(fs, call.paths));
   });
   const apps = {
@@ -176,7 +182,7 @@ function unhandledRejections(): unknown[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   root = mkdtempSync(join(tmpdir(), 'lumvale-handoff-'));
   packageFile = join(root, 'runtime.morix');
   packageBytes = zipOf([
@@ -189,6 +195,7 @@ beforeEach(() => {
   pending = 0;
   beforeCopy = async () => undefined;
   beforeRemove = async () => undefined;
+  removed = [];
   heldLaunches = null;
   phone();
 });
@@ -422,7 +429,7 @@ describe('applyHwt', () => {
     rmSync(host(PLACED));
     await advance(18_000);
     expect(vi.getTimerCount()).toBe(0);
-    expect(calls.filter((call) => call === 'fs.remove')).toEqual([]);
+    expect(removed.filter((path) => path.startsWith(THEMES))).toEqual([]);
     expect(reported).toEqual([]);
   });
 
@@ -515,5 +522,163 @@ describe('overlapping hand-offs', () => {
 
     await advance(60_000);
     expect(placedBytes()).toEqual(packageBytes);
+  });
+});
+
+describe('a run that ends before its removal', () => {
+  const RECORD = `${DOCS}/placed-theme.json`;
+  const recordStands = () => existsSync(host(RECORD));
+
+  /**
+   * The system ends the app, or the user leaves it with the back key: its timers go with its
+   * page. A later start loads the store afresh, on the same phone.
+   */
+  async function endRun(): Promise<void> {
+    await settle();
+    // (Clearing the fake timers also sets their clock back to its start: it is put back.)
+    const now = Date.now();
+    vi.clearAllTimers();
+    vi.setSystemTime(now);
+  }
+  /** Time passes while no run of the app is there to see it. */
+  const passTime = (ms: number) => vi.setSystemTime(Date.now() + ms);
+  async function startAnew(): Promise<typeof FileUtil> {
+    const phoneNow = getPlatform();
+    vi.resetModules();
+    const [{ FileUtil: freshStore }, { installPlatform: install }] = await Promise.all([
+      import('./fileUtil'),
+      import('../platform'),
+    ]);
+    install(phoneNow);
+    return freshStore;
+  }
+  /** A hand-off whose launch has answered, its removal 28 s away. */
+  async function handOff(): Promise<void> {
+    const { confirm } = await openDialog();
+    await confirm();
+    await settle();
+    expect(recordStands()).toBe(true);
+  }
+
+  it.each([
+    { how: 'ended by the system 5 s after the hand-off', endAfter: 5_000 },
+    { how: 'left with the back key 20 s after it', endAfter: 20_000 },
+  ])(
+    '$how: the package outlives its 28 s (as on a phone); the next start removes it',
+    async ({ endAfter }) => {
+      await handOff();
+      await advance(endAfter);
+      await endRun();
+      passTime(40_000);
+      expect(placedBytes()).toEqual(packageBytes);
+
+      const store = await startAnew();
+      await store.getInstance().removeOverduePlacement();
+      expect(isPlaced()).toBe(false);
+      expect(recordStands()).toBe(false);
+      expect(platform.log.lines.join('\n')).toMatch(/Removed .*Lumvale\.hwt: an earlier run/);
+    },
+  );
+
+  it('started again before the time is up: the package stays until then, and goes on time', async () => {
+    await handOff();
+    await advance(5_000);
+    await endRun();
+    passTime(5_000);
+
+    const store = await startAnew();
+    await store.getInstance().removeOverduePlacement();
+    // A return to the front meanwhile arms no second timer.
+    await store.getInstance().removeOverduePlacement();
+    expect(vi.getTimerCount()).toBe(1);
+    await advance(17_999);
+    expect(isPlaced()).toBe(true);
+    await advance(1);
+    expect(isPlaced()).toBe(false);
+    expect(recordStands()).toBe(false);
+  });
+
+  it.each([
+    { what: 'of another size', replace: () => writeFileSync(host(PLACED), noise(999, 3)) },
+    {
+      what: 'of the same size, written since',
+      replace: () => {
+        writeFileSync(host(PLACED), noise(packageBytes.length, 4));
+        utimesSync(host(PLACED), new Date(2030, 0, 1), new Date(2030, 0, 1));
+      },
+    },
+  ])("another app's Lumvale.hwt ($what) in its place is left alone", async ({ replace }) => {
+    await handOff();
+    await advance(5_000);
+    await endRun();
+    replace();
+    const theirs = placedBytes();
+    passTime(40_000);
+
+    const store = await startAnew();
+    await store.getInstance().removeOverduePlacement();
+    expect(placedBytes()).toEqual(theirs);
+    expect(recordStands()).toBe(false);
+  });
+
+  it('while the removal is still due in this run, its own timer keeps it: a return to the front changes nothing', async () => {
+    await handOff();
+    await advance(10_000);
+    await FileUtil.getInstance().removeOverduePlacement();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(isPlaced()).toBe(true);
+    await advance(18_000);
+    expect(isPlaced()).toBe(false);
+    expect(recordStands()).toBe(false);
+  });
+
+  it('a launch that fails keeps no removal time: the package stays, as it does in the run', async () => {
+    phone({ launch: 'fails' });
+    unhandledRejections();
+    const { confirm } = await openDialog();
+    await confirm();
+    await endRun();
+    passTime(60_000);
+    const store = await startAnew();
+    await store.getInstance().removeOverduePlacement();
+    expect(placedBytes()).toEqual(packageBytes);
+  });
+
+  it.each([
+    { what: 'a damaged record', content: '{"dueAt": 12' },
+    { what: 'a record of the wrong kind', content: '{"dueAt": "soon", "size": 1, "mtimeMs": 1}' },
+    { what: 'a record longer than any of ours', content: `{"dueAt": 1${' '.repeat(2000)}}` },
+  ])('$what is removed and logged; nothing else is touched', async ({ content }) => {
+    writeFileSync(host(PLACED), packageBytes);
+    writeFileSync(host(RECORD), content);
+    const store = await startAnew();
+    await store.getInstance().removeOverduePlacement();
+    expect(recordStands()).toBe(false);
+    expect(placedBytes()).toEqual(packageBytes);
+    expect(platform.log.lines.join('\n')).toMatch(/placed-theme\.json is no record/);
+  });
+
+  it('a removal time further off than 28 s (the clock turned back) counts as due', async () => {
+    await handOff();
+    await endRun();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    const store = await startAnew();
+    await store.getInstance().removeOverduePlacement();
+    expect(isPlaced()).toBe(false);
+  });
+
+  it('a removal that fails is logged and never thrown; the next return to the front tries again', async () => {
+    await handOff();
+    await endRun();
+    passTime(40_000);
+    beforeRemove = async () => {
+      throw new PlatformError('EACCES', 'refused', PLACED);
+    };
+    const store = await startAnew();
+    await expect(store.getInstance().removeOverduePlacement()).resolves.toBeUndefined();
+    expect(platform.log.lines.join('\n')).toMatch(/Lumvale\.hwt, due to go, failed: EACCES/);
+    beforeRemove = async () => undefined;
+    await store.getInstance().removeOverduePlacement();
+    expect(isPlaced()).toBe(false);
   });
 });

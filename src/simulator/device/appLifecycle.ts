@@ -48,6 +48,13 @@ export interface AppLifecycle {
   pressHome(): void;
   /** The app's icon on the launcher: brings the running app back, or starts it. */
   openAppFromLauncher(): void;
+  /**
+   * The system ends the app while it is not in front (EMUI's battery manager closes apps it
+   * judges idle, often soon after they leave the front): its process ends with its timers,
+   * and its task with it, so what is in front stays there and only the app's icon starts it
+   * again. An app in front is never ended: answers whether it was.
+   */
+  endBySystem(): boolean;
   /** Another screen comes in front of the running app (`why` names it in the phone's log). */
   pauseApp(why: string): void;
   /** The running app is in front again, if it was paused and no prompt covers it. */
@@ -104,6 +111,11 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
   };
 
   const bringAppBack = (why: string) => {
+    // The system ended the app meanwhile, its task with it: going back finds the launcher.
+    if (!running) {
+      setForeground('launcher');
+      return;
+    }
     setForeground('app');
     resumeApp(why);
   };
@@ -177,6 +189,16 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     openAppFromLauncher() {
       if (process !== null) bringAppBack('its icon on the launcher');
       else lifecycle.startApp();
+    },
+    endBySystem() {
+      const inFront = process === null ? foreground === 'app' : !process.paused;
+      if (!running || inFront) return false;
+      endApp('ended by the system while not in front');
+      running = false;
+      // The app's window goes with its process; under the lock screen it was in front.
+      if (foreground === 'app') setForeground('launcher');
+      else tell('foreground');
+      return true;
     },
     pauseApp,
     resumeApp,

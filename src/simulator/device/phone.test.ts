@@ -422,6 +422,65 @@ describe('simulated phone', () => {
     );
   });
 
+  describe('the system ends the app', () => {
+    it('never while it is in front', () => {
+      const { phone, process } = runningApp();
+      expect(phone.app.endBySystem()).toBe(false);
+      expect(process.alive).toBe(true);
+    });
+
+    it('behind the theme manager: its run and timers end, the theme manager stays in front; back shows the launcher, its icon starts it anew', async () => {
+      const { phone, process, resumes } = runningApp();
+      phone.timers.arm(process.id, Date.now(), 28_000);
+      await phone.apps.launch(THEME_MANAGER_PACKAGE);
+
+      expect(phone.app.endBySystem()).toBe(true);
+      expect(process.alive).toBe(false);
+      expect(phone.timers.list).toEqual([]);
+      expect(phone.app.appRunning).toBe(false);
+      expect(phone.app.foreground).toBe('themeManager');
+      expect(phone.systemLog.lines.at(-1)).toMatch(/ended by the system/);
+
+      phone.pressBack();
+      expect(phone.app.foreground).toBe('launcher');
+      expect(resumes).not.toHaveBeenCalled();
+      phone.app.openAppFromLauncher();
+      expect(phone.app.appStarts).toBe(2);
+      expect(phone.app.foreground).toBe('app');
+    });
+
+    it('under the lock screen, where the screen is off and the app paused: the launcher is there on unlocking', () => {
+      const { phone, process } = runningApp();
+      phone.lock();
+      expect(phone.app.endBySystem()).toBe(true);
+      expect(process.alive).toBe(false);
+      phone.unlock();
+      expect(phone.app.foreground).toBe('launcher');
+    });
+  });
+
+  describe('the lock key', () => {
+    it('pauses the app in front, and unlocking resumes it', () => {
+      const { phone, process, resumes } = runningApp();
+      const pauses = vi.fn();
+      process.onPause(pauses);
+      phone.lock();
+      expect(pauses).toHaveBeenCalledTimes(1);
+      expect(resumes).not.toHaveBeenCalled();
+      phone.unlock();
+      expect(resumes).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the theme manager in front, unlocking leaves the app paused behind it', async () => {
+      const { phone, resumes } = runningApp();
+      await phone.apps.launch(THEME_MANAGER_PACKAGE);
+      phone.lock();
+      phone.unlock();
+      expect(phone.app.foreground).toBe('themeManager');
+      expect(resumes).not.toHaveBeenCalled();
+    });
+  });
+
   describe('pending timers', () => {
     it('lists them earliest due first until they settle', () => {
       const { phone, topics } = phoneWith();

@@ -132,9 +132,12 @@ export interface LumvalePhone extends PhoneBridge {
   readonly theme: PhoneTheme;
   /** Whether the lock screen is up, over whatever is in front. */
   readonly locked: boolean;
-  /** The lock key: the lock screen comes up. */
+  /** The lock key: the screen goes off, the app in front is paused, the lock screen comes up. */
   lock(): void;
-  /** A tap or a swipe on the lock screen: it goes, and what was in front shows again. */
+  /**
+   * A tap or a swipe on the lock screen: it goes, what was in front shows again, and the app
+   * resumes if it is in front.
+   */
   unlock(): void;
   /**
    * The back key: the prompt, then the theme manager or the browser, then the app decide (none
@@ -201,11 +204,15 @@ export function createPhone(
 
   const theme = createPhoneTheme(options.appliedThemes ?? createMemoryPackageStore());
   theme.onChange(() => tell('theme'));
+  // The screen goes off under the lock screen: the app in front is paused, as Android pauses
+  // the resumed activity, and resumed once unlocked.
   let locked = false;
   const setLocked = (next: boolean) => {
     if (locked === next) return;
     locked = next;
+    if (locked) lifecycle.pauseApp('the screen went off');
     tell('lock');
+    if (!locked && lifecycle.foreground === 'app') lifecycle.resumeApp('the screen was unlocked');
   };
 
   // The app carries another package now, as after an update of the app: it starts afresh.
