@@ -7,6 +7,7 @@ import { Home, loadAbout } from './Home';
 import { installPlatform } from './platform';
 import { createNodeAssets, type NodePlatformOptions } from './platform/node';
 import { FileUtil, THEME_ASSET_KEY } from './utils/fileUtil';
+import { ANDROID_TOO_NEW_TOAST } from './texts';
 import { ScreenDesignUnits } from './widget/designUnitsContext';
 import { Navigator } from './widget/navigator';
 import { createScreenPlatform, type ScreenPlatform } from './testing/screenPlatform';
@@ -270,5 +271,22 @@ describe('Home: a package an earlier run placed, and could not remove in time', 
     expect(await platform.fs.isFile(PLACED)).toBe(true);
     act(() => platform.app.resume());
     await waitFor(async () => expect(await platform.fs.isFile(PLACED)).toBe(false));
+  });
+});
+
+describe('Home on an Android newer than 10', () => {
+  it("says once, in a long toast, that the theme manager's folder is out of reach", async () => {
+    const platform = await startHome(['preview/cover.jpg'], { androidApiLevel: 30 });
+    await waitFor(() => expect(platform.toast.texts).toEqual([ANDROID_TOO_NEW_TOAST]));
+    await phone!.idle();
+    act(() => platform.app.resume());
+    await phone!.idle();
+    expect(platform.toast.texts).toEqual([ANDROID_TOO_NEW_TOAST]);
+  });
+
+  it('on Android 10 says nothing', async () => {
+    const platform = await startHome(['preview/cover.jpg'], { androidApiLevel: 29 });
+    await waitFor(() => expect(shownPictures()).toEqual(['preview/cover.jpg']));
+    expect(platform.toast.texts).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { getPlatform } from './platform';
+import { sayIfAndroidTooNew } from './utils/androidSupport';
 import { FileUtil } from './utils/fileUtil';
 import { DARK_GREY } from './palette';
 import { HomeIcon, InfoIcon } from './widget/icons';
@@ -105,6 +106,9 @@ export function Home() {
 
       // Not waited for; a failing step ends the chain and reports itself as unhandled. Both
       // extraction passes copy out the same package, loaded once and let go after them.
+      // Said once a run: on a newer Android the start-up below fails, as the system wants.
+      void sayIfAndroidTooNew(getPlatform());
+
       // Once the start-up is over, a package an earlier run placed goes if its time is up.
       const store = FileUtil.getInstance();
       void store

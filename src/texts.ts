@@ -8,6 +8,13 @@
 /** The toast shown when the theme manager is not installed. */
 export const NOT_INSTALLED_TOAST = '你特喵没安装华为主题';
 
+/**
+ * The toast shown once a run on an Android newer than 10, where the system keeps the app out
+ * of the theme manager's folder.
+ */
+export const ANDROID_TOO_NEW_TOAST =
+  '这台手机的安卓版本（11 及以上）不让本应用把主题放进华为主题的文件夹，无法在此应用主题';
+
 /** The toast shown before the theme store's page opens in a browser of the user's choice. */
 export const STORE_TOAST = '请选择浏览器打开';
 

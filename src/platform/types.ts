@@ -174,9 +174,22 @@ export interface Apps {
   launch(packageId: string): Promise<boolean>;
 }
 
-/** A short toast at the bottom of the screen in the system's own look. */
+/** How long a toast stays: Android's short (2 s) or long (3.5 s) duration. */
+export type ToastLength = 'short' | 'long';
+
+/** A toast at the bottom of the screen in the system's own look. */
 export interface Toast {
-  show(text: string): Promise<void>;
+  /** Shows `text` for the short duration unless `length` says long. */
+  show(text: string, length?: ToastLength): Promise<void>;
+}
+
+/** The phone's operating system. */
+export interface SystemInfo {
+  /**
+   * The Android API level the phone runs (29 for Android 10), or `null` where the app runs
+   * on no Android (a browser, Node.js).
+   */
+  androidApiLevel(): Promise<number | null>;
 }
 
 /** The system browser. */
@@ -298,6 +311,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly permissions: Permissions;
   readonly app: AppShell;
+  readonly system: SystemInfo;
   readonly statusBar: StatusBar;
   readonly screen: Screen;
   readonly timers: Timers;

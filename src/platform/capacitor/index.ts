@@ -14,6 +14,7 @@ import { createCapacitorPermissions } from './permissions';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './plugins';
 import { createCapacitorScreen } from './screen';
 import { createCapacitorStatusBar } from './statusBar';
+import { createCapacitorSystem } from './system';
 import { createCapacitorToast } from './toast';
 import type { AppShell, Platform } from '../types';
 import { createWebAssets } from '../shared/webAssets';
@@ -64,6 +65,7 @@ export async function createCapacitorPlatform(
     clipboard: createCapacitorClipboard(p.Clipboard),
     permissions: createCapacitorPermissions(p.Filesystem),
     app,
+    system: createCapacitorSystem(p.Device),
     statusBar: createCapacitorStatusBar(p.StatusBar),
     screen,
     timers: {

@@ -3,6 +3,7 @@
  * browser's own window, with stand-ins for the plugins that have no web implementation
  * (./testing/pluginStandIns.ts), answering and failing as their Android sides do.
  */
+import { Device } from '@capacitor/device';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure } from '../../testing/fileSystem.contract';
@@ -17,6 +18,7 @@ import {
   AppLauncherStandIn,
   AppStandIn,
   ClipboardStandIn,
+  DeviceStandIn,
   StatusBarStandIn,
   TextZoomStandIn,
   ToastStandIn,
@@ -40,6 +42,7 @@ interface Phone {
   App: AppStandIn;
   AppLauncher: AppLauncherStandIn;
   Toast: ToastStandIn;
+  Device: DeviceStandIn;
   Clipboard: ClipboardStandIn;
   StatusBar: StatusBarStandIn;
   TextZoom: TextZoomStandIn;
@@ -57,6 +60,7 @@ function phone(options: { fontScale?: number; Filesystem?: FilesystemApi } = {})
     App: new AppStandIn(APP_INFO),
     AppLauncher: new AppLauncherStandIn(),
     Toast: new ToastStandIn(),
+    Device: new DeviceStandIn(),
     Clipboard: new ClipboardStandIn(),
     StatusBar: new StatusBarStandIn(),
     TextZoom: new TextZoomStandIn(options.fontScale ?? 1),
@@ -322,6 +326,28 @@ describe('capacitor platform: the app process', () => {
     cancel();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe("capacitor platform: the phone's Android", () => {
+  it.each([29, 30, 34])('reports the API level the device plugin gives (%s)', async (apiLevel) => {
+    const device = phone();
+    device.Device.apiLevel = apiLevel;
+    const platform = await createCapacitorPlatform(device.plugins);
+    expect(await platform.system.androidApiLevel()).toBe(apiLevel);
+  });
+
+  it("on the device plugin's own web part, which gives no API level, reports none", async () => {
+    const device = phone();
+    const platform = await createCapacitorPlatform({ ...device.plugins, Device });
+    expect(await platform.system.androidApiLevel()).toBeNull();
+  });
+
+  it('a failing plugin rejects with EIO', async () => {
+    const device = phone();
+    device.Device.failures.failWith('no context');
+    const platform = await createCapacitorPlatform(device.plugins);
+    await expectFailure(platform.system.androidApiLevel(), 'EIO');
   });
 });
 

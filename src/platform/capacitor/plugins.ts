@@ -10,6 +10,7 @@ import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { Device, type DevicePlugin } from '@capacitor/device';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
@@ -32,6 +33,7 @@ export type FilesystemApi = Pick<
 export type AppApi = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener'>;
 export type AppLauncherApi = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 export type ToastApi = Pick<ToastPlugin, 'show'>;
+export type DeviceApi = Pick<DevicePlugin, 'getInfo'>;
 export type ClipboardApi = Pick<ClipboardPlugin, 'write'>;
 export type StatusBarApi = Pick<
   StatusBarPlugin,
@@ -44,6 +46,7 @@ export interface CapacitorPlugins {
   App: AppApi;
   AppLauncher: AppLauncherApi;
   Toast: ToastApi;
+  Device: DeviceApi;
   Clipboard: ClipboardApi;
   StatusBar: StatusBarApi;
   TextZoom: TextZoomApi;
@@ -72,6 +75,7 @@ export function loadCapacitorPlugins(): CapacitorPlugins {
     App,
     AppLauncher,
     Toast,
+    Device,
     Clipboard,
     StatusBar,
     TextZoom,

@@ -82,6 +82,11 @@ export interface NodePlatformOptions {
   browser?: BrowserAnswer;
   /** The app's package information; {@link DEFAULT_APP_INFO} for fields not given. */
   appInfo?: Partial<AppInfo>;
+  /**
+   * The Android API level the platform reports; none (`null`) unless given, as Node.js runs
+   * no Android.
+   */
+  androidApiLevel?: number | null;
   /** The screen; a 1080 × 1920 phone (360 × 640 at a ratio of 3) for fields not given. */
   screen?: Partial<ScreenMetrics>;
   /** Also print the app's log lines to the console. */
@@ -193,6 +198,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     clipboard: createClipboardRecorder(),
     permissions: createPermissionsStandIn(options.permissions),
     app: createAppShellStandIn({ ...DEFAULT_APP_INFO, ...options.appInfo }, 'node'),
+    system: { androidApiLevel: async () => options.androidApiLevel ?? null },
     statusBar: createStatusBarRecorder(),
     screen: createScreenStandIn(options.screen),
     timers: globalTimers,

@@ -20,6 +20,7 @@ import type {
   Toast,
   Unsubscribe,
 } from '../types';
+import type { DeviceInfoAnswer } from '../shared/deviceInfo';
 
 /** One run of the app, from its start to its end; what it registers ends with it. */
 export interface AppRun {
@@ -63,6 +64,8 @@ export interface PhoneBridge {
   /** The storage permission request, answered in Capacitor's words (its `PermissionState`). */
   readonly permission: { request(): Promise<string> };
   readonly packageInfo: { getInfo(): Promise<AppInfo> };
+  /** `@capacitor/device`'s `getInfo()`, as the phone's Android answers it. */
+  readonly device: { getInfo(): Promise<DeviceInfoAnswer> };
   readonly timers: TimerRecord;
   readonly metrics: ScreenMetrics;
   setStatusBar(style: StatusBarStyle): void;

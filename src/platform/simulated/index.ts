@@ -12,6 +12,7 @@
  * the app's log (`./uncaught.ts`).
  */
 import type { Platform } from '../types';
+import { apiLevelOf } from '../shared/deviceInfo';
 import { statusOfRequestAnswer } from '../shared/permissionAnswer';
 import { createWebAssets } from '../shared/webAssets';
 import { webZipSupport } from '../shared/webInflate';
@@ -53,7 +54,7 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
       isInstalled: (packageId) => fromPhone(() => phone.apps.isInstalled(packageId)),
       launch: (packageId) => fromPhone(() => phone.apps.launch(packageId)),
     },
-    toast: { show: (text) => fromPhone(() => phone.toasts.show(text)) },
+    toast: { show: (text, length) => fromPhone(() => phone.toasts.show(text, length)) },
     browser: { openUrl: (url) => fromPhone(() => phone.browser.openUrl(url)) },
     clipboard: { writeText: (text) => fromPhone(() => phone.clipboard.writeText(text)) },
     // The phone answers as Capacitor does, read as on the phone.
@@ -68,6 +69,9 @@ export async function createSimulatorPlatform(win: RealmWindow = window): Promis
       os: 'android',
       getInfo: () => fromPhone(() => phone.packageInfo.getInfo()),
       ...run.app,
+    },
+    system: {
+      androidApiLevel: async () => apiLevelOf(await fromPhone(() => phone.device.getInfo())),
     },
     statusBar: {
       setStyle: (style) => fromPhone(() => phone.setStatusBar({ ...style })),

@@ -105,7 +105,16 @@ function statusOf(flags: PermissionFlags): PermissionStatus {
   return flags.refusedBefore ? 'denied' : 'notDetermined';
 }
 
-export function createPermissionMachine(initial: Partial<PermissionFlags> = {}): PermissionMachine {
+/**
+ * A machine starting with the flags `initial`. Where `grantsWithoutAsking` says so, the file
+ * system plugin answers every request as granted itself, without asking Android (it does on
+ * Android 11 and later, FilesystemPlugin.kt:304-309 and :409-416), and the flags stay as they
+ * are.
+ */
+export function createPermissionMachine(
+  initial: Partial<PermissionFlags> = {},
+  grantsWithoutAsking: () => boolean = () => false,
+): PermissionMachine {
   let flags: PermissionFlags = { ...NEVER_ASKED, ...initial };
   let prompt: PermissionPrompt | null = null;
   let answerPrompt: ((granted: boolean) => void) | null = null;
@@ -156,7 +165,7 @@ export function createPermissionMachine(initial: Partial<PermissionFlags> = {}):
 
     request() {
       requests += 1;
-      const showsScreen = statusOf(flags) !== 'granted';
+      const showsScreen = statusOf(flags) !== 'granted' && !grantsWithoutAsking();
       requested.emit(showsScreen);
       const answered = (state: PermissionState) => {
         answers.emit({ state, showsScreen });

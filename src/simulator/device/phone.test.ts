@@ -11,10 +11,11 @@ import {
 } from './phone';
 import { DEFAULT_SCENARIO, type Scenario } from './settings';
 import type { PromptChoice } from './permissionMachine';
-import { SHORT_TOAST_MS } from './toastQueue';
+import { LONG_TOAST_MS, SHORT_TOAST_MS } from './toastQueue';
 import { THEME_ASSET_KEY } from '../../utils/themeAsset';
 
 const text = (value: string) => new TextEncoder().encode(value);
+const SHARED = '/storage/emulated/0';
 
 function phoneWith(scenario: Partial<Scenario> = {}) {
   const phone = createPhone({ ...DEFAULT_SCENARIO, ...scenario }, { timers: globalTimers });
@@ -124,6 +125,15 @@ describe('simulated phone', () => {
       vi.advanceTimersByTime(SHORT_TOAST_MS);
       expect(phone.toasts.showing).toBeNull();
       expect(phone.toasts.texts).toEqual(['one', 'two']);
+    });
+
+    it('a long toast stays for the long duration', async () => {
+      const { phone } = phoneWith();
+      await phone.toasts.show('long', 'long');
+      vi.advanceTimersByTime(LONG_TOAST_MS - 1);
+      expect(phone.toasts.showing?.text).toBe('long');
+      vi.advanceTimersByTime(1);
+      expect(phone.toasts.showing).toBeNull();
     });
   });
 
@@ -478,6 +488,68 @@ describe('simulated phone', () => {
       phone.unlock();
       expect(phone.app.foreground).toBe('themeManager');
       expect(resumes).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the Android it runs', () => {
+    it.each([
+      { androidVersion: '10', apiLevel: 29 },
+      { androidVersion: '11', apiLevel: 30 },
+      { androidVersion: '14', apiLevel: 34 },
+    ] as const)(
+      'Android $androidVersion: the device plugin reports API level $apiLevel',
+      async ({ androidVersion, apiLevel }) => {
+        const { phone } = phoneWith({ androidVersion });
+        expect(await phone.device.getInfo()).toMatchObject({
+          operatingSystem: 'android',
+          osVersion: androidVersion,
+          androidSDKVersion: apiLevel,
+        });
+      },
+    );
+
+    it('from Android 11 on, shared storage is scoped: no change outside its own folders, whatever the permission; reading and its private folder as before', async () => {
+      const { phone } = phoneWith({ androidVersion: '11', permission: 'granted' });
+      const appFs = phone.appFileSystem;
+      const scratch = `${phone.documentsDirectory}e.morix`;
+      await appFs.writeFile(scratch, text('scratch'));
+      phone.storage.seed({ files: { '/storage/emulated/0/DCIM/a.jpg': 'a' } });
+      expect(await appFs.readFile('/storage/emulated/0/DCIM/a.jpg')).toEqual(text('a'));
+      for (const change of [
+        () => appFs.mkdir('/storage/emulated/0/BrixEMUI'),
+        () => appFs.writeFile('/storage/emulated/0/x.jpg', text('x')),
+        () => appFs.copy(scratch, PLACED_PACKAGE),
+        () => appFs.rename(scratch, PLACED_PACKAGE),
+        () => appFs.remove('/storage/emulated/0/DCIM/a.jpg'),
+      ]) {
+        await expect(change()).rejects.toMatchObject({ code: 'EACCES' });
+      }
+      expect(await phone.storage.isFile(PLACED_PACKAGE)).toBe(false);
+      expect(await appFs.isFile(scratch)).toBe(true);
+      expect((await collect(phone.storage.list(SHARED))).map((entry) => entry.path)).not.toContain(
+        '/storage/emulated/0/BrixEMUI',
+      );
+    });
+
+    it('from Android 11 on, the file system plugin answers the permission request as granted itself: no screen, the flags as they were', async () => {
+      const { phone, process } = runningApp({ androidVersion: '13' });
+      const pauses = vi.fn();
+      process.onPause(pauses);
+      expect(await phone.permission.request()).toBe('granted');
+      expect(phone.permission.prompt).toBeNull();
+      expect(pauses).not.toHaveBeenCalled();
+      expect(phone.permission.status).toBe('notDetermined');
+      await expect(phone.appFileSystem.stat('/storage/emulated/0')).rejects.toMatchObject({
+        code: 'EACCES',
+      });
+    });
+
+    it('another Android, as after a system update, starts the running app again', () => {
+      const { phone, process } = runningApp();
+      phone.settings.set({ androidVersion: '12' });
+      expect(process.alive).toBe(false);
+      expect(phone.app.appStarts).toBe(2);
+      expect(phone.systemLog.lines.join('\n')).toMatch(/now runs Android 12 \(API 31\)/);
     });
   });
 

@@ -31,6 +31,7 @@ import {
 import type { AppInfo, FileSystem, ScreenMetrics, Timers } from '../../platform/types';
 import { APP_DOCUMENTS_PATH } from '../../platform/shared/phoneFolders';
 import type { PhoneBridge } from '../../platform/simulated/bridge';
+import { createAndroidSystem, type AndroidSystem } from './androidSystem';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { createPhoneTheme, type AppliedTheme, type PhoneTheme } from './appliedTheme';
 import { createBrowserApp } from './browserApp';
@@ -125,6 +126,8 @@ export interface LumvalePhone extends PhoneBridge {
   readonly metrics: ScreenMetrics;
   /** The app's runs and what is in front: the launcher, the app, the theme manager, … */
   readonly app: AppLifecycle;
+  /** The Android the phone runs, and what follows from it for the app. */
+  readonly system: AndroidSystem;
   /** The app's window registers its run; it gets the run the phone started last. */
   attachApp(): AppProcess;
 
@@ -172,10 +175,14 @@ export function createPhone(
   packageInfo.onChange(() => tell('packageInfo'));
   const packedPackage = createPackedPackage(options.keptPackages ?? createMemoryPackageStore());
 
-  const permission = createScenarioPermission(scenario.permission, () => tell('permission'));
+  const system = createAndroidSystem(settings);
+  const permission = createScenarioPermission(scenario.permission, {
+    tell: () => tell('permission'),
+    grantsWithoutAsking: () => system.scopedStorage,
+  });
   const storage = createPhoneStorage(
     settings,
-    () => permission.status === 'granted',
+    { hasPermission: () => permission.status === 'granted', scoped: () => system.scopedStorage },
     () => tell('storage'),
   );
   const phoneTimers = options.timers ?? globalTimers;
@@ -215,6 +222,13 @@ export function createPhone(
     if (!locked && lifecycle.foreground === 'app') lifecycle.resumeApp('the screen was unlocked');
   };
 
+  // Another Android, as after a system update: the phone starts again, and the app with it.
+  settings.onChange((changed) => {
+    if (!changed.includes('androidVersion')) return;
+    records.systemLog.info(`the phone now runs Android ${system.version} (API ${system.apiLevel})`);
+    if (lifecycle.appRunning) lifecycle.startApp();
+  });
+
   // The app carries another package now, as after an update of the app: it starts afresh.
   packedPackage.onChange(() => {
     tell('packedPackage');
@@ -244,6 +258,8 @@ export function createPhone(
     setStatusBar: (style) => lifecycle.setStatusBar(style),
     app: lifecycle,
     attachApp: () => lifecycle.attachApp(),
+    system,
+    device: { getInfo: () => system.getInfo() },
 
     theme,
     get locked() {

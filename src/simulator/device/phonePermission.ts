@@ -23,9 +23,17 @@ const PERMISSION_FLAGS: Record<PermissionScenario, Partial<PermissionFlags>> = {
 
 export function createScenarioPermission(
   scenario: PermissionScenario,
-  tell: () => void,
+  {
+    tell,
+    grantsWithoutAsking,
+  }: {
+    /** Called after every change of the permission. */
+    tell(): void;
+    /** Whether the file system plugin answers a request as granted itself (scoped storage). */
+    grantsWithoutAsking(): boolean;
+  },
 ): PermissionMachine {
-  const permission = createPermissionMachine(PERMISSION_FLAGS[scenario]);
+  const permission = createPermissionMachine(PERMISSION_FLAGS[scenario], grantsWithoutAsking);
   permission.onChange(tell);
   return permission;
 }

@@ -2,13 +2,13 @@
  * The phone's storage as the phone wires it: laid out for the settings (the theme manager's
  * import folder there or not, the free space), following their changes, watched for the import
  * folder coming and going (the setting then says what stands), and seen by the app through its
- * permission.
+ * permission and, on newer Android, scoped storage.
  */
 import type { FileSystem } from '../../platform/types';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import { IMPORT_FOLDER } from '../../platform/shared/vendorThemeManager';
 import { PLACED_THEME_NAME } from '../../utils/placedTheme';
-import { createAppFileSystem } from './appFileSystem';
+import { createAppFileSystem, type AppStorageRules } from './appFileSystem';
 import type { PhoneSettings } from './settings';
 import { createSimulatorStorage, type SimulatorStorage } from './storage';
 
@@ -24,7 +24,7 @@ export interface PhoneStorage {
 
 export function createPhoneStorage(
   settings: PhoneSettings,
-  hasPermission: () => boolean,
+  rules: AppStorageRules,
   /** Anything in the storage changed, or its free space did. */
   tell: () => void,
 ): PhoneStorage {
@@ -67,5 +67,5 @@ export function createPhoneStorage(
     tell();
   });
 
-  return { storage, appFileSystem: createAppFileSystem(storage, hasPermission) };
+  return { storage, appFileSystem: createAppFileSystem(storage, rules) };
 }

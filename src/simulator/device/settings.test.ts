@@ -28,7 +28,7 @@ describe('scenario from the page address', () => {
       { launch: 'not-launched', importFolder: 'absent' },
     ],
     ['?launch=fails', { launch: 'fails' }],
-    ['?packageInfo=held', { packageInfo: 'held' }],
+    ['?packageInfo=held&androidVersion=11', { packageInfo: 'held', androidVersion: '11' }],
     [
       '?width=412&height=915&dpr=2.625&fontScale=1.3',
       { width: 412, height: 915, dpr: 2.625, fontScale: 1.3 },
@@ -70,6 +70,8 @@ describe('scenario from the page address', () => {
     '?freeSpace=1.5',
     '?freeSpace=lots',
     '?packageInfo=late',
+    '?androidVersion=9',
+    '?androidVersion=10.0',
   ])('falls back to the default for a value it does not know: %s', (search) => {
     expect(parseScenario(search)).toEqual(DEFAULT_SCENARIO);
   });
@@ -93,6 +95,7 @@ describe('the live settings', () => {
     { dpr: Number.NaN },
     { freeSpace: 1.5 },
     { fontScale: null },
+    { androidVersion: 11 },
   ])('refuses a value that is none of its setting: %o, and keeps the rest as it was', (patch) => {
     const settings = createPhoneSettings(DEFAULT_SCENARIO);
     expect(() => settings.set({ themeManager: 'missing', ...patch } as Partial<Scenario>)).toThrow(

@@ -62,6 +62,18 @@ const range = <const D extends number | null>(setting: RangeSetting<D>) => ({
   default: setting.default as D extends null ? number | null : number,
 });
 
+/** The Android releases the phone can run, with their API levels. */
+export const ANDROID_API_LEVELS = {
+  '10': 29,
+  '11': 30,
+  '12': 31,
+  '13': 33,
+  '14': 34,
+  '15': 35,
+} as const;
+
+export type AndroidVersion = keyof typeof ANDROID_API_LEVELS;
+
 export const PHONE_SETTINGS = {
   permission: choice({
     part: 'permission',
@@ -109,6 +121,14 @@ export const PHONE_SETTINGS = {
       ['held', 'held back (until set back)'],
       ['fails', 'fails with an error'],
     ],
+  }),
+  androidVersion: choice({
+    part: 'system',
+    label: 'Android version',
+    choices: Object.entries(ANDROID_API_LEVELS).map(
+      ([version, api]) => [version as AndroidVersion, `Android ${version} (API ${api})`] as const,
+    ),
+    note: 'from 11 on, shared storage is scoped: the app may not write its folders',
   }),
   width: range({
     part: 'screen',

@@ -1,17 +1,21 @@
 /**
  * Android's toasts: shown one at a time, in the order they were asked for, each for the
- * short duration (2 s); one asked for while another shows waits for its turn.
+ * short duration (2 s) or the long one (3.5 s); one asked for while another shows waits for
+ * its turn.
  */
 import { createToastRecorder, type ToastRecorder } from '../../platform/shared/recorders';
-import type { Timers } from '../../platform/types';
+import type { Timers, ToastLength } from '../../platform/types';
 import { createStateStore } from '../../platform/shared/stateStore';
 
 /** How long a short toast stays on screen (Android's `Toast.LENGTH_SHORT`). */
 export const SHORT_TOAST_MS = 2000;
+/** How long a long one stays (`Toast.LENGTH_LONG`). */
+export const LONG_TOAST_MS = 3500;
 
 export interface ShownToast {
   readonly id: number;
   readonly text: string;
+  readonly length: ToastLength;
 }
 
 export interface ToastQueue extends ToastRecorder {
@@ -31,7 +35,10 @@ export function createToastQueue(timers: Timers): ToastQueue {
 
   const showNext = () => {
     showing.set(queue.shift() ?? null);
-    if (showing.state !== null) timers.setTimeout(showNext, SHORT_TOAST_MS);
+    const shown = showing.state;
+    if (shown !== null) {
+      timers.setTimeout(showNext, shown.length === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS);
+    }
   };
 
   return {
@@ -46,9 +53,9 @@ export function createToastQueue(timers: Timers): ToastQueue {
     },
     subscribe: (listener) => recorder.subscribe(listener),
     onShowingChange: showing.subscribe,
-    async show(text) {
+    async show(text, length) {
       const value = String(text);
-      queue.push({ id: nextId++, text: value });
+      queue.push({ id: nextId++, text: value, length: length === 'long' ? 'long' : 'short' });
       if (showing.state === null) showNext();
       await recorder.show(value);
     },

@@ -13,6 +13,7 @@ import type {
   OpenURLResult,
 } from '@capacitor/app-launcher';
 import type { WriteOptions } from '@capacitor/clipboard';
+import type { DeviceInfo } from '@capacitor/device';
 import type { PermissionStatus as FilesystemPermissions } from '@capacitor/filesystem';
 import type {
   BackgroundColorOptions,
@@ -23,6 +24,7 @@ import type { ShowOptions } from '@capacitor/toast';
 import type {
   AppApi,
   AppLauncherApi,
+  DeviceApi,
   FilesystemApi,
   ClipboardApi,
   StatusBarApi,
@@ -185,6 +187,35 @@ export class AppLauncherStandIn extends WebPlugin implements AppLauncherApi {
     this.opened.push(url);
     if (/^https?:/i.test(url)) return { completed: this.browserInstalled };
     return { completed: this.installed.get(url)?.launches ?? false };
+  }
+}
+
+/**
+ * `@capacitor/device` on Android: `getInfo()` as DevicePlugin.java:31-46 answers it, with
+ * `Build.VERSION.SDK_INT` as `androidSDKVersion` and `Build.VERSION.RELEASE` as `osVersion`.
+ */
+export class DeviceStandIn extends WebPlugin implements DeviceApi {
+  readonly failures = new Failures();
+  constructor(
+    public apiLevel = 29,
+    public osVersion = '10',
+  ) {
+    super();
+  }
+  async getInfo(): Promise<DeviceInfo> {
+    this.failures.check();
+    return {
+      memUsed: 64_000_000,
+      model: 'ELS-NX9',
+      operatingSystem: 'android',
+      osVersion: this.osVersion,
+      androidSDKVersion: this.apiLevel,
+      platform: 'android',
+      manufacturer: 'HUAWEI',
+      isVirtual: false,
+      name: 'HUAWEI P40 Pro',
+      webViewVersion: '88.0.4324.93',
+    };
   }
 }
 

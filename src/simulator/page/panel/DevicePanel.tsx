@@ -9,6 +9,7 @@ import { PermissionControls } from './PermissionControls';
 import { Records } from './Records';
 import { ScreenControls } from './ScreenControls';
 import { StorageTree } from './StorageTree';
+import { SystemControls } from './SystemControls';
 import { ThemePackageSection } from './ThemePackageSection';
 import { ThemeManagerControls } from './ThemeManagerControls';
 
@@ -36,6 +37,7 @@ export function DevicePanel() {
           <ThemeManagerControls />
           <ScreenControls />
           <AppControls />
+          <SystemControls />
           <Records />
         </Box>
         <Box sx={{ display: 'grid', gap: 1.5 }}>
