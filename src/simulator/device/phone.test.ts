@@ -357,20 +357,37 @@ describe('simulated phone', () => {
   });
 
   describe('home, launcher and settings', () => {
-    it('home puts the launcher in front with the app still running; its icon brings it back', () => {
-      const { phone, process, resumes } = runningApp();
-      const pauses = vi.fn();
-      process.onPause(pauses);
-      phone.pressHome();
-      expect(pauses).toHaveBeenCalledTimes(1);
-      expect(phone.app.foreground).toBe('launcher');
-      expect(phone.app.appRunning).toBe(true);
-      phone.app.openAppFromLauncher();
-      expect(phone.app.foreground).toBe('app');
-      expect(process.alive).toBe(true);
-      expect(resumes).toHaveBeenCalledTimes(1);
-      expect(phone.app.appStarts).toBe(1);
-    });
+    it.each([
+      {
+        away: 'home puts the launcher in front',
+        leave: (phone: LumvalePhone) => phone.pressHome(),
+        back: (phone: LumvalePhone) => phone.app.openAppFromLauncher(),
+        inFront: 'launcher',
+      },
+      {
+        away: 'the lock key turns the screen off',
+        leave: (phone: LumvalePhone) => phone.lock(),
+        back: (phone: LumvalePhone) => phone.unlock(),
+        inFront: 'app',
+      },
+    ])(
+      '$away: the app is paused, still running; the way back resumes the same run',
+      ({ leave, back, inFront }) => {
+        const { phone, process, resumes } = runningApp();
+        const pauses = vi.fn();
+        process.onPause(pauses);
+        leave(phone);
+        expect(pauses).toHaveBeenCalledTimes(1);
+        expect(resumes).not.toHaveBeenCalled();
+        expect(phone.app.foreground).toBe(inFront);
+        expect(phone.app.appRunning).toBe(true);
+        back(phone);
+        expect(phone.app.foreground).toBe('app');
+        expect(process.alive).toBe(true);
+        expect(resumes).toHaveBeenCalledTimes(1);
+        expect(phone.app.appStarts).toBe(1);
+      },
+    );
 
     it('after the app left, its icon starts it afresh', () => {
       const { phone, process } = runningApp();
@@ -470,17 +487,6 @@ describe('simulated phone', () => {
   });
 
   describe('the lock key', () => {
-    it('pauses the app in front, and unlocking resumes it', () => {
-      const { phone, process, resumes } = runningApp();
-      const pauses = vi.fn();
-      process.onPause(pauses);
-      phone.lock();
-      expect(pauses).toHaveBeenCalledTimes(1);
-      expect(resumes).not.toHaveBeenCalled();
-      phone.unlock();
-      expect(resumes).toHaveBeenCalledTimes(1);
-    });
-
     it('with the theme manager in front, unlocking leaves the app paused behind it', async () => {
       const { phone, resumes } = runningApp();
       await phone.apps.launch(THEME_MANAGER_PACKAGE);
