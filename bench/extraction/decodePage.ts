@@ -16,7 +16,7 @@ export interface BrowserDecodeResult {
 async function run(runs: number, warmup: number): Promise<BrowserDecodeResult> {
   const bytes = new Uint8Array(await (await fetch('package.hwt')).arrayBuffer());
   const native = webZipSupport();
-  const decoders: Record<string, DecodeStep> = decodeSteps(native?.inflateRaw);
+  const decoders: Record<string, DecodeStep> = decodeSteps(native);
   const fingerprints: Record<string, string> = {};
   for (const [name, decode] of Object.entries(decoders)) {
     fingerprints[name] = fingerprint(await decode(bytes));

@@ -7,7 +7,7 @@ import { ZipReader, Uint8ArrayReader, Uint8ArrayWriter } from '@zip.js/zip.js';
 import { unzipSync } from 'fflate';
 import JSZip from 'jszip';
 import { isPreviewEntry } from '../../src/utils/previewRules';
-import type { RawInflater } from '../../src/platform/types';
+import type { ZipSupport } from '../../src/platform/types';
 import { readZip } from '../../src/utils/zipReader';
 
 /** One decoded preview: its entry name and its uncompressed bytes. */
@@ -33,9 +33,9 @@ export type EntryLister = (bytes: Uint8Array) => Promise<{
   close(): Promise<void>;
 }>;
 
-/** Our reader: central directory scan, only the previews inflated (by `inflate`). */
-export function oursLister(inflate?: RawInflater): EntryLister {
-  return async (bytes) => ({ entries: readZip(bytes, inflate), close: async () => {} });
+/** Our reader: central directory scan, only the previews inflated (by `zip`'s inflate). */
+export function oursLister(zip?: ZipSupport): EntryLister {
+  return async (bytes) => ({ entries: readZip(bytes, { zip }), close: async () => {} });
 }
 
 export const jszipLister: EntryLister = async (bytes) => {
@@ -84,11 +84,11 @@ const fflateUnzipSync: DecodeStep = async (bytes) => {
 
 /**
  * The decode steps the figures compare, by variant: ours with the platform's raw inflater
- * (`inflate`), ours with fflate's, fflate's own reader, JSZip and zip.js.
+ * and CRC-32 (`zip`), ours with fflate's, fflate's own reader, JSZip and zip.js.
  */
-export function decodeSteps(inflate?: RawInflater) {
+export function decodeSteps(zip?: ZipSupport) {
   return {
-    ours: decodeWith(oursLister(inflate)),
+    ours: decodeWith(oursLister(zip)),
     oursFflate: decodeWith(oursLister()),
     fflate: fflateUnzipSync,
     jszip: decodeWith(jszipLister),

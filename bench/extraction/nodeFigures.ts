@@ -96,7 +96,7 @@ export async function nodeExtractionFigures(
 
     const bytes = new Uint8Array(readFileSync(pkg.path));
     const decoders: Record<keyof typeof NODE_DECODERS, DecodeStep> = decodeSteps(
-      nodeZipSupport.inflateRaw,
+      nodeZipSupport,
     );
     const expected = fingerprint(await decoders.ours(bytes));
     for (const [name, decode] of Object.entries(decoders)) {

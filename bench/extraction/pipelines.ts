@@ -103,7 +103,7 @@ export function requiredWorkFloor(packagePath: string, phone: BenchPhone): () =>
     await writeWholeFile(scratch, await readFile(packagePath));
     const bytes = await readFile(scratch);
     const writes: Promise<void>[] = [];
-    for (const entry of readZip(bytes, nodeZipSupport.inflateRaw)) {
+    for (const entry of readZip(bytes, { zip: nodeZipSupport })) {
       const target = isPreviewEntry(entry.name) ? targetOf(entry.name) : null;
       if (target !== null) writes.push(writeWholeFile(target, await entry.content()));
     }

@@ -14,7 +14,7 @@ export const DECODE_STEP_KEY = '__lumvaleBenchDecodeStep';
 
 async function decodeStep(url: string, runs: number, warmup: number): Promise<number[]> {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const decode = decodeWith(oursLister(webZipSupport()?.inflateRaw));
+  const decode = decodeWith(oursLister(webZipSupport()));
   let moving = 0;
   let moved = false;
   document.addEventListener(

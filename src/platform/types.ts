@@ -10,6 +10,7 @@
  * rejects with a {@link PlatformError} (or a subclass of `Error` with a `code`), never with a
  * bare string.
  */
+import type { PackageLimits } from '../packageLimits';
 
 /** Error codes shared by every implementation, modelled on POSIX errno names. */
 export const PLATFORM_ERROR_CODES = [
@@ -287,14 +288,25 @@ export interface Timers {
  * Inflates raw deflate data (RFC 1951, no zlib or gzip wrapper) whose inflated size is
  * known. The result holds exactly the inflated bytes; data that is damaged or cut short
  * fails, and data that inflates to more than `size` fails or yields more than `size` bytes
- * (the caller checks the length).
+ * (the caller checks the length). It never holds more than `size` and a few bytes, whatever
+ * the data would inflate to. With `crc`, it also fails unless the inflated bytes have that
+ * CRC-32.
  */
-export type RawInflater = (data: Uint8Array, size: number) => Uint8Array | Promise<Uint8Array>;
+export type RawInflater = (
+  data: Uint8Array,
+  size: number,
+  crc?: number,
+) => Uint8Array | Promise<Uint8Array>;
+
+/** Fails unless `data` has the CRC-32 `crc`. */
+export type CrcCheck = (data: Uint8Array, crc: number) => void | Promise<void>;
 
 /** What the platform offers the ZIP reader. */
 export interface ZipSupport {
   /** The platform's native inflate (zlib in Node.js, `DecompressionStream` in a browser). */
   readonly inflateRaw: RawInflater;
+  /** The platform's native CRC-32 check of a stored entry, where it has one. */
+  readonly checkCrc?: CrcCheck;
 }
 
 export interface Platform {
@@ -321,4 +333,9 @@ export interface Platform {
    * streams), the ZIP reader inflates with fflate.
    */
   readonly zip?: ZipSupport;
+  /**
+   * The limits within which the theme package is read: the app's own (../packageLimits.ts)
+   * unless a test or a tool lowers them.
+   */
+  readonly packageLimits?: PackageLimits;
 }

@@ -8,6 +8,7 @@ import type { BrowserCommand } from 'vitest/node';
 import { readFileSync } from 'node:fs';
 import type { FindingCode } from '../themeCheck/checkPackage';
 import { checkCases } from './checkCases.ts';
+import { damagedArchives, type DamagedArchive } from './damagedArchives.ts';
 import { inflaterInputs } from './deflateCases.ts';
 
 /** The inflater cases' inputs (./inflaterCases.ts), their bytes as base64. */
@@ -37,14 +38,22 @@ const checkCasesInBase64: BrowserCommand<[], CheckCasesInBase64> = () => ({
   ownPackage: base64(readFileSync('assets/runtime.morix')),
 });
 
+/** The damaged archives (./damagedArchives.ts), each archive's bytes as base64. */
+type DamagedArchiveInBase64 = Omit<DamagedArchive, 'archive'> & { archive: string };
+
+const damagedArchivesInBase64: BrowserCommand<[], DamagedArchiveInBase64[]> = () =>
+  damagedArchives().map((damaged) => ({ ...damaged, archive: base64(damaged.archive) }));
+
 export const chromiumCommands = {
   inflaterInputs: inflaterInputsInBase64,
   checkCases: checkCasesInBase64,
+  damagedArchives: damagedArchivesInBase64,
 };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     inflaterInputs(): Promise<InflaterInputsInBase64>;
     checkCases(): Promise<CheckCasesInBase64>;
+    damagedArchives(): Promise<DamagedArchiveInBase64[]>;
   }
 }

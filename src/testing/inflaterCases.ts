@@ -8,7 +8,8 @@
  * module runs wherever Vitest runs.
  */
 import { describe, expect, it } from 'vitest';
-import type { RawInflater } from '../platform/types';
+import { crc32InJavaScript } from '../platform/shared/crc32';
+import type { RawInflater, ZipSupport } from '../platform/types';
 import { fflateInflater, readZip } from '../utils/zipReader';
 
 export type DeflateCase = [name: string, data: Uint8Array, size: number];
@@ -28,10 +29,21 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** Poorly compressible bytes made here: this module runs in a page too. */
+function noiseOf(size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = 7;
+  for (let at = 0; at < size; at++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    out[at] = x >>> 24;
+  }
+  return out;
+}
+
 /** What the reader makes of an inflater's answer: the bytes when their length is right. */
-async function outcome(inflate: RawInflater, data: Uint8Array, size: number) {
+async function outcome(inflate: RawInflater, data: Uint8Array, size: number, crc?: number) {
   try {
-    const out = await inflate(data, size);
+    const out = await inflate(data, size, crc);
     return out.length === size ? { bytes: base64(out) } : 'fails';
   } catch {
     return 'fails';
@@ -40,23 +52,50 @@ async function outcome(inflate: RawInflater, data: Uint8Array, size: number) {
 
 export function describeInflaterCases(
   name: string,
-  inflate: RawInflater,
+  support: ZipSupport,
   { cases, archive }: InflaterInputs,
 ): void {
+  const inflate = support.inflateRaw;
   describe(`${name}: the inflater cases`, () => {
     it.each(cases)('gives what fflate gives on data %s', async (_case, data, size) => {
       const expected = await outcome(fflateInflater, data, size);
       expect(await outcome(inflate, data, size)).toEqual(expected);
     });
 
+    it.each(cases)(
+      'with a CRC-32 to check, takes the right one and refuses a wrong one, on data %s',
+      async (_case, data, size) => {
+        const expected = await outcome(fflateInflater, data, size);
+        if (expected === 'fails') return;
+        const inflated = Uint8Array.from(atob(expected.bytes), (c) => c.charCodeAt(0));
+        const crc = await crc32InJavaScript(inflated);
+        expect(await outcome(inflate, data, size, crc)).toEqual(expected);
+        await expect(Promise.resolve().then(() => inflate(data, size, crc ^ 1))).rejects.toThrow(
+          /CRC-32/,
+        );
+      },
+    );
+
+    it.each([
+      ['nothing', new Uint8Array(0)],
+      ['one stored block', noiseOf(40_000)],
+      ['several stored blocks, the last one full', noiseOf(3 * 0xffff)],
+      ['several stored blocks', noiseOf(150_001)],
+    ])('checks the CRC-32 of %s stored', async (_case, data) => {
+      const check = support.checkCrc;
+      expect(check).toBeDefined();
+      const crc = await crc32InJavaScript(data);
+      const checked = (with_: number) => Promise.resolve().then(() => check?.(data, with_));
+      await expect(checked(crc)).resolves.toBeUndefined();
+      await expect(checked((crc + 1) >>> 0)).rejects.toThrow(/CRC-32/);
+    });
+
     it('reads an archive made by Info-ZIP to the same entries as fflate', async () => {
       const read = (withInflater?: RawInflater) =>
         Promise.all(
-          readZip(archive, withInflater).map(async (entry) => [
-            entry.name,
-            entry.method,
-            base64(await entry.content()),
-          ]),
+          readZip(archive, { zip: withInflater && { ...support, inflateRaw: withInflater } }).map(
+            async (entry) => [entry.name, entry.method, base64(await entry.content())],
+          ),
         );
       const ours = await read(inflate);
       expect(ours.map(([, method]) => method)).toContain(8);

@@ -11,6 +11,7 @@
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
+import { PACKAGE_LIMITS } from '../packageLimits';
 import { readZip } from './zipReader';
 import { folderMaker, planPreviews, WORKING_FOLDER } from './previewRules';
 import { Mutex } from './mutex';
@@ -441,16 +442,24 @@ export async function clearWorkingFolder(platform: Platform): Promise<void> {
 }
 
 /**
+ * Whether the start-up checks each preview's CRC-32. It costs pass 1 about 1 % at 4× CPU
+ * slowdown (the benchmark's CRC row), so the app refuses an altered preview as the tools do.
+ */
+const CHECKS_CRC = true;
+
+/**
  * Writes the package's preview pictures below the working folder. A failing picture is
- * logged and skipped; a package that cannot be decoded fails once the writes already
- * started have ended.
+ * logged and skipped; a package that cannot be decoded (a damaged archive, a preview past the
+ * package limits) fails once the writes already started have ended.
  */
 async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<void> {
   const { fs, log } = platform;
+  const limits = platform.packageLimits ?? PACKAGE_LIMITS;
   const writes: Promise<void>[] = [];
   const folderFor = folderMaker(fs);
   try {
-    const plan = planPreviews(readZip(bytes, platform.zip?.inflateRaw));
+    const entries = readZip(bytes, { zip: platform.zip, limits, checkCrc: CHECKS_CRC });
+    const plan = planPreviews(entries);
     for (const { name } of plan.leadingOut) {
       log.error(`Skipping preview "${name}": its path leads out of the working folder`);
     }
@@ -458,7 +467,7 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
       log.info(`Skipping preview "${entry.name}": the later entry "${by.name}" writes that file`);
     }
     for (const { entry, target } of plan.writes) {
-      const content = await entry.content();
+      const content = await entry.content(limits.previewBytes);
       writes.push(
         folderFor(target)
           .then(() => writeWhole(fs, target, content))

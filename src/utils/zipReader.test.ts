@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { concat, fakeJpeg, infoZip, noise, zipOf, type FixtureEntry } from '../testing/zip';
-import { METHOD_DEFLATE, METHOD_STORED, readZip, ZipFormatError } from './zipReader';
+import { nodeZipSupport } from '../platform/node/inflate';
+import type { RawInflater } from '../platform/types';
+import { damagedArchives } from '../testing/damagedArchives';
+import { describeReaderRefusals } from '../testing/readerRefusals';
+import {
+  EntryTooLargeError,
+  METHOD_DEFLATE,
+  METHOD_STORED,
+  readZip,
+  ZipFormatError,
+} from './zipReader';
 
 const jpegA = fakeJpeg(5000, 1);
 const text = 'a'.repeat(3000);
@@ -53,13 +63,13 @@ describe('readZip', () => {
       'a stub in front of ZIP64',
       () => concat(new Uint8Array(777).fill(9), infoZip(entries, ['-fz'])),
     ],
-    ['more than 64 KiB of other data after it', () => concat(zipOf(entries), noise(70_000))],
+    ['other data after it, within the last 64 KiB', () => concat(zipOf(entries), noise(60_000))],
     [
       'data after it that holds a stray end signature',
       () =>
         concat(
           zipOf(entries),
-          noise(70_000, 3),
+          noise(30_000, 3),
           new Uint8Array([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 1, 0, 1, 0, 9, 9, 9, 9]),
           noise(100, 4),
         ),
@@ -111,5 +121,38 @@ describe('readZip', () => {
   ])('refuses the content of an %s entry with a clear message', async (_label, args, message) => {
     const [entry] = readZip(infoZip([{ name: 'preview/a.jpg', data: text }], args));
     await expect(entry.content()).rejects.toThrow(message);
+  });
+});
+
+const damaged = damagedArchives();
+describeReaderRefusals('fflate and JavaScript’s CRC-32', {}, damaged);
+describeReaderRefusals('zlib (the node platform)', { zip: nodeZipSupport }, damaged);
+
+describe('readZip within the limits', () => {
+  it('refuses an entry past its limit before anything is inflated', async () => {
+    const asked: number[] = [];
+    const inflateRaw: RawInflater = (data, size, crc) => {
+      asked.push(size);
+      return nodeZipSupport.inflateRaw(data, size, crc);
+    };
+    const [entry] = readZip(zipOf([{ name: 'preview/a.jpg', data: new Uint8Array(50_000) }]), {
+      zip: { inflateRaw },
+    });
+    const refused = await entry.content(49_999).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(EntryTooLargeError);
+    expect(refused).toMatchObject({ entry: 'preview/a.jpg', size: 50_000, limit: 49_999 });
+    expect(asked).toEqual([]);
+    expect(await entry.content(50_000)).toEqual(new Uint8Array(50_000));
+    expect(asked).toEqual([50_000]);
+  });
+
+  it('reads an altered entry as it is when told not to check CRCs', async () => {
+    const bytes = zipOf([{ name: 'preview/a.jpg', data: jpegA, level: 0 }]);
+    const at = Buffer.from(bytes).indexOf(Buffer.from(jpegA.subarray(0, 16))) + 100;
+    bytes[at] ^= 0xff;
+    const [checked] = readZip(bytes);
+    await expect(checked.content()).rejects.toThrow(/altered or damaged/);
+    const [unchecked] = readZip(bytes, { checkCrc: false });
+    expect((await unchecked.content())[100]).toBe(jpegA[100] ^ 0xff);
   });
 });

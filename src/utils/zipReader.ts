@@ -5,20 +5,87 @@
  * entry's content is inflated when it is asked for. That keeps the extraction of a few preview
  * pictures out of a package of thousands of entries cheap.
  *
- * Handled: the end-of-central-directory record found by searching backwards (so archive
- * comments are fine, and so is other data after the archive, however long), ZIP64 records, data descriptors (sizes come from the central directory),
- * and data in front of the archive (self-extractor stubs), for which offsets are shifted the
- * way Info-ZIP's unzip does. Names must be valid UTF-8; a leading byte-order mark is kept,
- * as part of the name. Only stored and deflated entries can
- * be read; an encrypted entry or another method is a clear failure, never garbage.
+ * Handled: the end-of-central-directory record found by searching backwards through the last
+ * 65,557 bytes, where the format puts it (so an archive comment is fine, and so is a little
+ * other data after the archive), ZIP64 records, data descriptors (sizes come from the central
+ * directory), and data in front of the archive (self-extractor stubs), for which offsets are
+ * shifted the way Info-ZIP's unzip does. Names must be valid UTF-8; a leading byte-order mark
+ * is kept, as part of the name. Only stored and deflated entries can be read; an encrypted
+ * entry or another method is a clear failure, never garbage.
+ *
+ * A package is anything a person downloaded, so the reader keeps to the package limits
+ * (../packageLimits.ts) and refuses a damaged archive as one, as Info-ZIP's unzip does:
+ * - an archive that lists more entries than the limit, or whose entries overlap (two entries'
+ *   data share bytes, the classic bomb of many entries that all point at one, or an entry's
+ *   data runs into the central directory), fails as it is listed;
+ * - an entry larger than its caller's limit, or than what the read may still inflate in all,
+ *   fails before any of its bytes are allocated, and inflating never goes past the size the
+ *   directory declares;
+ * - an entry whose bytes do not have the CRC-32 the directory gives fails (unless the caller
+ *   turns the check off), checked natively where the platform can.
  */
-import type { RawInflater } from '../platform/types';
+import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
+import { checkCrcInJavaScript, CrcMismatchError } from '../platform/shared/crc32';
+import type { CrcCheck, RawInflater, ZipSupport } from '../platform/types';
+import { quoted } from './shownText';
 
 export class ZipFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ZipFormatError';
   }
+}
+
+/**
+ * An entry refused for its size before any of its bytes were allocated: larger than its
+ * caller's limit, or (`inAll`) than what the read may still inflate.
+ */
+export class EntryTooLargeError extends ZipFormatError {
+  constructor(
+    readonly entry: string,
+    readonly size: number,
+    readonly limit: number,
+    readonly inAll: boolean,
+  ) {
+    super(
+      inAll
+        ? `${quoted(entry)} would take the read past the ${limit} bytes it may inflate in all (it inflates to ${size})`
+        : `${quoted(entry)} inflates to ${size} bytes, more than the limit of ${limit}`,
+    );
+    this.name = 'EntryTooLargeError';
+  }
+}
+
+/**
+ * What one read of a package may still inflate, all its entries together (the nested icon
+ * pack's included): each content asked for takes its size from it before it is inflated.
+ */
+export class InflateBudget {
+  private left: number;
+
+  constructor(readonly total: number) {
+    this.left = total;
+  }
+
+  get remaining(): number {
+    return this.left;
+  }
+
+  /** Takes `size` bytes for `entry`, or fails with {@link EntryTooLargeError}. */
+  take(entry: string, size: number): void {
+    if (size > this.left) throw new EntryTooLargeError(entry, size, this.total, true);
+    this.left -= size;
+  }
+}
+
+export interface ZipReadOptions {
+  /** The platform's native inflate and CRC-32 check; fflate and JavaScript's where absent. */
+  zip?: ZipSupport;
+  limits?: PackageLimits;
+  /** Whether each content is checked against the entry's CRC-32 (yes, unless told). */
+  checkCrc?: boolean;
+  /** What this read may still inflate: a new one of `limits.readBytes` unless given. */
+  budget?: InflateBudget;
 }
 
 export const METHOD_STORED = 0;
@@ -32,14 +99,19 @@ export interface ZipEntry {
   /** General purpose flags (bit 0: encrypted, bit 3: data descriptor, bit 11: UTF-8). */
   readonly flags: number;
   readonly compressedSize: number;
+  /** The inflated size the central directory declares. */
   readonly size: number;
+  /** The CRC-32 of the inflated bytes, as the central directory gives it. */
+  readonly crc: number;
   /** Whether the entry is a folder (its name ends with "/"). */
   readonly isDirectory: boolean;
   /**
    * The entry's content, decompressed. Fails with {@link ZipFormatError} when the entry is
-   * encrypted, uses another method, or its data is damaged or cut short.
+   * encrypted, uses another method, or its data is damaged, altered or cut short; with
+   * {@link EntryTooLargeError}, before anything is allocated, when it is larger than `limit`
+   * (the read's whole budget unless given) or than what the read may still inflate.
    */
-  content(): Promise<Uint8Array>;
+  content(limit?: number): Promise<Uint8Array>;
 }
 
 const SIG_EOCD = 0x06054b50;
@@ -48,6 +120,8 @@ const SIG_ZIP64_EOCD = 0x06064b50;
 const SIG_CENTRAL = 0x02014b50;
 const SIG_LOCAL = 0x04034b50;
 const EOCD_SIZE = 22;
+/** The end record and the longest comment it can have: where the record must lie. */
+const EOCD_SEARCH = EOCD_SIZE + 0xffff;
 const FLAG_ENCRYPTED = 0x0001;
 
 // Names are data: a byte-order mark in front of one is kept, not eaten by the decoder.
@@ -59,7 +133,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  */
 let fflate: Promise<typeof import('fflate')> | undefined;
 
-export const fflateInflater: RawInflater = async (data, size) => {
+export const fflateInflater: RawInflater = async (data, size, crc) => {
   // A failed load is not kept: the next entry tries again.
   fflate ??= import('fflate').catch((error: unknown) => {
     fflate = undefined;
@@ -67,8 +141,10 @@ export const fflateInflater: RawInflater = async (data, size) => {
   });
   const { inflateSync } = await fflate;
   // One spare byte shows a stream that inflates to more than the directory says.
-  const out = inflateSync(data, { out: new Uint8Array(size + 1) });
-  return out.length === size ? out : out.subarray(0, out.length);
+  const inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
+  const out = inflated.length === size ? inflated : inflated.subarray(0, inflated.length);
+  if (crc !== undefined && out.length === size) await checkCrcInJavaScript(out, crc);
+  return out;
 };
 
 function view(bytes: Uint8Array): DataView {
@@ -87,9 +163,13 @@ function need(bytes: Uint8Array, at: number, length: number, what: string): void
   }
 }
 
-/** Where an end-of-central-directory signature stands, from the end of the data backwards. */
+/**
+ * Where an end-of-central-directory signature stands, from the end of the data backwards,
+ * within the last bytes where the format puts the record.
+ */
 function* endRecordCandidates(bytes: Uint8Array, dv: DataView): Generator<number> {
-  for (let at = bytes.length - EOCD_SIZE; at >= 0; at--) {
+  const first = Math.max(0, bytes.length - EOCD_SEARCH);
+  for (let at = bytes.length - EOCD_SIZE; at >= first; at--) {
     if (bytes[at] === 0x50 && dv.getUint32(at, true) === SIG_EOCD) yield at;
   }
 }
@@ -158,7 +238,11 @@ function readDirectory(bytes: Uint8Array, dv: DataView): Directory {
     if (endsTheData || leadsToEntries) return dir;
   }
   if (nearestEnd === undefined) {
-    throw new ZipFormatError('Not a ZIP archive: no end-of-central-directory record');
+    throw new ZipFormatError(
+      bytes.length > EOCD_SEARCH
+        ? `Not a ZIP archive: no end-of-central-directory record in its last ${EOCD_SEARCH} bytes`
+        : 'Not a ZIP archive: no end-of-central-directory record',
+    );
   }
   return directoryAt(bytes, dv, nearestEnd);
 }
@@ -191,15 +275,21 @@ function zip64Extra(
 
 /**
  * Decodes the archive's central directory into its entries, in directory order. Fails with
- * {@link ZipFormatError} when the bytes are no ZIP archive, are cut short, or hold a name that
- * is not valid UTF-8.
+ * {@link ZipFormatError} when the bytes are no ZIP archive, are cut short, list more entries
+ * than the limit, hold entries that overlap, or hold a name that is not valid UTF-8.
  */
-export function readZip(bytes: Uint8Array, inflate: RawInflater = fflateInflater): ZipEntry[] {
+export function readZip(bytes: Uint8Array, options: ZipReadOptions = {}): ZipEntry[] {
+  const limits = options.limits ?? PACKAGE_LIMITS;
   const dv = view(bytes);
   const dir = readDirectory(bytes, dv);
+  if (dir.count > limits.entries) {
+    throw new ZipFormatError(
+      `The archive lists ${dir.count} entries, more than the limit of ${limits.entries}`,
+    );
+  }
   // Data in front of the archive moves every offset by the same amount.
   const shift = dir.start - dir.offset;
-  const entries: ZipEntry[] = [];
+  const raws: RawEntry[] = [];
   let at = dir.start;
   for (let i = 0; i < dir.count; i++) {
     need(bytes, at, 46, 'a central directory record');
@@ -208,6 +298,7 @@ export function readZip(bytes: Uint8Array, inflate: RawInflater = fflateInflater
     }
     const flags = dv.getUint16(at + 8, true);
     const method = dv.getUint16(at + 10, true);
+    const crc = dv.getUint32(at + 16, true);
     let compressedSize = dv.getUint32(at + 20, true);
     let size = dv.getUint32(at + 24, true);
     const nameLength = dv.getUint16(at + 28, true);
@@ -235,79 +326,149 @@ export function readZip(bytes: Uint8Array, inflate: RawInflater = fflateInflater
       localOffset = extra.offset ?? localOffset;
     }
 
-    entries.push(
-      makeEntry(bytes, dv, inflate, {
-        name,
-        flags,
-        method,
-        compressedSize,
-        size,
-        localOffset: localOffset + shift,
-      }),
-    );
+    raws.push({ name, flags, method, crc, compressedSize, size, localOffset: localOffset + shift });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return entries;
+  refuseOverlaps(bytes, dv, raws, dir.start);
+  const read: EntryRead = {
+    bytes,
+    dv,
+    inflate: options.zip?.inflateRaw ?? fflateInflater,
+    checkCrc: options.checkCrc === false ? null : (options.zip?.checkCrc ?? checkCrcInJavaScript),
+    budget: options.budget ?? new InflateBudget(limits.readBytes),
+  };
+  return raws.map((raw) => makeEntry(read, raw));
 }
 
 interface RawEntry {
   name: string;
   flags: number;
   method: number;
+  crc: number;
   compressedSize: number;
   size: number;
   localOffset: number;
 }
 
-function makeEntry(bytes: Uint8Array, dv: DataView, inflate: RawInflater, raw: RawEntry): ZipEntry {
-  const { name, flags, method, compressedSize, size, localOffset } = raw;
+/** Where an entry's data starts, from its local header; `null` when that is not there. */
+function dataStartOf(bytes: Uint8Array, dv: DataView, localOffset: number): number | null {
+  if (localOffset < 0 || localOffset + 30 > bytes.length) return null;
+  if (dv.getUint32(localOffset, true) !== SIG_LOCAL) return null;
+  return (
+    localOffset + 30 + dv.getUint16(localOffset + 26, true) + dv.getUint16(localOffset + 28, true)
+  );
+}
+
+/**
+ * Fails when two entries' local header and data share bytes, or an entry's data runs into the
+ * central directory, as Info-ZIP's unzip refuses "overlapped components": a thousand directory
+ * records pointing at one entry would inflate it a thousand times. An entry whose local header
+ * is not there is left to its content, which fails.
+ */
+function refuseOverlaps(
+  bytes: Uint8Array,
+  dv: DataView,
+  raws: readonly RawEntry[],
+  directoryStart: number,
+): void {
+  const spans: { name: string; start: number; end: number }[] = [];
+  for (const raw of raws) {
+    const dataStart = dataStartOf(bytes, dv, raw.localOffset);
+    if (dataStart === null) continue;
+    spans.push({ name: raw.name, start: raw.localOffset, end: dataStart + raw.compressedSize });
+  }
+  spans.sort((a, b) => a.start - b.start);
+  for (let i = 0; i < spans.length; i++) {
+    const span = spans[i];
+    if (i > 0 && spans[i - 1].end > span.start) {
+      throw new ZipFormatError(
+        `Damaged archive: the entries ${quoted(spans[i - 1].name)} and ${quoted(span.name)} overlap`,
+      );
+    }
+    if (span.end > directoryStart) {
+      throw new ZipFormatError(
+        `Damaged archive: the data of ${quoted(span.name)} runs into the central directory`,
+      );
+    }
+  }
+}
+
+/** What every entry of one read shares. */
+interface EntryRead {
+  bytes: Uint8Array;
+  dv: DataView;
+  inflate: RawInflater;
+  /** `null`: CRCs are not checked. */
+  checkCrc: CrcCheck | null;
+  budget: InflateBudget;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function makeEntry(read: EntryRead, raw: RawEntry): ZipEntry {
+  const { bytes, dv, inflate, checkCrc, budget } = read;
+  const { name, flags, method, crc, compressedSize, size, localOffset } = raw;
+  const named = quoted(name);
   return {
     name,
     flags,
     method,
+    crc,
     compressedSize,
     size,
     isDirectory: name.endsWith('/'),
-    async content() {
+    async content(limit) {
       if (flags & FLAG_ENCRYPTED) {
-        throw new ZipFormatError(`Entry "${name}" is encrypted, which is not supported`);
+        throw new ZipFormatError(`Entry ${named} is encrypted, which is not supported`);
       }
       if (method !== METHOD_STORED && method !== METHOD_DEFLATE) {
         throw new ZipFormatError(
-          `Entry "${name}" uses compression method ${method}; only stored (0) and deflate (8) are supported`,
+          `Entry ${named} uses compression method ${method}; only stored (0) and deflate (8) are supported`,
         );
       }
-      need(bytes, localOffset, 30, `the local header of "${name}"`);
-      if (dv.getUint32(localOffset, true) !== SIG_LOCAL) {
-        throw new ZipFormatError(`Damaged archive: the local header of "${name}" is missing`);
+      // Refused before anything is allocated: the size is what inflating may make.
+      if (limit !== undefined && size > limit) {
+        throw new EntryTooLargeError(name, size, limit, false);
       }
-      const dataStart =
-        localOffset +
-        30 +
-        dv.getUint16(localOffset + 26, true) +
-        dv.getUint16(localOffset + 28, true);
-      need(bytes, dataStart, compressedSize, `the data of "${name}"`);
+      budget.take(name, size);
+      const dataStart = dataStartOf(bytes, dv, localOffset);
+      if (dataStart === null) {
+        need(bytes, localOffset, 30, `the local header of ${named}`);
+        throw new ZipFormatError(`Damaged archive: the local header of ${named} is missing`);
+      }
+      need(bytes, dataStart, compressedSize, `the data of ${named}`);
       const data = bytes.subarray(dataStart, dataStart + compressedSize);
-      if (method === METHOD_STORED) {
-        if (compressedSize !== size) {
-          throw new ZipFormatError(`Damaged archive: stored entry "${name}" has two sizes`);
-        }
-        return data;
-      }
-      let out: Uint8Array;
       try {
-        out = await inflate(data, size);
+        if (method === METHOD_STORED) {
+          if (compressedSize !== size) {
+            throw new ZipFormatError(`Damaged archive: stored entry ${named} has two sizes`);
+          }
+          await checkCrc?.(data, crc);
+          return data;
+        }
+        let out: Uint8Array;
+        try {
+          out = await inflate(data, size, checkCrc === null ? undefined : crc);
+        } catch (error) {
+          if (error instanceof CrcMismatchError) throw error;
+          throw new ZipFormatError(
+            `Damaged archive: the data of ${named} does not inflate (${errorText(error)})`,
+          );
+        }
+        if (out.length !== size) {
+          throw new ZipFormatError(
+            `Damaged archive: ${named} inflates to ${out.length} bytes, not ${size}`,
+          );
+        }
+        return out;
       } catch (error) {
+        if (!(error instanceof CrcMismatchError)) throw error;
         throw new ZipFormatError(
-          `Damaged archive: the data of "${name}" does not inflate (${(error as Error).message})`,
+          `Damaged archive: ${named} was altered or damaged: ${error.message}`,
         );
       }
-      if (out.length !== size) {
-        throw new ZipFormatError(
-          `Damaged archive: "${name}" inflates to ${out.length} bytes, not ${size}`,
-        );
-      }
-      return out;
     },
   };
 }

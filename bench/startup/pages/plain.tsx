@@ -56,7 +56,7 @@ async function extract(): Promise<void> {
   await fs.writeFile(scratch, bytes);
   const read = await fs.readFile(scratch);
   const writes: Promise<void>[] = [];
-  for (const entry of readZip(read, platform.zip?.inflateRaw)) {
+  for (const entry of readZip(read, { zip: platform.zip })) {
     if (!entry.name.includes('preview/') || !entry.name.endsWith('.jpg')) continue;
     const target = `${FOLDER}/${entry.name}`;
     const content = await entry.content();

@@ -27,11 +27,18 @@ import { installPlatform } from '../index';
 import { createNodePlatform } from '../node';
 import { nodeZipSupport } from '../node/inflate';
 import type { RawInflater } from '../types';
-import { streamInflater, supportsRawDeflate, webZipSupport } from './webInflate';
+import { streamCrcCheck, streamInflater, supportsRawDeflate, webZipSupport } from './webInflate';
 
 const inputs = inflaterInputs();
-describeInflaterCases('zlib (the node platform)', nodeZipSupport.inflateRaw, inputs);
-describeInflaterCases("Node's DecompressionStream", streamInflater(DecompressionStream), inputs);
+describeInflaterCases('zlib (the node platform)', nodeZipSupport, inputs);
+describeInflaterCases(
+  "Node's DecompressionStream",
+  {
+    inflateRaw: streamInflater(DecompressionStream),
+    checkCrc: streamCrcCheck(DecompressionStream),
+  },
+  inputs,
+);
 
 describe('supportsRawDeflate', () => {
   /** Chromium 80 to 102: DecompressionStream exists but refuses the raw format. */
@@ -80,11 +87,14 @@ describe('decodePreviews with the node platform’s zlib', () => {
       root: phoneRoot,
       assetOverrides: { 'assets/runtime.morix': packageFile() },
     });
-    const inflateRaw: RawInflater = (data, size) => {
+    const inflateRaw: RawInflater = (data, size, crc) => {
       inflated.push(size);
-      return nodeZipSupport.inflateRaw(data, size);
+      return nodeZipSupport.inflateRaw(data, size, crc);
     };
-    installPlatform({ ...platform, zip: native ? { inflateRaw } : undefined });
+    installPlatform({
+      ...platform,
+      zip: native ? { inflateRaw, checkCrc: nodeZipSupport.checkCrc } : undefined,
+    });
     await FileUtil.getInstance().createAppDir();
     const files: Record<string, string> = {};
     const walk = (dir: string, prefix: string) => {

@@ -23,9 +23,10 @@ it('is there: this Chromium makes raw deflate streams', () => {
 
 describeInflaterCases(
   "Chromium's DecompressionStream",
-  webZipSupport()?.inflateRaw ??
-    (() => {
+  webZipSupport() ?? {
+    inflateRaw: () => {
       throw new Error('no native inflate in this Chromium');
-    }),
+    },
+  },
   inputs,
 );

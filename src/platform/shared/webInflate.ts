@@ -7,8 +7,15 @@
  * Chromium 88. Older ones have `DecompressionStream` but refuse 'deflate-raw' when a stream
  * is made, so the support is found out once by making one; without it the platform offers
  * no native inflate and the reader keeps to fflate.
+ *
+ * The CRC-32 of an entry is checked by the same native zlib: the raw deflate data, framed as a
+ * gzip member with the entry's CRC-32 and size as its trailer, goes through a 'gzip' stream,
+ * which fails when the inflated bytes do not match it. A stored entry goes through it as
+ * deflate's stored blocks. JavaScript (fflate, `crc-32`) decides wherever the stream fails, so
+ * a failure says exactly what is wrong.
  */
-import type { RawInflater, ZipSupport } from '../types';
+import { checkCrcInJavaScript } from './crc32';
+import type { CrcCheck, RawInflater, ZipSupport } from '../types';
 
 type DecompressionStreamClass = new (format: CompressionFormat) => DecompressionStream;
 
@@ -24,13 +31,50 @@ export function supportsRawDeflate(Stream: DecompressionStreamClass | undefined)
 }
 
 /**
- * What fflate makes of the data, with one spare byte to show an over-long stream. fflate is
- * loaded only for such data: it builds its tables as it loads.
+ * What fflate makes of the data, with one spare byte to show an over-long stream, its CRC-32
+ * checked when `crc` is given. fflate is loaded only for such data: it builds its tables as it
+ * loads.
  */
-async function inflateInJavaScript(data: Uint8Array, size: number): Promise<Uint8Array> {
+async function inflateInJavaScript(
+  data: Uint8Array,
+  size: number,
+  crc: number | undefined,
+): Promise<Uint8Array> {
   const { inflateSync } = await import('fflate');
-  const out = inflateSync(data, { out: new Uint8Array(size + 1) });
-  return out.length === size ? out : out.subarray(0, out.length);
+  const inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
+  const out = inflated.length === size ? inflated : inflated.subarray(0, inflated.length);
+  if (crc !== undefined && out.length === size) await checkCrcInJavaScript(out, crc);
+  return out;
+}
+
+/** A gzip member's header: deflate, no name, no time, no extra fields (RFC 1952). */
+const GZIP_HEADER = Uint8Array.of(0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff);
+
+/** A gzip member's trailer: the CRC-32 and the size (modulo 2^32) of the inflated bytes. */
+function gzipTrailer(crc: number, size: number): Uint8Array {
+  const trailer = new Uint8Array(8);
+  const view = new DataView(trailer.buffer);
+  view.setUint32(0, crc >>> 0, true);
+  view.setUint32(4, size >>> 0, true);
+  return trailer;
+}
+
+/** The longest stored block deflate has. */
+const STORED_BLOCK = 0xffff;
+
+/** Writes `parts` to a new stream of `format` and closes it; failures show on its readable. */
+function streamOf(
+  Stream: DecompressionStreamClass,
+  format: CompressionFormat,
+  parts: readonly Uint8Array[],
+): ReadableStream<Uint8Array> {
+  const stream = new Stream(format);
+  const writer = stream.writable.getWriter();
+  // Failures surface on the readable side; these would only repeat them.
+  // The archive's bytes live in an ordinary ArrayBuffer, never a shared one.
+  for (const part of parts) writer.write(part as Uint8Array<ArrayBuffer>).catch(() => {});
+  writer.close().catch(() => {});
+  return stream.readable;
 }
 
 /**
@@ -54,22 +98,58 @@ async function readInto(readable: ReadableStream<Uint8Array>, size: number): Pro
   }
 }
 
-/** Inflates through `Stream`; `inflateRaw`'s contract (see `RawInflater` in ./types). */
+/**
+ * Inflates through `Stream`; `inflateRaw`'s contract (see `RawInflater` in ./types). With a
+ * CRC-32 to check, the data goes through as a gzip member whose trailer holds it.
+ */
 export function streamInflater(Stream: DecompressionStreamClass): RawInflater {
-  return async (data, size) => {
+  return async (data, size, crc) => {
     try {
-      const stream = new Stream('deflate-raw');
-      const writer = stream.writable.getWriter();
-      // Failures surface on the readable side; these two would only repeat them.
-      // The archive's bytes live in an ordinary ArrayBuffer, never a shared one.
-      writer.write(data as Uint8Array<ArrayBuffer>).catch(() => {});
-      writer.close().catch(() => {});
-      return await readInto(stream.readable, size);
+      const readable =
+        crc === undefined
+          ? streamOf(Stream, 'deflate-raw', [data])
+          : streamOf(Stream, 'gzip', [GZIP_HEADER, data, gzipTrailer(crc, size)]);
+      return await readInto(readable, size);
     } catch {
       // The browser also refuses bytes after the end of the deflate stream, which fflate (and
       // zlib in Node.js) accept; fflate decides, so every platform reads an archive alike:
-      // it inflates what it can and fails on data that is really damaged.
-      return inflateInJavaScript(data, size);
+      // it inflates what it can and fails on data that is really damaged or altered.
+      return inflateInJavaScript(data, size, crc);
+    }
+  };
+}
+
+/** Reads `readable` to its end, keeping nothing. */
+async function drain(readable: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = readable.getReader();
+  while (!(await reader.read()).done);
+}
+
+/**
+ * Checks a stored entry's CRC-32 through `Stream`: its bytes as deflate's stored blocks in a
+ * gzip member, whose inflated bytes are let go as they come.
+ */
+export function streamCrcCheck(Stream: DecompressionStreamClass): CrcCheck {
+  return async (data, crc) => {
+    const parts: Uint8Array[] = [GZIP_HEADER];
+    let at = 0;
+    do {
+      const block = data.subarray(at, at + STORED_BLOCK);
+      at += block.length;
+      const last = at >= data.length ? 1 : 0;
+      const length = block.length;
+      // BFINAL and BTYPE 00 in the first byte, then LEN and its one's complement NLEN.
+      parts.push(
+        Uint8Array.of(last, length & 0xff, length >> 8, ~length & 0xff, (~length >> 8) & 0xff),
+        block,
+      );
+    } while (at < data.length);
+    parts.push(gzipTrailer(crc, data.length));
+    try {
+      await drain(streamOf(Stream, 'gzip', parts));
+    } catch {
+      // Says which CRC the bytes have, or finds them sound where the stream would not.
+      await checkCrcInJavaScript(data, crc);
     }
   };
 }
@@ -84,7 +164,7 @@ export function webZipSupport(): ZipSupport | undefined {
     const Stream = globalThis.DecompressionStream as DecompressionStreamClass | undefined;
     support =
       Stream !== undefined && supportsRawDeflate(Stream)
-        ? { inflateRaw: streamInflater(Stream) }
+        ? { inflateRaw: streamInflater(Stream), checkCrc: streamCrcCheck(Stream) }
         : undefined;
   }
   return support;
