@@ -31,6 +31,8 @@ export interface PackageLimits {
   readonly picturePixels: number;
   /** The most bytes a single read of one package may inflate, all its entries together. */
   readonly readBytes: number;
+  /** The most pixels one check decodes, all its previews together. */
+  readonly decodedPixels: number;
   /** The most characters of a text from a package (a name, a title) printed or drawn. */
   readonly shownChars: number;
   /** The most findings of one kind listed; the rest are counted. */
@@ -115,6 +117,15 @@ export const LIMIT_TABLE: { readonly [Key in keyof PackageLimits]: LimitRow } = 
     reason:
       'What one check of a real package inflates (previews, wallpapers, the icon pack and its ' +
       'icons) is a few times its size, tens of MB; a read past this is no theme but a bomb.',
+  },
+  decodedPixels: {
+    value: 256e6,
+    shown: '256 megapixels',
+    what: 'decoded by one check, all its previews together',
+    reason:
+      'A real theme has a handful of previews of a few megapixels each, tens in all; decoding ' +
+      'in JavaScript takes about a second for each 30 megapixels, so this bounds a check to ' +
+      'seconds.',
   },
   shownChars: {
     value: 200,

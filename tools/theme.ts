@@ -7,12 +7,19 @@
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
  *   npm run theme -- [<command>] --help
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { authorName } from '../src/config';
-import { checkPackage } from '../src/themeCheck/checkPackage';
+import { PACKAGE_LIMITS } from '../src/packageLimits';
+import { nodeZipSupport } from '../src/platform/node/inflate';
+import {
+  checkPackage,
+  oversizedPackageReport,
+  type CheckReport,
+} from '../src/themeCheck/checkPackage';
 import { FileUtil } from '../src/utils/fileUtil';
+import { cut, escapeControls } from '../src/shownText';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
@@ -46,6 +53,22 @@ const USAGE = usageOf(Object.keys(COMMAND_USAGE) as Command[]);
 
 const HELP = new Set(['--help', '-h']);
 
+/** Lines that may hold what a package says, each made one safe line of the terminal. */
+const say = (line: string) => console.log(escapeControls(line));
+const warn = (line: string) => console.error(escapeControls(line));
+
+/**
+ * The package file's check, and its bytes when it can be read: a file larger than a theme
+ * package may be is not read at all.
+ */
+async function checkFile(path: string): Promise<{ report: CheckReport; bytes: Uint8Array | null }> {
+  const { size } = statSync(path);
+  if (size > PACKAGE_LIMITS.packageBytes)
+    return { report: oversizedPackageReport(size), bytes: null };
+  const bytes = new Uint8Array(readFileSync(path));
+  return { report: await checkPackage(bytes, { zip: nodeZipSupport }), bytes };
+}
+
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   // `theme --help`, `theme <command> --help`: the usage, and nothing done.
@@ -61,19 +84,18 @@ async function main(argv: string[]): Promise<number> {
     }
     case 'use': {
       if (rest.length !== 1) throw new UsageError('use takes one package file');
-      const bytes = new Uint8Array(readFileSync(rest[0]));
-      const report = await checkPackage(bytes);
+      const { report, bytes } = await checkFile(rest[0]);
       const output = checkOutput(report, rest[0], false);
       for (const line of output.stdout) console.log(line);
       for (const line of output.stderr) console.error(line);
-      if (output.code !== 0) {
+      if (output.code !== 0 || bytes === null) {
         console.error('assets/ is left as it was: the app cannot use this package.');
-        return output.code;
+        return 1;
       }
       const shownAuthor = report.description?.shownAuthor;
       if (shownAuthor && shownAuthor !== authorName) {
-        console.error(
-          `note: the theme manager names the author "${shownAuthor}", the About screen ` +
+        warn(
+          `note: the theme manager names the author "${cut(shownAuthor)}", the About screen ` +
             `"${authorName}" (authorName in src/config.ts)`,
         );
       }
@@ -87,7 +109,7 @@ async function main(argv: string[]): Promise<number> {
         allowPositionals: true,
       });
       if (positionals.length !== 1) throw new UsageError('check takes one package file');
-      const report = await checkPackage(new Uint8Array(readFileSync(positionals[0])));
+      const { report } = await checkFile(positionals[0]);
       const output = checkOutput(report, positionals[0], values.json === true);
       for (const line of output.stdout) console.log(line);
       for (const line of output.stderr) console.error(line);
@@ -114,7 +136,7 @@ async function main(argv: string[]): Promise<number> {
       try {
         // With -v each line was printed as it was logged; otherwise they come now, once, and
         // before a failure's message, since they say what led to it.
-        if (!values.verbose) for (const line of platform.log.lines) console.error(line);
+        if (!values.verbose) for (const line of platform.log.lines) warn(line);
         if (failure !== undefined) {
           // The app knows its package by its asset key; the user gave a file for it.
           const given = values.package === undefined ? '' : `${values.package} (--package): `;
@@ -123,7 +145,7 @@ async function main(argv: string[]): Promise<number> {
         let count = 0;
         for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
           if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {
-            console.log(entry.path);
+            say(cut(entry.path));
             count += 1;
           }
         }
@@ -156,7 +178,7 @@ main(process.argv.slice(2)).then(
       console.error(`${error.message}\n\n${USAGE}`);
       process.exit(2);
     }
-    console.error(`error: ${errorText(error)}`);
+    warn(`error: ${errorText(error)}`);
     process.exit(1);
   },
 );

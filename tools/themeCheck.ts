@@ -2,8 +2,15 @@
  * `npm run theme -- check`: the report of src/themeCheck/ as a theme author reads it, or as
  * one JSON document for scripts, and the exit code: 1 when the app cannot do its job with the
  * package, else 0.
+ *
+ * Everything in the report may come from the package, so the terminal's lines are made safe:
+ * texts cut to a readable length, control characters written out, and of each kind of
+ * finding the first few listed and the rest counted. The JSON document keeps everything whole
+ * (JSON writes control characters out by itself).
  */
+import { PACKAGE_LIMITS, type PackageLimits } from '../src/packageLimits';
 import type { CheckReport, PreviewReport } from '../src/themeCheck/checkPackage';
+import { cut, escapeControls } from '../src/shownText';
 
 export interface CheckOutput {
   stdout: string[];
@@ -28,7 +35,7 @@ function previewLine(preview: PreviewReport): string {
     preview.picture === null
       ? 'no picture'
       : `${preview.picture.width} × ${preview.picture.height}${preview.picture.fitsPhoneScreen ? '' : ' (not phone-shaped)'}`;
-  return `  ${preview.name}  ${method}  ${preview.compressedSize} → ${preview.size} bytes  ${picture}`;
+  return `  ${cut(preview.name)}  ${method}  ${preview.compressedSize} → ${preview.size} bytes  ${picture}`;
 }
 
 function describe(report: CheckReport, name: string): string[] {
@@ -39,10 +46,10 @@ function describe(report: CheckReport, name: string): string[] {
   );
   const { description } = report;
   if (description !== null) {
-    const title = description.title ?? '(no title)';
-    const titleCn = description.titleCn === null ? '' : ` (${description.titleCn})`;
+    const shown = (text: string | null, none: string) => (text === null ? none : cut(text));
+    const titleCn = description.titleCn === null ? '' : ` (${cut(description.titleCn)})`;
     lines.push(
-      `description.xml: ${title}${titleCn}, by ${description.shownAuthor ?? '(no author)'}, version ${description.version ?? '(none)'}`,
+      `description.xml: ${shown(description.title, '(no title)')}${titleCn}, by ${shown(description.shownAuthor, '(no author)')}, version ${shown(description.version, '(none)')}`,
     );
   }
   if (report.previews.length > 0) {
@@ -62,15 +69,50 @@ function describe(report: CheckReport, name: string): string[] {
   return lines;
 }
 
+const count = new Intl.NumberFormat('en');
+
+/**
+ * The findings' lines, kind by kind in the order each kind first comes: the first
+ * `limits.findingsListed` of a kind, then how many more there are of it.
+ */
+function findingLines(
+  findings: CheckReport['findings'],
+  listed: number,
+): { line: string; error: boolean }[] {
+  const byCode = new Map<string, CheckReport['findings']>();
+  for (const finding of findings) {
+    byCode.set(finding.code, [...(byCode.get(finding.code) ?? []), finding]);
+  }
+  const lines: { line: string; error: boolean }[] = [];
+  for (const [code, ofCode] of byCode) {
+    const error = ofCode[0].severity === 'error';
+    for (const finding of ofCode.slice(0, listed)) {
+      lines.push({ line: `${finding.severity}: ${finding.message}`, error });
+    }
+    if (ofCode.length > listed) {
+      const more = ofCode.length - listed;
+      lines.push({
+        line: `${ofCode[0].severity}: and ${count.format(more)} more like these (${code})`,
+        error,
+      });
+    }
+  }
+  return lines;
+}
+
 /** What `check` prints for `report` of the file `name`, and its exit code. */
-export function checkOutput(report: CheckReport, name: string, json: boolean): CheckOutput {
+export function checkOutput(
+  report: CheckReport,
+  name: string,
+  json: boolean,
+  limits: PackageLimits = PACKAGE_LIMITS,
+): CheckOutput {
   const code = report.usable ? 0 : 1;
   if (json) return { stdout: [JSON.stringify(report, null, 2)], stderr: [], code };
-  const stdout = describe(report, name);
+  const stdout = describe(report, name).map(escapeControls);
   const stderr: string[] = [];
-  for (const finding of report.findings) {
-    if (finding.severity === 'warning') stdout.push(`warning: ${finding.message}`);
-    else stderr.push(`error: ${finding.message}`);
+  for (const { line, error } of findingLines(report.findings, limits.findingsListed)) {
+    (error ? stderr : stdout).push(escapeControls(line));
   }
   return { stdout, stderr, code };
 }

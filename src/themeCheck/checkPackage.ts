@@ -7,8 +7,17 @@
  * Pure: no file system, no page. The command-line tool prints the report; the simulator can
  * show the same findings for a package dropped on it. The app itself never loads this.
  */
-import { isPreviewEntry, planPreviews, previewFileOf } from '../utils/previewRules';
-import { readZip, type ZipEntry } from '../utils/zipReader';
+import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
+import type { ZipSupport } from '../platform/types';
+import {
+  isPreviewEntry,
+  planPreviews,
+  previewFileOf,
+  type PreviewPlan,
+} from '../utils/previewRules';
+import { quoted } from '../shownText';
+import { formatSize } from '../utils/sizeText';
+import { EntryTooLargeError, InflateBudget, readZip, type ZipEntry } from '../utils/zipReader';
 import { estimateStartupWrites, type BridgeThroughput, type StartupWrites } from './bridgeEstimate';
 import {
   authorOf,
@@ -17,61 +26,26 @@ import {
   readDescription,
   type ThemeDescription,
 } from './description';
+import { severityOf, type FindingCode, type Severity } from './findings';
 import { whyNotAPreview } from './nearMisses';
-import { readThemeLook, type LookFindingCode } from './themeLook';
 import {
   fitsPhoneScreen,
+  jpegSize,
   PHONE_SCREEN_SHAPES,
+  pixelsText,
   readPicture,
   shapeText,
   type PictureSize,
 } from './pictures';
 import { errorText } from '../errorText';
+import { readThemeLook, tooLargeText, type LookReading } from './themeLook';
 
-/**
- * The kinds of finding. Their names are part of the report's stable form (`--json`).
- *
- * Errors, where the app cannot do its job with the package:
- * - `not-an-archive`: the start-up's extraction fails; nothing is shown.
- * - `preview-unreadable`: an entry the app takes cannot be read (encrypted, another
- *   compression method, damaged): the extraction fails there.
- * - `no-preview`, `no-picture`: the carousel would show nothing, or no picture.
- *
- * Warnings, which the app copes with: the rest. Among them, what a phone could not use on its
- * home and lock screens (./themeLook.ts): a wallpaper or the icon pack missing, icons refused. The loudest of them, `description-missing`
- * and `description-unreadable`, do not stop the app (it shows and hands off the package all
- * the same), but the theme manager cannot read the theme it is handed.
- */
-export type FindingCode =
-  | 'not-an-archive'
-  | 'preview-unreadable'
-  | 'no-preview'
-  | 'no-picture'
-  | 'description-missing'
-  | 'description-unreadable'
-  | 'description-field-missing'
-  | 'skipped-picture'
-  | 'preview-leads-out'
-  | 'preview-replaced'
-  | 'preview-case-clash'
-  | 'duplicate-name'
-  | 'preview-not-a-picture'
-  | 'preview-not-phone-shaped'
-  | LookFindingCode;
-
-type Severity = 'error' | 'warning';
-
-const ERRORS: ReadonlySet<FindingCode> = new Set<FindingCode>([
-  'not-an-archive',
-  'preview-unreadable',
-  'no-preview',
-  'no-picture',
-]);
+export type { FindingCode } from './findings';
 
 interface Finding {
   code: FindingCode;
   severity: Severity;
-  /** The entry it is about, when it is about one. */
+  /** The entry it is about, when it is about one: its real name, uncut. */
   entry?: string;
   message: string;
 }
@@ -103,23 +77,50 @@ export interface CheckReport {
 export interface CheckOptions {
   /** The bridge's throughput; the benchmark's recorded figure unless given. */
   throughput?: BridgeThroughput;
+  /** The platform's native inflate and CRC-32; JavaScript's unless given. */
+  zip?: ZipSupport;
+  /** The limits the package is read within; the app's own unless given. */
+  limits?: PackageLimits;
 }
 
 class Findings {
   readonly list: Finding[] = [];
 
   add(code: FindingCode, message: string, entry?: string): void {
-    const severity: Severity = ERRORS.has(code) ? 'error' : 'warning';
+    const severity = severityOf(code);
     this.list.push(
       entry === undefined ? { code, severity, message } : { code, severity, entry, message },
     );
   }
+
+  has(code: FindingCode): boolean {
+    return this.list.some((finding) => finding.code === code);
+  }
 }
 
-async function checkDescription(
-  entries: readonly ZipEntry[],
-  findings: Findings,
-): Promise<CheckReport['description']> {
+/** What the checks share: the package read once, the report they fill, one budget for all. */
+interface Checking {
+  readonly bytes: Uint8Array;
+  readonly entries: readonly ZipEntry[];
+  readonly plan: PreviewPlan;
+  readonly limits: PackageLimits;
+  readonly reading: Required<Pick<LookReading, 'limits' | 'budget'>> & LookReading;
+  readonly report: CheckReport;
+  readonly findings: Findings;
+  readonly throughput?: BridgeThroughput;
+  /** The previews' inflated bytes, as the previews check read them. */
+  previewBytes: number;
+}
+
+/** One named check: what it looks at, and how. */
+interface Check {
+  readonly name: string;
+  run(checking: Checking): void | Promise<void>;
+}
+
+const MEGAPIXELS = (pixels: number) => `${(pixels / 1e6).toLocaleString('en')} megapixels`;
+
+async function checkDescription({ entries, findings, limits, report }: Checking): Promise<void> {
   const entry = descriptionEntryOf(entries);
   if (entry === undefined) {
     const elsewhere = entries.find(
@@ -131,23 +132,31 @@ async function checkDescription(
     const hint =
       elsewhere === undefined
         ? ''
-        : `; there is "${elsewhere.name}", which it does not look at (${why})`;
+        : `; there is ${quoted(elsewhere.name)}, which it does not look at (${why})`;
     findings.add(
       'description-missing',
       `No ${DESCRIPTION_ENTRY} at the top of the package: the theme manager cannot read the theme${hint}`,
     );
-    return null;
+    return;
   }
   let bytes: Uint8Array;
   try {
-    bytes = await entry.content();
+    bytes = await entry.content(limits.descriptionBytes);
   } catch (error) {
+    if (error instanceof EntryTooLargeError) {
+      findings.add(
+        'description-too-large',
+        `${tooLargeText(error, DESCRIPTION_ENTRY)}: it is not read, and the theme manager shows nothing of it`,
+        entry.name,
+      );
+      return;
+    }
     findings.add(
       'description-unreadable',
       `${DESCRIPTION_ENTRY} cannot be read: ${errorText(error)}`,
       entry.name,
     );
-    return null;
+    return;
   }
   const reading = readDescription(bytes);
   if (!reading.ok) {
@@ -156,7 +165,7 @@ async function checkDescription(
       `${DESCRIPTION_ENTRY} is no theme description the theme manager can read: ${reading.problem}`,
       entry.name,
     );
-    return null;
+    return;
   }
   const { description } = reading;
   const shownAuthor = authorOf(description);
@@ -174,16 +183,16 @@ async function checkDescription(
       );
     }
   }
-  return { ...description, shownAuthor };
+  report.description = { ...description, shownAuthor };
 }
 
-function checkNames(entries: readonly ZipEntry[], findings: Findings): void {
+function checkNames({ entries, findings }: Checking): void {
   for (const entry of entries) {
     const reasons = whyNotAPreview(entry.name);
     if (reasons !== null) {
       findings.add(
         'skipped-picture',
-        `"${entry.name}" is not taken as a preview: ${reasons.join('; ')}`,
+        `${quoted(entry.name)} is not taken as a preview: ${reasons.join('; ')}`,
         entry.name,
       );
     }
@@ -198,49 +207,25 @@ function checkNames(entries: readonly ZipEntry[], findings: Findings): void {
     if (count > 1) {
       findings.add(
         'duplicate-name',
-        `"${name}" is in the package ${count} times: which one the theme manager takes is its own choice`,
+        `${quoted(name)} is in the package ${count} times: which one the theme manager takes is its own choice`,
         name,
       );
     }
   }
 }
 
-export async function checkPackage(
-  bytes: Uint8Array,
-  options: CheckOptions = {},
-): Promise<CheckReport> {
-  const findings = new Findings();
-  const report: CheckReport = {
-    usable: false,
-    package: { bytes: bytes.length, entries: null },
-    previews: [],
-    description: null,
-    startupWrites: null,
-    findings: findings.list,
-  };
-  let entries: ZipEntry[];
-  try {
-    entries = readZip(bytes);
-  } catch (error) {
-    findings.add('not-an-archive', `The package cannot be read: ${errorText(error)}`);
-    return report;
-  }
-  report.package.entries = entries.length;
-  report.description = await checkDescription(entries, findings);
-  checkNames(entries, findings);
-
-  const plan = planPreviews(entries);
+function checkPreviewPlan({ plan, findings }: Checking): void {
   for (const { name } of plan.leadingOut) {
     findings.add(
       'preview-leads-out',
-      `"${name}" leads out of the working folder; the app skips it`,
+      `${quoted(name)} leads out of the working folder; the app skips it`,
       name,
     );
   }
   for (const { entry, by } of plan.superseded) {
     findings.add(
       'preview-replaced',
-      `"${entry.name}" and the later entry "${by.name}" write the same file; the app takes the later one and skips this one`,
+      `${quoted(entry.name)} and the later entry ${quoted(by.name)} write the same file; the app takes the later one and skips this one`,
       entry.name,
     );
   }
@@ -254,27 +239,48 @@ export async function checkPackage(
     if (names.length > 1) {
       findings.add(
         'preview-case-clash',
-        `${names.map((name) => `"${name}"`).join(' and ')} differ only in upper and lower case: on the phone's shared storage, which does not tell them apart, they are one file, and one of them is lost`,
+        `${names.map((name) => quoted(name)).join(' and ')} differ only in upper and lower case: on the phone's shared storage, which does not tell them apart, they are one file, and one of them is lost`,
         names[0],
       );
     }
   }
+}
 
-  let previewBytes = 0;
+/**
+ * Each preview the app writes, inflated within its limit and decoded within the pixel limits.
+ * Previews that together inflate past what one read may are refused before any is decoded.
+ */
+async function checkPreviews(checking: Checking): Promise<void> {
+  const { plan, findings, limits, reading, report } = checking;
+  const total = plan.writes.reduce((sum, { entry }) => sum + entry.size, 0);
+  if (total > reading.budget.remaining) {
+    findings.add(
+      'preview-too-large',
+      `The ${plan.writes.length} previews inflate to ${formatSize(total)} together, more than one read may (${formatSize(reading.budget.total)}): the app's start-up stops before it has written them all`,
+    );
+    return;
+  }
+  let decodedPixels = 0;
+  /** Previews not decoded for their pixels: neither known to show nor known not to. */
+  let undecided = 0;
   for (const { entry } of plan.writes) {
     let content: Uint8Array;
     try {
-      content = await entry.content();
+      content = await entry.content(limits.previewBytes);
     } catch (error) {
-      findings.add(
-        'preview-unreadable',
-        `${errorText(error)}: the app's start-up stops here, and the previews after it are not looked at`,
-        entry.name,
-      );
-      break;
+      const stops = "the app's start-up stops here, and the previews after it are not looked at";
+      if (error instanceof EntryTooLargeError) {
+        findings.add(
+          'preview-too-large',
+          `${tooLargeText(error, 'a preview')}: ${stops}`,
+          entry.name,
+        );
+      } else {
+        findings.add('preview-unreadable', `${errorText(error)}: ${stops}`, entry.name);
+      }
+      return;
     }
-    previewBytes += content.length;
-    const picture = readPicture(content);
+    checking.previewBytes += content.length;
     const preview: PreviewReport = {
       name: entry.name,
       method: entry.method,
@@ -283,10 +289,32 @@ export async function checkPackage(
       picture: null,
     };
     report.previews.push(preview);
+    const declared = jpegSize(content);
+    const pixels = declared === null ? 0 : declared.width * declared.height;
+    if (declared !== null && pixels > limits.picturePixels) {
+      undecided += 1;
+      findings.add(
+        'preview-too-many-pixels',
+        `${quoted(entry.name)} declares ${pixelsText(declared)}, more than a picture may (${MEGAPIXELS(limits.picturePixels)}): it is not decoded here, and the phone may not draw it`,
+        entry.name,
+      );
+      continue;
+    }
+    if (decodedPixels + pixels > limits.decodedPixels) {
+      undecided += 1;
+      findings.add(
+        'preview-too-many-pixels',
+        `${quoted(entry.name)} is not decoded: with it the previews would declare more than one check decodes (${MEGAPIXELS(limits.decodedPixels)})`,
+        entry.name,
+      );
+      continue;
+    }
+    decodedPixels += pixels;
+    const picture = readPicture(content, limits.picturePixels);
     if (!picture.ok) {
       findings.add(
         'preview-not-a-picture',
-        `"${entry.name}" does not decode as a JPEG picture (${picture.problem}): the carousel shows an empty page for it`,
+        `${quoted(entry.name)} does not decode as a JPEG picture (${picture.problem}): the carousel shows an empty page for it`,
         entry.name,
       );
       continue;
@@ -297,26 +325,97 @@ export async function checkPackage(
       const { width, height } = picture.size;
       findings.add(
         'preview-not-phone-shaped',
-        `"${entry.name}" is ${width} × ${height} (${shapeText(picture.size)}), not a phone screen's shape (portrait, 9:${(9 * PHONE_SCREEN_SHAPES.widest).toFixed(0)} to 9:${(9 * PHONE_SCREEN_SHAPES.tallest).toFixed(0)}): it is cropped or framed by bars`,
+        `${quoted(entry.name)} is ${width} × ${height} (${shapeText(picture.size)}), not a phone screen's shape (portrait, 9:${(9 * PHONE_SCREEN_SHAPES.widest).toFixed(0)} to 9:${(9 * PHONE_SCREEN_SHAPES.tallest).toFixed(0)}): it is cropped or framed by bars`,
         entry.name,
       );
     }
   }
-  const stopped = findings.list.some((finding) => finding.code === 'preview-unreadable');
-  if (!stopped && report.previews.length === 0) {
+  if (report.previews.length === 0) {
     findings.add('no-preview', 'The package holds no preview picture: the app would show nothing');
-  } else if (!stopped && report.previews.every((preview) => preview.picture === null)) {
+  } else if (undecided === 0 && report.previews.every((preview) => preview.picture === null)) {
     findings.add(
       'no-picture',
       'No preview decodes as a JPEG picture: the app would show no picture',
     );
   }
+}
 
-  for (const finding of (await readThemeLook(entries)).findings) {
+async function checkLook({ entries, findings, reading }: Checking): Promise<void> {
+  for (const finding of (await readThemeLook(entries, reading)).findings) {
     findings.add(finding.code, finding.message, finding.entry);
   }
+}
 
-  report.startupWrites = estimateStartupWrites(bytes.length, previewBytes, options.throughput);
+function estimateWrites({ bytes, previewBytes, report, throughput }: Checking): void {
+  report.startupWrites = estimateStartupWrites(bytes.length, previewBytes, throughput);
+}
+
+/** The checks, in the order they run and report. */
+const CHECKS: readonly Check[] = [
+  { name: 'the description', run: checkDescription },
+  { name: 'the names', run: checkNames },
+  { name: 'where the previews go', run: checkPreviewPlan },
+  { name: 'the previews', run: checkPreviews },
+  { name: 'the home and lock screens', run: checkLook },
+  { name: "the start-up's writes", run: estimateWrites },
+];
+
+/** The report on a package file of `bytes` bytes that is too large to be read at all. */
+export function oversizedPackageReport(
+  bytes: number,
+  limits: PackageLimits = PACKAGE_LIMITS,
+): CheckReport {
+  const findings = new Findings();
+  findings.add(
+    'package-too-large',
+    `The package is ${formatSize(bytes)}, more than a theme package may be (${formatSize(limits.packageBytes)}): it is not read`,
+  );
+  return {
+    usable: false,
+    package: { bytes, entries: null },
+    previews: [],
+    description: null,
+    startupWrites: null,
+    findings: findings.list,
+  };
+}
+
+export async function checkPackage(
+  bytes: Uint8Array,
+  options: CheckOptions = {},
+): Promise<CheckReport> {
+  const limits = options.limits ?? PACKAGE_LIMITS;
+  if (bytes.length > limits.packageBytes) return oversizedPackageReport(bytes.length, limits);
+  const findings = new Findings();
+  const report: CheckReport = {
+    usable: false,
+    package: { bytes: bytes.length, entries: null },
+    previews: [],
+    description: null,
+    startupWrites: null,
+    findings: findings.list,
+  };
+  const budget = new InflateBudget(limits.readBytes);
+  let entries: ZipEntry[];
+  try {
+    entries = readZip(bytes, { zip: options.zip, limits, budget });
+  } catch (error) {
+    findings.add('not-an-archive', `The package cannot be read: ${errorText(error)}`);
+    return report;
+  }
+  report.package.entries = entries.length;
+  const checking: Checking = {
+    bytes,
+    entries,
+    plan: planPreviews(entries),
+    limits,
+    reading: { zip: options.zip, limits, budget },
+    report,
+    findings,
+    throughput: options.throughput,
+    previewBytes: 0,
+  };
+  for (const check of CHECKS) await check.run(checking);
   report.usable = findings.list.every((finding) => finding.severity === 'warning');
   return report;
 }

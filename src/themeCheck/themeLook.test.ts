@@ -3,7 +3,8 @@ import { jpegOf } from '../testing/jpeg';
 import { pngOf } from '../testing/png';
 import { zipOf, type FixtureEntry } from '../testing/zip';
 import { readZip } from '../utils/zipReader';
-import { pngSize, readIconPack, readThemeLook, type LookFindingCode } from './themeLook';
+import { pngSize } from './pictures';
+import { readIconPack, readThemeLook, type LookFindingCode } from './themeLook';
 
 const SETTINGS = pngOf(12, 12, 0x3366cc);
 const DIALER = pngOf(8, 8, 0xcc3333);

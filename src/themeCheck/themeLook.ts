@@ -7,12 +7,27 @@
  * An entry that is none of that is refused, each with the reason, and the app keeps its own
  * icon. A package without a wallpaper leaves the phone's own in place.
  *
+ * Every part is read within the package limits: a wallpaper, the icon pack or an icon larger
+ * than its limit, or a picture that declares more pixels than a picture may, is refused before
+ * it is inflated or drawn, and the phone keeps its own.
+ *
  * Pure: entries in, pictures and findings out. The package check reports the findings as
  * warnings; the simulated phone draws the pictures (in its package worker).
  */
-import { readZip, type ZipEntry } from '../utils/zipReader';
+import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
+import { quoted } from '../shownText';
+import {
+  EntryTooLargeError,
+  InflateBudget,
+  readZip,
+  type ZipEntry,
+  type ZipReadOptions,
+} from '../utils/zipReader';
 import { DESCRIPTION_ENTRY } from './description';
 import { errorText } from '../errorText';
+import type { FindingCode } from './findings';
+import { declaredSize, pixelsText, pngSize } from './pictures';
+import { formatSize as sizeText } from '../utils/sizeText';
 
 const ICON_PACK = 'icons';
 
@@ -31,16 +46,41 @@ const PICTURE_TYPES: Record<string, string> = {
 /** An Android package id: two or more dot-separated names, each starting with a letter. */
 const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+export type LookFindingCode = Extract<
+  FindingCode,
+  `wallpaper-${string}` | `icon-pack-${string}` | `icon-${string}`
+>;
 
-export type LookFindingCode =
-  | 'wallpaper-missing'
-  | 'wallpaper-unreadable'
-  | 'icon-pack-missing'
-  | 'icon-pack-not-an-archive'
-  | 'icon-misnamed'
-  | 'icon-not-png'
-  | 'icon-not-square';
+/** How a theme's parts are read: the reader's options, the limits, and one budget for all. */
+export interface LookReading {
+  zip?: ZipReadOptions['zip'];
+  limits?: PackageLimits;
+  budget?: InflateBudget;
+}
+
+/** The reading with everything filled in. */
+function completed(reading: LookReading): Required<LookReading> {
+  const limits = reading.limits ?? PACKAGE_LIMITS;
+  return {
+    zip: reading.zip,
+    limits,
+    budget: reading.budget ?? new InflateBudget(limits.readBytes),
+  } as Required<LookReading>;
+}
+
+/** Why a part larger than its limit is refused, in words: its size, or the read's whole. */
+export function tooLargeText(error: EntryTooLargeError, what: string): string {
+  return error.inAll
+    ? `${quoted(error.entry)} (${sizeText(error.size)}) would take the read past the ${sizeText(error.limit)} it may inflate in all`
+    : `${quoted(error.entry)} inflates to ${sizeText(error.size)}, more than ${what} may (${sizeText(error.limit)})`;
+}
+
+/** Why a picture's declared size is refused, or `null` when it is within the limit. */
+function tooManyPixels(entry: string, data: Uint8Array, limits: PackageLimits): string | null {
+  const size = declaredSize(data);
+  if (size === null || size.width * size.height <= limits.picturePixels) return null;
+  return `${quoted(entry)} declares ${pixelsText(size)}, more than a picture may (${(limits.picturePixels / 1e6).toLocaleString('en')} megapixels)`;
+}
 
 export interface LookFinding {
   code: LookFindingCode;
@@ -79,19 +119,11 @@ function pictureTypeOf(name: string): string | undefined {
   return PICTURE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];
 }
 
-/** A PNG picture's size from its header, or `null` when the bytes are no PNG picture. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || PNG_SIGNATURE.some((byte, at) => bytes[at] !== byte)) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // The first chunk is the header, IHDR: its width and height come first.
-  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
-
 async function readWallpaper(
   entries: readonly ZipEntry[],
   kind: WallpaperKind,
   findings: LookFinding[],
+  limits: PackageLimits,
 ): Promise<Wallpaper | null> {
   const { preferred, pattern } = WALLPAPERS[kind];
   const candidates = entries.filter(
@@ -106,26 +138,53 @@ async function readWallpaper(
     });
     return null;
   }
+  const keeps = `the phone keeps its own ${WALLPAPER_NAMES[kind]} wallpaper`;
+  let data: Uint8Array;
   try {
-    return { entry: entry.name, type: pictureTypeOf(entry.name)!, data: await entry.content() };
+    data = await entry.content(limits.wallpaperBytes);
   } catch (error) {
+    findings.push(
+      error instanceof EntryTooLargeError
+        ? {
+            code: 'wallpaper-too-large',
+            entry: entry.name,
+            message: `${tooLargeText(error, 'a wallpaper')}: ${keeps}`,
+          }
+        : {
+            code: 'wallpaper-unreadable',
+            entry: entry.name,
+            message: `${quoted(entry.name)} cannot be read (${errorText(error)}): ${keeps}`,
+          },
+    );
+    return null;
+  }
+  const pixels = tooManyPixels(entry.name, data, limits);
+  if (pixels !== null) {
     findings.push({
-      code: 'wallpaper-unreadable',
+      code: 'wallpaper-too-large',
       entry: entry.name,
-      message: `"${entry.name}" cannot be read (${errorText(error)}): the phone keeps its own ${WALLPAPER_NAMES[kind]} wallpaper`,
+      message: `${pixels}: ${keeps}`,
     });
     return null;
   }
+  return { entry: entry.name, type: pictureTypeOf(entry.name)!, data };
 }
 
 /** Why an icon pack's entry is no app's icon, or `null` when it is one. */
-function whyRefused(name: string, data: Uint8Array): [LookFindingCode, string] | null {
+function whyRefused(
+  name: string,
+  data: Uint8Array,
+  limits: PackageLimits,
+): [LookFindingCode, string] | null {
   if (name.includes('/')) return ['icon-misnamed', 'it is in a folder; icons sit at the top'];
   if (!name.endsWith('.png') || !PACKAGE_ID.test(name.slice(0, -'.png'.length))) {
     return ['icon-misnamed', "its name is no app's package id followed by .png"];
   }
   const size = pngSize(data);
   if (size === null) return ['icon-not-png', 'it is no PNG picture'];
+  if (size.width * size.height > limits.picturePixels) {
+    return ['icon-too-large', `it declares ${pixelsText(size)}, more than a picture may`];
+  }
   if (size.width !== size.height) {
     return ['icon-not-square', `it is ${size.width} × ${size.height}, not square`];
   }
@@ -135,11 +194,13 @@ function whyRefused(name: string, data: Uint8Array): [LookFindingCode, string] |
 /** The icons of an icon pack's bytes, and what it refuses. */
 export async function readIconPack(
   bytes: Uint8Array,
+  reading: LookReading = {},
 ): Promise<{ icons: AppIconPicture[]; findings: LookFinding[] }> {
+  const { zip, limits, budget } = completed(reading);
   const findings: LookFinding[] = [];
   let entries: ZipEntry[];
   try {
-    entries = readZip(bytes);
+    entries = readZip(bytes, { zip, limits, budget });
   } catch (error) {
     findings.push({
       code: 'icon-pack-not-an-archive',
@@ -155,19 +216,27 @@ export async function readIconPack(
     const at = `${ICON_PACK}/${entry.name}`;
     let data: Uint8Array;
     try {
-      data = await entry.content();
+      data = await entry.content(limits.iconBytes);
     } catch (error) {
-      findings.push({
-        code: 'icon-not-png',
-        entry: at,
-        message: `"${at}" cannot be read (${errorText(error)}): its app keeps its own icon`,
-      });
+      findings.push(
+        error instanceof EntryTooLargeError
+          ? {
+              code: 'icon-too-large',
+              entry: at,
+              message: `${tooLargeText(error, 'an icon')}: its app keeps its own icon`,
+            }
+          : {
+              code: 'icon-not-png',
+              entry: at,
+              message: `${quoted(at)} cannot be read (${errorText(error)}): its app keeps its own icon`,
+            },
+      );
       continue;
     }
-    const refused = whyRefused(entry.name, data);
+    const refused = whyRefused(entry.name, data, limits);
     if (refused !== null) {
       const [code, why] = refused;
-      findings.push({ code, entry: at, message: `"${at}" is not used: ${why}` });
+      findings.push({ code, entry: at, message: `${quoted(at)} is not used: ${why}` });
       continue;
     }
     const app = entry.name.slice(0, -'.png'.length);
@@ -179,10 +248,15 @@ export async function readIconPack(
   return { icons, findings };
 }
 
-export async function readThemeLook(entries: readonly ZipEntry[]): Promise<ThemeLook> {
+export async function readThemeLook(
+  entries: readonly ZipEntry[],
+  reading: LookReading = {},
+): Promise<ThemeLook> {
+  const read = completed(reading);
+  const { limits } = read;
   const findings: LookFinding[] = [];
-  const home = await readWallpaper(entries, 'home', findings);
-  const lock = await readWallpaper(entries, 'lock', findings);
+  const home = await readWallpaper(entries, 'home', findings, limits);
+  const lock = await readWallpaper(entries, 'lock', findings, limits);
   let icons: AppIconPicture[] = [];
   const pack = entries.find((entry) => entry.name === ICON_PACK);
   if (pack === undefined) {
@@ -193,18 +267,26 @@ export async function readThemeLook(entries: readonly ZipEntry[]): Promise<Theme
   } else {
     let bytes: Uint8Array | null = null;
     try {
-      bytes = await pack.content();
+      bytes = await pack.content(limits.iconPackBytes);
     } catch (error) {
-      findings.push({
-        code: 'icon-pack-not-an-archive',
-        entry: ICON_PACK,
-        message: `"${ICON_PACK}" cannot be read (${errorText(error)}): every app keeps its own icon`,
-      });
+      findings.push(
+        error instanceof EntryTooLargeError
+          ? {
+              code: 'icon-pack-too-large',
+              entry: ICON_PACK,
+              message: `${tooLargeText(error, 'the icon pack')}: every app keeps its own icon`,
+            }
+          : {
+              code: 'icon-pack-not-an-archive',
+              entry: ICON_PACK,
+              message: `"${ICON_PACK}" cannot be read (${errorText(error)}): every app keeps its own icon`,
+            },
+      );
     }
     if (bytes !== null) {
-      const read = await readIconPack(bytes);
-      icons = read.icons;
-      findings.push(...read.findings);
+      const pack = await readIconPack(bytes, read);
+      icons = pack.icons;
+      findings.push(...pack.findings);
     }
   }
   const otherParts = entries

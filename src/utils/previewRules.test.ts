@@ -9,7 +9,12 @@ describe('joinInside', () => {
     ['preview/../../x.jpg', null],
     ['..', null],
     ['preview/..', null],
-    ['/preview/a.jpg', '/w//preview/a.jpg'],
+    // Absolute and drive-letter names are meant for elsewhere: refused as ".." names are.
+    ['/preview/a.jpg', null],
+    ['/tmp/x/preview/a.jpg', null],
+    ['C:/x/preview/a.jpg', null],
+    ['c:preview/a.jpg', null],
+    ['preview/C:/a.jpg', '/w/preview/C:/a.jpg'],
   ])('%s → %s', (name, expected) => {
     expect(joinInside('/w', name)).toBe(expected);
   });

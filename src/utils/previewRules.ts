@@ -17,11 +17,16 @@ export function isPreviewEntry(name: string): boolean {
   return name.includes('preview/') && name.endsWith('.jpg');
 }
 
+/** A name that names a place of its own: "/tmp/x/a.jpg", or one with a drive ("C:/x/a.jpg"). */
+const ABSOLUTE = /^(\/|[A-Za-z]:)/;
+
 /**
  * `folder` + "/" + `name`, or `null` when the name would lead out of `folder` once joined
- * to it (a ".." segment climbing above it).
+ * to it (a ".." segment climbing above it) or is meant to lead elsewhere: an absolute name,
+ * or one that starts with a drive letter, which other tools write where it says.
  */
 export function joinInside(folder: string, name: string): string | null {
+  if (ABSOLUTE.test(name)) return null;
   const base = folder.split('/').filter(Boolean);
   const segments = [...base];
   for (const segment of name.split('/')) {

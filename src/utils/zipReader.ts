@@ -24,10 +24,11 @@
  * - an entry whose bytes do not have the CRC-32 the directory gives fails (unless the caller
  *   turns the check off), checked natively where the platform can.
  */
+import { errorText } from '../errorText';
 import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
 import { checkCrcInJavaScript, CrcMismatchError } from '../platform/shared/crc32';
 import type { CrcCheck, RawInflater, ZipSupport } from '../platform/types';
-import { quoted } from './shownText';
+import { quoted } from '../shownText';
 
 export class ZipFormatError extends Error {
   constructor(message: string) {
@@ -401,10 +402,6 @@ interface EntryRead {
   /** `null`: CRCs are not checked. */
   checkCrc: CrcCheck | null;
   budget: InflateBudget;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function makeEntry(read: EntryRead, raw: RawEntry): ZipEntry {

@@ -5,6 +5,7 @@
  * over, is `./rootedPaths.ts`; the host calls with the phone's failures, `./hostCalls.ts`.
  */
 import { promises as fsp } from 'node:fs';
+import pLimit from 'p-limit';
 import { errnoOf, fsFailure, toPlatformError } from '../shared/fsErrors';
 import { PathQueue } from '../shared/pathQueue';
 import { normalizePhonePath } from '../shared/phonePath';
@@ -23,6 +24,14 @@ export interface NodeFileSystem extends FileSystem {
    */
   makeFoldersSync(phonePaths: readonly string[]): void;
 }
+
+/**
+ * How many files the process keeps open at once for reads, writes and copies, across every
+ * file system made here: the extraction of a package of 20,000 previews starts 20,000 writes,
+ * which would otherwise run out of file descriptors (EMFILE) and fail by thousands.
+ */
+const OPEN_FILES_AT_ONCE = 64;
+const openFiles = pLimit(OPEN_FILES_AT_ONCE);
 
 /**
  * A {@link FileSystem} whose phone "/" is the host folder `root`, which must exist.
@@ -69,7 +78,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       const location = await locate(phonePath, true);
       try {
         // 'wx' creates only what is missing, so an existing file keeps content and times.
-        await (await fsp.open(location, 'wx')).close();
+        await openFiles(async () => (await fsp.open(location, 'wx')).close());
       } catch (error) {
         if (errnoOf(error) !== 'EEXIST') throw toPlatformError(error, phonePath);
         if ((await statOrNull(phonePath, location))?.isDirectory()) {
@@ -115,7 +124,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       if (sourceStats.isDirectory()) throw fsFailure('EISDIR', fromPath);
       await requireFolderOf(toPath, target);
       if ((await statOrNull(toPath, target))?.isDirectory()) throw fsFailure('EISDIR', toPath);
-      await onPhonePath(toPath, () => fsp.copyFile(source, target));
+      await onPhonePath(toPath, () => openFiles(() => fsp.copyFile(source, target)));
     },
 
     async rename(from, to) {
@@ -137,7 +146,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
     async readFile(path) {
       const phonePath = normalizePhonePath(path);
       const location = await locate(phonePath, true);
-      const content = await onPhonePath(phonePath, () => fsp.readFile(location));
+      const content = await onPhonePath(phonePath, () => openFiles(() => fsp.readFile(location)));
       return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
     },
 
@@ -145,7 +154,7 @@ export function createNodeFileSystem(root: string): NodeFileSystem {
       const phonePath = normalizePhonePath(path);
       await writes.run(phonePath, async () => {
         const location = await locate(phonePath, true);
-        await onPhonePath(phonePath, () => fsp.writeFile(location, data));
+        await onPhonePath(phonePath, () => openFiles(() => fsp.writeFile(location, data)));
       });
     },
   };

@@ -7,6 +7,7 @@
  * permissions, …) are the stand-ins of `../shared/recorders/` (one a file), which remember
  * what they were asked and can be told at run time how to answer.
  */
+import type { PackageLimits } from '../../packageLimits';
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -91,6 +92,8 @@ export interface NodePlatformOptions {
   screen?: Partial<ScreenMetrics>;
   /** Also print the app's log lines to the console. */
   echoLog?: boolean;
+  /** The limits within which the app reads its package; its own unless given (tests lower them). */
+  packageLimits?: PackageLimits;
 }
 
 /**
@@ -203,5 +206,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     screen: createScreenStandIn(options.screen),
     timers: globalTimers,
     zip: nodeZipSupport,
+    ...(options.packageLimits && { packageLimits: options.packageLimits }),
   };
 }

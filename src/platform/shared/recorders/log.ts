@@ -1,4 +1,5 @@
 /** The app's log, kept: every line with its level, in order. */
+import { escapeControls } from '../../../shownText';
 import type { Log, Unsubscribe } from '../../types';
 import { Emitter } from '../emitter';
 
@@ -17,7 +18,10 @@ export interface LogRecorder extends Log {
 }
 
 export interface LogRecorderOptions {
-  /** Also write each line to the console (`console.info` / `console.error`). */
+  /**
+   * Also write each line to the console (`console.info` / `console.error`), its control
+   * characters written out: a line may name what a package holds.
+   */
   echo?: boolean;
 }
 
@@ -27,7 +31,9 @@ export function createLogRecorder(options: LogRecorderOptions = {}): LogRecorder
   const write = (level: LogEntry['level'], message: string) => {
     const entry = { level, message: String(message) };
     entries.push(entry);
-    if (options.echo) (level === 'error' ? console.error : console.info)(entry.message);
+    if (options.echo) {
+      (level === 'error' ? console.error : console.info)(escapeControls(entry.message));
+    }
     listeners.emit(entry);
   };
   return {

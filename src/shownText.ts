@@ -7,7 +7,7 @@
  * `escapeControls` writes its control characters out as text where it goes to a terminal (the
  * JSON report keeps the real string: JSON writes them out by itself).
  */
-import { PACKAGE_LIMITS } from '../packageLimits';
+import { PACKAGE_LIMITS } from './packageLimits';
 
 const count = new Intl.NumberFormat('en');
 
