@@ -87,6 +87,57 @@ describe('theme extract', { timeout: 30_000 }, () => {
     },
   );
 
+  it('fails, naming the preview, when one could not be written, and counts no success', async () => {
+    writeFileSync(
+      join(dir, 'theme.hwt'),
+      zipOf([
+        { name: 'preview/a.jpg', data: fakeJpeg(300) },
+        { name: 'preview/b.jpg', data: fakeJpeg(300, 2) },
+      ]),
+    );
+    // A folder where the picture goes: the clearing pass leaves folders, the write fails.
+    mkdirSync(join(dir, 'BrixEMUI', 'preview', 'b.jpg'), { recursive: true });
+    const result = await theme('extract', '--storage', dir, '--package', join(dir, 'theme.hwt'));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^Writing preview .*preview\/b\.jpg failed/m);
+    expect(result.stderr).toMatch(
+      /^error: .*1 of the 2 previews could not be written \(the log says why\): "preview\/b\.jpg"$/m,
+    );
+    expect(result.stdout).not.toMatch(/preview picture\(s\)/);
+  });
+
+  it('writes 2,000 previews with few files allowed open at once, and says so', async () => {
+    const previews = Array.from({ length: 2000 }, (_, at) => ({
+      name: `preview/${at}.jpg`,
+      data: fakeJpeg(64, at + 1),
+    }));
+    writeFileSync(join(dir, 'theme.hwt'), zipOf(previews));
+    const storage = join(dir, 'storage');
+    mkdirSync(storage);
+    const tool = ['tsx', 'tools/theme.ts', 'extract', '--storage', storage];
+    const result = await run('bash', [
+      '-c',
+      `ulimit -n 256 && exec npx ${tool.join(' ')} --package ${join(dir, 'theme.hwt')}`,
+    ]);
+    expect(result.stdout).toMatch(/^2000 preview picture\(s\)/m);
+    expect(readdirSync(join(storage, 'BrixEMUI', 'preview'))).toHaveLength(2000);
+  });
+
+  it('refuses a preview bomb before inflating it, naming it and the limit', async () => {
+    writeFileSync(
+      join(dir, 'theme.hwt'),
+      zipOf([
+        { name: 'preview/a.jpg', data: fakeJpeg(300) },
+        { name: 'preview/bomb.jpg', data: new Uint8Array(33_000_000), level: 9 },
+      ]),
+    );
+    const result = await theme('extract', '--storage', dir, '--package', join(dir, 'theme.hwt'));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(
+      /^error: .*"preview\/bomb\.jpg" inflates to 33000000 bytes, more than the limit of 32000000/m,
+    );
+  });
+
   it.each([
     { what: 'is missing', file: 'missing.hwt', reason: /could not be copied/ },
     { what: 'is no archive', file: 'broken.hwt', reason: /ZIP/ },

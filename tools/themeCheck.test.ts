@@ -4,11 +4,13 @@ import { jpegOf } from '../src/testing/jpeg';
 import { zipOf } from '../src/testing/zip';
 import type { BridgeThroughput } from '../src/themeCheck/bridgeEstimate';
 import { checkPackage } from '../src/themeCheck/checkPackage';
+import { PACKAGE_LIMITS } from '../src/packageLimits';
 import { checkOutput } from './themeCheck';
 
 describe('theme check: findings and exit code', () => {
-  it.each(checkCases())('%s', async (_label, pkg, codes, code, message) => {
-    const report = await checkPackage(pkg);
+  it.each(checkCases())('%s', async (_label, pkg, codes, code, message, lowered) => {
+    const limits = { ...PACKAGE_LIMITS, ...lowered };
+    const report = await checkPackage(pkg, { limits });
     expect(report.findings.map((finding) => finding.code)).toEqual(codes);
     expect(report.usable).toBe(code === 0);
     const output = checkOutput(report, 'theme.hwt', false);
@@ -18,6 +20,12 @@ describe('theme check: findings and exit code', () => {
     expect(output.stderr).toEqual(errors.map((finding) => `error: ${finding.message}`));
     const printed = [...output.stdout, ...output.stderr].join('\n');
     if (message !== undefined) expect(printed).toMatch(message);
+    // Whatever the package holds, every line is one line of text, short enough to read.
+    for (const line of [...output.stdout, ...output.stderr]) {
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+      expect(line.length).toBeLessThan(1500);
+    }
+    expect(output.stdout.length + output.stderr.length).toBeLessThan(60);
 
     const json = checkOutput(report, 'theme.hwt', true);
     expect(json.code).toBe(code);

@@ -4,10 +4,11 @@
  * that both find the same. Made in Node (Info-ZIP, jpeg-js's encoder).
  */
 // With their extensions: vitest.config.ts loads this module through ./chromiumCommands.ts.
+import type { PackageLimits } from '../packageLimits';
 import type { FindingCode } from '../themeCheck/checkPackage';
 import { jpegOf } from './jpeg.ts';
 import { pngOf } from './png.ts';
-import { fakeJpeg, infoZip, zipOf, type FixtureEntry } from './zip.ts';
+import { fakeJpeg, infoZip, rawZip, zipOf, type FixtureEntry } from './zip.ts';
 
 const DESCRIPTION =
   '<?xml version="1.0" encoding="UTF-8"?>\n<HwTheme><title>Dusk</title><title-cn>黄昏</title-cn>' +
@@ -38,14 +39,41 @@ export const LOOK: FixtureEntry[] = [
 ];
 const themed = (entries: FixtureEntry[]) => zipOf([...entries, ...LOOK]);
 
-/** A package made in the test, the findings it gives, how `check` ends, and what it says. */
+/**
+ * A package made in the test, the findings it gives, how `check` ends, what it says, and the
+ * limits it is checked within (lowered, so that a bomb needs nothing big).
+ */
 export type CheckCase = [
   label: string,
   pkg: Uint8Array,
   codes: FindingCode[],
   code: 0 | 1,
   message?: RegExp,
+  limits?: Partial<PackageLimits>,
 ];
+
+/** `picture` with the size its header declares changed to `width` × `height`. */
+function declaring(picture: Uint8Array, width: number, height: number): Uint8Array {
+  const out = picture.slice();
+  const view = new DataView(out.buffer);
+  if (out[0] === 0x89) {
+    // PNG: the header chunk's width and height (its CRC is not looked at here).
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return out;
+  }
+  // JPEG: the first start-of-frame marker's height and width.
+  for (let at = 2; at + 9 < out.length; at += 2 + view.getUint16(at + 2)) {
+    if (out[at + 1] >= 0xc0 && out[at + 1] <= 0xc2) {
+      view.setUint16(at + 5, height);
+      view.setUint16(at + 7, width);
+      return out;
+    }
+  }
+  throw new Error('no frame header');
+}
+
+const zeros = (size: number) => new Uint8Array(size);
 
 /** One package for each finding, and a sound one. */
 export function checkCases(): CheckCase[] {
@@ -221,6 +249,141 @@ export function checkCases(): CheckCase[] {
       ['icon-not-png', 'icon-not-square', 'icon-misnamed'],
       0,
       /"icons\/com\.android\.settings\.png" is not used: it is no PNG picture.*\n.*8 × 6, not square.*\n.*"icons\/camera\.png" is not used/,
+    ],
+    ...hostileCheckCases(),
+  ];
+}
+
+/** Packages a person may have downloaded: bombs, damaged archives, hostile names and texts. */
+function hostileCheckCases(): CheckCase[] {
+  const sound = preview('preview/a.jpg');
+  const storedPreview = { ...preview('preview/b.jpg', 2), level: 0 as const };
+  const altered = zipOf([description, sound, storedPreview, ...LOOK]);
+  altered[Buffer.from(altered).indexOf(Buffer.from(storedPreview.data as Uint8Array)) + 100] ^= 1;
+  return [
+    [
+      'a thousand directory records pointing at one preview',
+      rawZip(
+        [{ name: 'preview/0.jpg', data: preview('x').data, deflated: true }],
+        Array.from({ length: 1000 }, (_, at) => ({ local: 0, name: `preview/${at}.jpg` })),
+      ),
+      ['not-an-archive'],
+      1,
+      /Damaged archive: the entries "preview\/0\.jpg" and "preview\/1\.jpg" overlap/,
+    ],
+    [
+      'a preview whose bytes were altered after it was packed',
+      altered,
+      ['preview-unreadable'],
+      1,
+      /"preview\/b\.jpg" was altered or damaged: its bytes have the CRC-32 .* where the archive says/,
+    ],
+    [
+      'a preview that inflates past the limit for a preview',
+      themed([description, sound, { name: 'preview/bomb.jpg', data: zeros(300_000), level: 9 }]),
+      ['preview-too-large'],
+      1,
+      /"preview\/bomb\.jpg" inflates to 300 kB, more than a preview may \(200 kB\): the app's start-up stops here/,
+      { previewBytes: 200_000 },
+    ],
+    [
+      'previews that together inflate past what one read may',
+      themed([
+        description,
+        ...['a', 'b', 'c'].map((name) => ({
+          name: `preview/${name}.jpg`,
+          data: zeros(150_000),
+          level: 9 as const,
+        })),
+      ]),
+      ['preview-too-large'],
+      1,
+      /The 3 previews inflate to 450 kB together, more than one read may \(400 kB\)/,
+      { readBytes: 400_000 },
+    ],
+    [
+      'a preview, a wallpaper and an icon that declare too many pixels',
+      zipOf([
+        description,
+        sound,
+        { name: 'preview/huge.jpg', data: declaring(jpegOf(18, 32), 8660, 5773) },
+        { name: 'wallpaper/home_wallpaper_0.jpg', data: declaring(jpegOf(18, 32), 9000, 16000) },
+        { name: 'wallpaper/unlock_wallpaper_0.jpg', data: jpegOf(18, 32, 6) },
+        iconPackOf([
+          { name: 'com.android.settings.png', data: declaring(pngOf(8, 8, 0), 60000, 60000) },
+        ]),
+      ]),
+      ['preview-too-many-pixels', 'wallpaper-too-large', 'icon-too-large'],
+      0,
+      /"preview\/huge\.jpg" declares 8660 × 5773 \(50 megapixels\), more than a picture may \(32 megapixels\): it is not decoded(.|\n)*"wallpaper\/home_wallpaper_0\.jpg" declares 9000 × 16000 \(144 megapixels\)(.|\n)*"icons\/com\.android\.settings\.png" is not used: it declares 60000 × 60000 \(3,600 megapixels\)/,
+    ],
+    [
+      'a description, a wallpaper, an icon pack and an icon past their limits',
+      zipOf([
+        { ...description, data: `${description.data as string}${' '.repeat(2000)}` },
+        sound,
+        { name: 'wallpaper/home_wallpaper_0.jpg', data: zeros(60_000), level: 9 },
+        { name: 'wallpaper/unlock_wallpaper_0.jpg', data: jpegOf(18, 32, 6) },
+        iconPackOf([{ name: 'com.android.settings.png', data: zeros(9_000) }]),
+      ]),
+      ['description-too-large', 'wallpaper-too-large', 'icon-too-large'],
+      0,
+      /description\.xml" inflates to 2\.\d+ kB, more than description\.xml may \(2 kB\): it is not read(.|\n)*"wallpaper\/home_wallpaper_0\.jpg" inflates to 60 kB, more than a wallpaper may \(50 kB\)(.|\n)*"com\.android\.settings\.png" inflates to 9 kB, more than an icon may \(8 kB\)/,
+      { descriptionBytes: 2000, wallpaperBytes: 50_000, iconBytes: 8000 },
+    ],
+    [
+      'an icon pack past its limit',
+      zipOf([
+        description,
+        sound,
+        ...WALLPAPERS,
+        iconPackOf([{ name: 'com.android.settings.png', data: pngOf(300, 300, 0x336699) }]),
+      ]),
+      ['icon-pack-too-large'],
+      0,
+      /"icons" inflates to .*, more than the icon pack may \(100 B\): every app keeps its own icon/,
+      { iconPackBytes: 100 },
+    ],
+    [
+      'names with control characters that would rewrite the terminal',
+      themed([
+        description,
+        sound,
+        preview('Preview/\u001b[2J\u001b[31mred\u0007\rerror: forged line\n.jpg'),
+      ]),
+      ['skipped-picture'],
+      0,
+      /"Preview\/\\x1b\[2J\\x1b\[31mred\\x07\\rerror: forged line\\n\.jpg" is not taken/,
+    ],
+    [
+      'thousands of names of one kind',
+      themed([
+        description,
+        sound,
+        ...Array.from({ length: 2000 }, (_, at) => ({ name: `Preview/${at}.jpg`, data: 'x' })),
+      ]),
+      Array(2000).fill('skipped-picture'),
+      0,
+      /"Preview\/4\.jpg" is not taken.*\nwarning: and 1,995 more like these \(skipped-picture\)/,
+    ],
+    [
+      'a title of thousands of characters',
+      themed([
+        describedBy(
+          `<HwTheme><title>${'Dusk '.repeat(2000)}</title><author>Ann</author><version>1</version></HwTheme>`,
+        ),
+        sound,
+      ]),
+      [],
+      0,
+      /description\.xml: (Dusk ){40}… \(9,999 characters\), by Ann, version 1\n/,
+    ],
+    [
+      'an absolute and a drive-letter preview name',
+      themed([description, sound, preview('/tmp/x/preview/a.jpg'), preview('C:/x/preview/b.jpg')]),
+      ['preview-leads-out', 'preview-leads-out'],
+      0,
+      /"\/tmp\/x\/preview\/a\.jpg" leads out of the working folder; the app skips it\n.*"C:\/x\/preview\/b\.jpg" leads out/,
     ],
   ];
 }

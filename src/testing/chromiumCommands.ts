@@ -6,6 +6,7 @@
 import type { BrowserCommand } from 'vitest/node';
 // With its extension: vitest.config.ts loads this module and what it imports.
 import { readFileSync } from 'node:fs';
+import type { PackageLimits } from '../packageLimits';
 import type { FindingCode } from '../themeCheck/checkPackage';
 import { checkCases } from './checkCases.ts';
 import { damagedArchives, type DamagedArchive } from './damagedArchives.ts';
@@ -29,12 +30,24 @@ const inflaterInputsInBase64: BrowserCommand<[], InflaterInputsInBase64> = () =>
 
 /** The package check's cases (./checkCases.ts) and the app's own package, bytes as base64. */
 interface CheckCasesInBase64 {
-  cases: [label: string, pkg: string, codes: FindingCode[], code: 0 | 1][];
+  cases: [
+    label: string,
+    pkg: string,
+    codes: FindingCode[],
+    code: 0 | 1,
+    limits: Partial<PackageLimits> | null,
+  ][];
   ownPackage: string;
 }
 
 const checkCasesInBase64: BrowserCommand<[], CheckCasesInBase64> = () => ({
-  cases: checkCases().map(([label, pkg, codes, code]) => [label, base64(pkg), codes, code]),
+  cases: checkCases().map(([label, pkg, codes, code, , limits]) => [
+    label,
+    base64(pkg),
+    codes,
+    code,
+    limits ?? null,
+  ]),
   ownPackage: base64(readFileSync('assets/runtime.morix')),
 });
 

@@ -4,6 +4,8 @@
  */
 import { commands } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
+import { PACKAGE_LIMITS } from '../packageLimits';
+import { webZipSupport } from '../platform/shared/webInflate';
 import { checkPackage } from './checkPackage';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -11,8 +13,11 @@ const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charC
 const { cases, ownPackage } = await commands.checkCases();
 
 describe('the package check in Chromium', () => {
-  it.each(cases)('%s', async (_label, pkg, codes, code) => {
-    const report = await checkPackage(bytesOf(pkg));
+  it.each(cases)('%s', async (_label, pkg, codes, code, lowered) => {
+    const report = await checkPackage(bytesOf(pkg), {
+      zip: webZipSupport(),
+      limits: { ...PACKAGE_LIMITS, ...lowered },
+    });
     expect(report.findings.map((finding) => finding.code)).toEqual(codes);
     expect(report.usable).toBe(code === 0);
   });
