@@ -37,6 +37,8 @@ export interface PackageLimits {
   readonly shownChars: number;
   /** The most findings of one kind listed; the rest are counted. */
   readonly findingsListed: number;
+  /** The most names of one list (the previews, the theme's other parts) the panel draws. */
+  readonly namesListed: number;
 }
 
 interface LimitRow {
@@ -142,6 +144,14 @@ export const LIMIT_TABLE: { readonly [Key in keyof PackageLimits]: LimitRow } = 
     reason:
       'A few show what is wrong; the rest are counted ("and 199,990 more like these"), so that ' +
       'a package of 200,000 odd names gives a report a person can read.',
+  },
+  namesListed: {
+    value: 50,
+    shown: '50',
+    what: 'names of one list (the previews, the theme’s other parts) drawn in the panel',
+    reason:
+      'A theme has a handful of previews and parts; the panel draws the first 50 and counts ' +
+      'the rest, so that a package of 20,000 previews draws in a moment.',
   },
 };
 

@@ -63,3 +63,35 @@ export function escapeControls(text: string): string {
       : `\\u${code.toString(16).padStart(4, '0')}`;
   });
 }
+
+/** One kind of item in a list: the first few of it, and how many more there are. */
+export interface ListedKind<T> {
+  readonly kind: string;
+  readonly listed: readonly T[];
+  readonly more: number;
+}
+
+/**
+ * The items kind by kind, in the order each kind first comes: the first `limit` of each kind
+ * listed, the rest counted. How the report and the panel show findings.
+ */
+export function listedByKind<T>(
+  items: readonly T[],
+  kindOf: (item: T) => string,
+  limit = PACKAGE_LIMITS.findingsListed,
+): ListedKind<T>[] {
+  const kinds = new Map<string, { listed: T[]; more: number }>();
+  for (const item of items) {
+    const kind = kindOf(item);
+    let entry = kinds.get(kind);
+    if (entry === undefined) kinds.set(kind, (entry = { listed: [], more: 0 }));
+    if (entry.listed.length < limit) entry.listed.push(item);
+    else entry.more += 1;
+  }
+  return [...kinds].map(([kind, { listed, more }]) => ({ kind, listed, more }));
+}
+
+/** "and 199,990 more like these": the line that stands for the items not listed. */
+export function moreText(more: number, what = 'like these'): string {
+  return `and ${count.format(more)} more ${what}`;
+}

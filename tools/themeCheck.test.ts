@@ -22,6 +22,7 @@ describe('theme check: findings and exit code', () => {
     if (message !== undefined) expect(printed).toMatch(message);
     // Whatever the package holds, every line is one line of text, short enough to read.
     for (const line of [...output.stdout, ...output.stderr]) {
+      // eslint-disable-next-line no-control-regex
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
       expect(line.length).toBeLessThan(1500);
     }

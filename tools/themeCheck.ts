@@ -10,7 +10,7 @@
  */
 import { PACKAGE_LIMITS, type PackageLimits } from '../src/packageLimits';
 import type { CheckReport, PreviewReport } from '../src/themeCheck/checkPackage';
-import { cut, escapeControls } from '../src/shownText';
+import { cut, escapeControls, listedByKind, moreText } from '../src/shownText';
 
 export interface CheckOutput {
   stdout: string[];
@@ -69,35 +69,23 @@ function describe(report: CheckReport, name: string): string[] {
   return lines;
 }
 
-const count = new Intl.NumberFormat('en');
-
 /**
  * The findings' lines, kind by kind in the order each kind first comes: the first
- * `limits.findingsListed` of a kind, then how many more there are of it.
+ * `listed` of a kind, then how many more there are of it.
  */
 function findingLines(
   findings: CheckReport['findings'],
   listed: number,
 ): { line: string; error: boolean }[] {
-  const byCode = new Map<string, CheckReport['findings']>();
-  for (const finding of findings) {
-    byCode.set(finding.code, [...(byCode.get(finding.code) ?? []), finding]);
-  }
-  const lines: { line: string; error: boolean }[] = [];
-  for (const [code, ofCode] of byCode) {
-    const error = ofCode[0].severity === 'error';
-    for (const finding of ofCode.slice(0, listed)) {
-      lines.push({ line: `${finding.severity}: ${finding.message}`, error });
-    }
-    if (ofCode.length > listed) {
-      const more = ofCode.length - listed;
-      lines.push({
-        line: `${ofCode[0].severity}: and ${count.format(more)} more like these (${code})`,
-        error,
-      });
-    }
-  }
-  return lines;
+  return listedByKind(findings, (finding) => finding.code, listed).flatMap(
+    ({ kind, listed: shown, more }) => {
+      const { severity } = shown[0];
+      const error = severity === 'error';
+      const lines = shown.map((finding) => ({ line: `${severity}: ${finding.message}`, error }));
+      if (more > 0) lines.push({ line: `${severity}: ${moreText(more)} (${kind})`, error });
+      return lines;
+    },
+  );
 }
 
 /** What `check` prints for `report` of the file `name`, and its exit code. */

@@ -88,8 +88,10 @@ export class ThemePackagePanel {
 /** A drag's data carrying `file`, made in the page or frame whose events it goes with. */
 function transferIn(target: Page | Frame, file: DroppedFile) {
   return target.evaluateHandle(
-    ({ name, base64 }) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    async ({ name, base64 }) => {
+      // The browser decodes the data address off the page's main thread: a package of
+      // megabytes decoded character by character would hold it up for the test's own sake.
+      const bytes = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
       const transfer = new DataTransfer();
       transfer.items.add(new File([bytes], name));
       return transfer;

@@ -17,6 +17,7 @@ const lookOf = (title: string): ShownLook => ({
   lock: null,
   icons: new Map([['com.android.settings', new Blob([`${title} settings`])]]),
   otherParts: ['com.android.systemui'],
+  otherPartCount: 1,
   findings: [{ code: 'wallpaper-missing', message: 'no lock screen wallpaper' }],
 });
 
@@ -74,6 +75,7 @@ describe("the applied theme's look on the phone's screens", () => {
       lockEntry: null,
       iconApps: ['com.android.settings'],
       otherParts: ['com.android.systemui'],
+      otherPartCount: 1,
       findings: [{ code: 'wallpaper-missing', message: 'no lock screen wallpaper' }],
     });
     expect([...live].sort()).toEqual(

@@ -27,7 +27,9 @@ export interface LookReport {
   lockEntry: string | null;
   /** The apps the icon pack has an icon for. */
   iconApps: string[];
+  /** The first of the theme's other parts, and how many there are. */
   otherParts: string[];
+  otherPartCount: number;
   findings: LookFinding[];
 }
 
@@ -124,6 +126,7 @@ export function createAppliedLook(
             lockEntry: look.lock?.entry ?? null,
             iconApps: [...look.icons.keys()],
             otherParts: look.otherParts,
+            otherPartCount: look.otherPartCount,
             findings: look.findings,
           },
         });

@@ -10,10 +10,11 @@ import type { LookReport } from '../appliedLook/appliedLook';
 import { useAppliedLook } from '../appliedLook/useAppliedLook';
 import { USUAL_APPS } from '../shared/launcherApps';
 import { usePanelPhone } from '../phoneLink/usePhone';
+import { cut, moreText } from '../../../shownText';
 import { FindingList } from './FindingList';
 import { Section } from './Section';
 
-const shownOr = (entry: string | null) => entry ?? "none: the phone's own";
+const shownOr = (entry: string | null) => (entry === null ? "none: the phone's own" : cut(entry));
 
 function Shown({ report, appId }: { report: LookReport; appId: string }) {
   const onHome = [...USUAL_APPS.map((app) => app.id), appId];
@@ -33,8 +34,9 @@ function Shown({ report, appId }: { report: LookReport; appId: string }) {
       <Box data-testid="applied-not-shown" sx={{ fontSize: 12, mb: 1 }}>
         the system UI&apos;s colours and fonts, the launcher&apos;s settings and everything else the
         theme manager applies
-        {report.otherParts.length > 0 && ` (the package's ${report.otherParts.join(', ')})`}. This
-        is a sketch of the home and lock screens, not the theme manager&apos;s own drawing.
+        {report.otherParts.length > 0 &&
+          ` (the package's ${report.otherParts.join(', ')}${report.otherPartCount > report.otherParts.length ? `, ${moreText(report.otherPartCount - report.otherParts.length, 'parts')}` : ''})`}
+        . This is a sketch of the home and lock screens, not the theme manager&apos;s own drawing.
       </Box>
       {report.findings.length > 0 && (
         <>
@@ -61,14 +63,14 @@ export function AppliedThemeSection() {
           "The phone's default: its own wallpapers and default icons"
         ) : (
           <>
-            <b>{theme.title}</b> ({theme.name}), applied in the theme manager
+            <b>{cut(theme.title)}</b> ({cut(theme.name)}), applied in the theme manager
           </>
         )}
       </Box>
       {reading && <Box sx={{ fontSize: 12 }}>Reading its wallpapers and icons…</Box>}
       {failed !== null && (
         <Alert severity="warning" sx={{ my: 1 }}>
-          Its wallpapers and icons could not be read ({failed}): the phone shows its own.
+          Its wallpapers and icons could not be read ({cut(failed, 1000)}): the phone shows its own.
         </Alert>
       )}
       {report !== null && <Shown report={report} appId={phone.appInfo.id} />}

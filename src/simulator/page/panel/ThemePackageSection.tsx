@@ -17,6 +17,7 @@ import {
   type Loading,
 } from '../themePackage/packageDesk';
 import { usePackageDesk } from '../themePackage/usePackageDesk';
+import { cut, moreText } from '../../../shownText';
 import { FindingList } from './FindingList';
 import { Section } from './Section';
 import { formatSize } from '../shared/sizeText';
@@ -61,11 +62,14 @@ function LoadingLine({ loading }: { loading: Loading }) {
 
 function Description({ description }: { description: CheckReport['description'] }) {
   if (description === null) return null;
-  const title = [description.title, description.titleCn].filter(Boolean).join(' · ');
+  const title = [description.title, description.titleCn]
+    .filter((text) => text !== null && text !== '')
+    .map((text) => cut(text as string))
+    .join(' · ');
   return (
     <Box data-testid="package-description" sx={{ fontSize: 13, mb: 1 }}>
-      <b>{title || '(no title)'}</b> by {description.shownAuthor ?? '(no author)'}
-      {description.version !== null && `, version ${description.version}`}
+      <b>{title || '(no title)'}</b> by {cut(description.shownAuthor ?? '(no author)')}
+      {description.version !== null && `, version ${cut(description.version)}`}
     </Box>
   );
 }
@@ -85,7 +89,7 @@ function unusable(report: CheckReport): string {
   return `${start} ends and nothing is shown.`;
 }
 
-function Findings({ report }: { report: CheckReport }) {
+function Findings({ report, more }: { report: CheckReport; more: Record<string, number> }) {
   if (report.findings.length === 0) {
     return (
       <Box data-testid="package-findings" sx={{ fontSize: 13, color: 'success.main' }}>
@@ -98,7 +102,7 @@ function Findings({ report }: { report: CheckReport }) {
       <Box sx={{ fontSize: 13, mb: 0.5 }}>
         {report.usable ? 'The app can use it; the check warns:' : unusable(report)}
       </Box>
-      <FindingList findings={report.findings} testId="package-finding" />
+      <FindingList findings={report.findings} more={more} testId="package-finding" />
     </Box>
   );
 }
@@ -109,7 +113,7 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
     <>
       {inspection.report !== null && <Description description={inspection.report.description} />}
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
-        Previews, in the order the app writes them ({inspection.previews.length}):
+        Previews, in the order the app writes them ({inspection.previewCount}):
       </Box>
       {inspection.previews.length > 0 ? (
         <Box
@@ -120,6 +124,11 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
           {inspection.previews.map((name, at) => (
             <li key={at}>{name}</li>
           ))}
+          {inspection.previewCount > inspection.previews.length && (
+            <Box component="li" data-testid="package-previews-more" sx={{ fontFamily: 'inherit' }}>
+              {moreText(inspection.previewCount - inspection.previews.length, 'previews')}
+            </Box>
+          )}
         </Box>
       ) : (
         <Box sx={{ fontSize: 12, mb: 1 }}>none</Box>
@@ -133,7 +142,7 @@ function Inspected({ inspection }: { inspection: PackageInspection }) {
           Check it as&nbsp;<code>npm run theme -- check</code>&nbsp;does
         </Button>
       ) : (
-        <Findings report={inspection.report} />
+        <Findings report={inspection.report} more={inspection.findingsMore} />
       )}
     </>
   );
@@ -153,7 +162,7 @@ function InspectionView({ inspection }: { inspection: InspectionState }) {
     case 'failed':
       return (
         <Alert severity="warning" sx={{ my: 1 }}>
-          It could not be read: {inspection.message}
+          It could not be read: {cut(inspection.message, 1000)}
         </Alert>
       );
     case 'done':
@@ -179,7 +188,7 @@ export function ThemePackageSection() {
       ) : (
         <>
           <Box sx={{ fontSize: 13, mb: 0.5 }} data-testid="package-in-use">
-            <b data-testid="package-name">{inUse.name}</b>
+            <b data-testid="package-name">{cut(inUse.name)}</b>
             {inUse.size !== null && ` · ${formatSize(inUse.size)}`}
             {entries !== undefined &&
               ` · ${entries === null ? 'no archive' : `${entries} ${entries === 1 ? 'entry' : 'entries'}`}`}

@@ -1,9 +1,11 @@
 /**
  * The page's side of the package worker (./inspector.worker.ts): hands it a theme package and
  * answers its inspection, telling the reading's progress on the way, or what the phone shows
- * of the theme in it (./shownLook.ts). One worker per package, ended when its answer is in or
- * the work is called off.
+ * of the theme in it (./shownLook.ts), or what the theme manager lists of it
+ * (../themePackageInfo.ts). One worker per package, ended when its answer is in or the work is
+ * called off.
  */
+import type { ThemePackageInfo } from './themePackageInfo';
 import type { PackageInspection } from './inspectPackage';
 import type { ShownLook } from './shownLook';
 
@@ -16,14 +18,17 @@ export type InspectorRequest =
       check: boolean;
     }
   | { kind: 'look'; source: Blob }
-  /** Bytes handed over (transferred, not copied) to come back as a `Blob`. */
-  | { kind: 'blob'; bytes: Uint8Array };
+  /**
+   * A package's bytes handed over (transferred, not copied): what the theme manager lists of
+   * it, and the bytes back as a `Blob`.
+   */
+  | { kind: 'listed'; bytes: Uint8Array };
 
 export type InspectorReply =
   | { kind: 'progress'; read: number; total: number | null }
   | { kind: 'done'; inspection: PackageInspection }
   | { kind: 'look'; look: ShownLook }
-  | { kind: 'blob'; blob: Blob }
+  | { kind: 'listed'; info: ThemePackageInfo | null; problem?: string; blob: Blob }
   | { kind: 'failed'; message: string };
 
 type Answer = Exclude<InspectorReply, { kind: 'progress' | 'failed' }>;
@@ -68,7 +73,7 @@ function inWorker(
       end();
       reject(new Error(`the inspection stopped: ${event.message}`));
     };
-    worker.postMessage(request, request.kind === 'blob' ? [request.bytes.buffer] : []);
+    worker.postMessage(request, request.kind === 'listed' ? [request.bytes.buffer] : []);
   });
 }
 
@@ -81,15 +86,23 @@ export const inspectInWorker: Inspector = async (source, check, onProgress, sign
 /** What the phone shows of the theme in `data`, read in the package worker. */
 export type LookReader = (data: Blob, signal: AbortSignal) => Promise<ShownLook>;
 
+/** What the theme manager lists of a package, and the package as a `Blob`. */
+export interface ListedPackage {
+  /** `null` when it cannot read the package; `problem` says why. */
+  info: ThemePackageInfo | null;
+  problem: string | null;
+  data: Blob;
+}
+
 /**
- * `bytes` as a `Blob`, made in the package worker: a `Blob` copies what it is made of, which
- * for a package of tens of megabytes would hold up the page's main thread. The bytes are
- * handed over: `bytes` is left empty.
+ * What the theme manager lists of the package `bytes`, read in the package worker, with the
+ * bytes back as a `Blob` (which a page makes of a package of tens of megabytes only by
+ * holding up its main thread). The bytes are handed over: `bytes` is left empty.
  */
-export async function blobInWorker(bytes: Uint8Array): Promise<Blob> {
-  const answer = await inWorker({ kind: 'blob', bytes }, () => {}, new AbortController().signal);
-  if (answer.kind !== 'blob') throw new Error(`the worker answered ${answer.kind}`);
-  return answer.blob;
+export async function listInWorker(bytes: Uint8Array): Promise<ListedPackage> {
+  const answer = await inWorker({ kind: 'listed', bytes }, () => {}, new AbortController().signal);
+  if (answer.kind !== 'listed') throw new Error(`the worker answered ${answer.kind}`);
+  return { info: answer.info, problem: answer.problem ?? null, data: answer.blob };
 }
 
 export const readLookInWorker: LookReader = async (data, signal) => {

@@ -1,13 +1,31 @@
 /**
  * The package worker: reads a theme package (a file or blob handed over, or the app's own
  * packed asset by its address) with progress, and inspects it for the device panel, or reads
- * what the phone shows of the theme in it; or makes a package's bytes into a `Blob`; so that a
- * package of tens of megabytes never holds up the page where the app runs.
+ * what the phone shows of the theme in it; or reads what the theme manager lists of a package
+ * and makes its bytes into a `Blob`; so that a package of tens of megabytes never holds up the
+ * page where the app runs. Everything is read within the package limits, with the browser's
+ * own inflate and CRC-32.
  */
+import { PACKAGE_LIMITS } from '../../../packageLimits';
+import { webZipSupport } from '../../../platform/shared/webInflate';
+import { formatSize } from '../../../utils/sizeText';
+import { readThemePackage } from './themePackageInfo';
 import { inspectPackage } from './inspectPackage';
 import { shownLookOf } from './shownLook';
 import type { InspectorReply, InspectorRequest } from './inspector';
 import { errorText } from '../../../errorText';
+
+const limits = PACKAGE_LIMITS;
+const zip = webZipSupport();
+
+/** Fails when a package of `bytes` bytes is larger than a theme package may be. */
+function refuseOversized(bytes: number): void {
+  if (bytes > limits.packageBytes) {
+    throw new Error(
+      `it is ${formatSize(bytes)}, more than a theme package may be (${formatSize(limits.packageBytes)}): it is not read`,
+    );
+  }
+}
 
 const post = (reply: InspectorReply) => self.postMessage(reply);
 
@@ -32,6 +50,7 @@ const PROGRESS_EVERY_MS = 100;
 /** The whole of the source, telling how far it has got now and then. */
 async function readAll(source: Blob | string): Promise<Uint8Array> {
   const { body, total } = await sourceStream(source);
+  if (total !== null) refuseOversized(total);
   const chunks: Uint8Array[] = [];
   let read = 0;
   let toldAt = performance.now();
@@ -42,6 +61,11 @@ async function readAll(source: Blob | string): Promise<Uint8Array> {
     if (done) break;
     chunks.push(value);
     read += value.length;
+    // A source that did not say its size is read no further than the limit.
+    if (read > limits.packageBytes) {
+      void reader.cancel().catch(() => {});
+      refuseOversized(read);
+    }
     const now = performance.now();
     if (now - toldAt >= PROGRESS_EVERY_MS) {
       toldAt = now;
@@ -64,11 +88,22 @@ async function readAll(source: Blob | string): Promise<Uint8Array> {
 self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
   try {
     const request = event.data;
-    if (request.kind === 'blob')
-      return post({ kind: 'blob', blob: new Blob([request.bytes as BlobPart]) });
+    if (request.kind === 'listed') {
+      const { bytes } = request;
+      const blob = new Blob([bytes as BlobPart]);
+      try {
+        refuseOversized(bytes.length);
+        return post({ kind: 'listed', info: await readThemePackage(bytes, zip, limits), blob });
+      } catch (error) {
+        const problem = error instanceof Error ? error.message : String(error);
+        return post({ kind: 'listed', info: null, problem, blob });
+      }
+    }
     const bytes = await readAll(request.source);
-    if (request.kind === 'look') post({ kind: 'look', look: await shownLookOf(bytes) });
-    else post({ kind: 'done', inspection: await inspectPackage(bytes, request.check) });
+    if (request.kind === 'look')
+      post({ kind: 'look', look: await shownLookOf(bytes, zip, limits) });
+    else
+      post({ kind: 'done', inspection: await inspectPackage(bytes, request.check, zip, limits) });
   } catch (error) {
     post({ kind: 'failed', message: errorText(error) });
   }

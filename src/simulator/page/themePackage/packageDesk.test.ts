@@ -14,6 +14,8 @@ const inspectionOf = (bytes: number, check: boolean): PackageInspection => ({
   bytes,
   entries: 3,
   previews: ['preview/a.jpg'],
+  previewCount: 1,
+  findingsMore: {},
   report: check
     ? {
         usable: true,

@@ -11,6 +11,9 @@
  */
 import { errorText } from '../../../errorText';
 import { createStateStore } from '../../../platform/shared/stateStore';
+import { PACKAGE_LIMITS } from '../../../packageLimits';
+import { cut } from '../../../shownText';
+import { formatSize } from '../../../utils/sizeText';
 import type { PackedPackage } from '../../device/packedPackage';
 import type { PackageInspection } from './inspectPackage';
 import type { Inspector } from './inspector';
@@ -200,7 +203,14 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
       if (!isPackageFileName(file.name)) {
         setLoading({
           step: 'refused',
-          message: `"${file.name}" is no theme package: drop a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
+          message: `"${cut(file.name)}" is no theme package: drop a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
+        });
+        return;
+      }
+      if (file.size > PACKAGE_LIMITS.packageBytes) {
+        setLoading({
+          step: 'refused',
+          message: `"${cut(file.name)}" is ${formatSize(file.size)}, more than a theme package may be (${formatSize(PACKAGE_LIMITS.packageBytes)}): the phone keeps the package it has`,
         });
         return;
       }

@@ -4,6 +4,9 @@
  * bytes), what of the theme it does not show, and what it could not use. Pure: it runs in the
  * package worker (./inspector.worker.ts), away from the page's main thread.
  */
+import { cut } from '../../../shownText';
+import { PACKAGE_LIMITS, type PackageLimits } from '../../../packageLimits';
+import type { ZipSupport } from '../../../platform/types';
 import { readThemeLook, type LookFinding } from '../../../themeCheck/themeLook';
 import { readZip } from '../../../utils/zipReader';
 
@@ -17,13 +20,20 @@ export interface ShownLook {
   lock: ShownWallpaper | null;
   /** Each app's icon from the icon pack, by the app's package id. */
   icons: Map<string, Blob>;
-  /** The theme's other nested parts, which the simulated phone does not show. */
+  /** The first of the theme's other nested parts, which the simulated phone does not show. */
   otherParts: string[];
+  /** How many other parts there are. */
+  otherPartCount: number;
   findings: LookFinding[];
 }
 
-export async function shownLookOf(bytes: Uint8Array): Promise<ShownLook> {
-  const look = await readThemeLook(readZip(bytes));
+/** What the phone shows of the theme in `bytes`, read within `limits`. */
+export async function shownLookOf(
+  bytes: Uint8Array,
+  zip?: ZipSupport,
+  limits: PackageLimits = PACKAGE_LIMITS,
+): Promise<ShownLook> {
+  const look = await readThemeLook(readZip(bytes, { zip, limits }), { zip, limits });
   const shown = (kind: 'home' | 'lock'): ShownWallpaper | null => {
     const wallpaper = look.wallpapers[kind];
     return wallpaper === null
@@ -39,7 +49,8 @@ export async function shownLookOf(bytes: Uint8Array): Promise<ShownLook> {
     icons: new Map(
       look.icons.map(({ app, data }) => [app, new Blob([data as BlobPart], { type: 'image/png' })]),
     ),
-    otherParts: look.otherParts,
+    otherParts: look.otherParts.slice(0, limits.namesListed).map((name) => cut(name)),
+    otherPartCount: look.otherParts.length,
     findings: look.findings,
   };
 }

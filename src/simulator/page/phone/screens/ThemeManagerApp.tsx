@@ -5,22 +5,23 @@
  * home and lock screens, see ../../appliedLook/), and the card of the theme in use says "已应用";
  * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { AppliedTheme } from '../../../device/appliedTheme';
 import { IMPORT_FOLDER, type LumvalePhone } from '../../../device/phone';
 import { PhoneAppScreen } from './PhoneAppScreen';
-import { blobInWorker } from '../../themePackage/inspector';
+import { cut } from '../../../../shownText';
+import { listInWorker } from '../../themePackage/inspector';
 import { formatSize } from '../../shared/sizeText';
-import type { ThemePackageInfo } from './themePackageInfo';
+import type { ThemePackageInfo } from '../../themePackage/themePackageInfo';
 import { usePhone } from '../../phoneLink/usePhone';
-import { errorText } from '../../../../errorText';
 
 interface FoundPackage {
   path: string;
   size: number;
-  bytes: Uint8Array;
+  /** The package as the phone keeps it once it is applied. */
+  data: Blob;
   info: ThemePackageInfo | null;
   coverUrl: string | null;
   problem: string | null;
@@ -32,30 +33,15 @@ type Shelf =
 async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
   const { storage } = phone;
   if (!(await storage.isDirectory(IMPORT_FOLDER))) return { state: 'noFolder' };
-  // Loaded when the theme manager first opens: its XML reader is no part of the page's start.
-  const { readThemePackage } = await import('./themePackageInfo');
   const packages: FoundPackage[] = [];
   for await (const entry of storage.list(IMPORT_FOLDER)) {
     if (entry.kind !== 'file' || !entry.path.toLowerCase().endsWith('.hwt')) continue;
     const bytes = await storage.readFile(entry.path);
-    try {
-      const info = await readThemePackage(bytes);
-      const coverUrl =
-        info.cover === null
-          ? null
-          : URL.createObjectURL(new Blob([info.cover as BlobPart], { type: 'image/jpeg' }));
-      packages.push({ path: entry.path, size: bytes.length, bytes, info, coverUrl, problem: null });
-    } catch (error) {
-      const problem = errorText(error);
-      packages.push({
-        path: entry.path,
-        size: bytes.length,
-        bytes,
-        info: null,
-        coverUrl: null,
-        problem,
-      });
-    }
+    const size = bytes.length;
+    // Read in the package worker, within the package limits: the page only draws.
+    const { info, problem, data } = await listInWorker(bytes);
+    const coverUrl = info?.cover ? URL.createObjectURL(info.cover) : null;
+    packages.push({ path: entry.path, size, data, info, coverUrl, problem });
   }
   return { state: 'read', packages };
 }
@@ -70,8 +56,6 @@ const isThemeOf = (theme: AppliedTheme, found: FoundPackage) =>
 
 function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhone }) {
   const [applying, setApplying] = useState(false);
-  // The package as the phone keeps it, made once, off the main thread (its bytes go with it).
-  const data = useRef<Promise<Blob> | null>(null);
   const name = fileNameOf(found.path);
   const now = phone.theme.state;
   const applied = now.applied === 'theme' && isThemeOf(now.theme, found);
@@ -79,9 +63,8 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
     if (found.info === null) return;
     setApplying(true);
     const { title } = found.info;
-    data.current ??= blobInWorker(found.bytes);
-    data.current
-      .then((blob) => phone.theme.apply({ name, title, data: blob }))
+    phone.theme
+      .apply({ name, title, data: found.data })
       .catch((error: unknown) =>
         phone.systemLog.error(`Theme manager: applying ${name} failed: ${String(error)}`),
       )
@@ -114,20 +97,22 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
         {found.info !== null ? (
           <>
             <Box data-testid="theme-title" sx={{ fontSize: 17, fontWeight: 600 }}>
-              {found.info.title}
+              {cut(found.info.title)}
             </Box>
             {found.info.titleCn !== null && (
-              <Box sx={{ fontSize: 13, color: '#666' }}>{found.info.titleCn}</Box>
+              <Box sx={{ fontSize: 13, color: '#666' }}>{cut(found.info.titleCn)}</Box>
             )}
             <Box data-testid="theme-author" sx={{ fontSize: 13, color: '#666' }}>
-              {found.info.author}
+              {cut(found.info.author)}
             </Box>
           </>
         ) : (
-          <Box sx={{ fontSize: 14, color: '#c62828' }}>无法读取主题包：{found.problem}</Box>
+          <Box sx={{ fontSize: 14, color: '#c62828' }}>
+            无法读取主题包：{cut(found.problem ?? '')}
+          </Box>
         )}
         <Box sx={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>
-          {name} · {formatSize(found.size)}
+          {cut(name)} · {formatSize(found.size)}
         </Box>
         <Box sx={{ flex: 1 }} />
         <Button
