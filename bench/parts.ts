@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { applyPart } from './apply/part';
 import { carouselPart } from './carousel/part';
 import { checkPart } from './check/part';
+import { crcPart } from './crc/part';
 import { clearingPart, decodePart, extractionPart } from './extraction/parts';
 import type { PartResult, RunContext } from './lib/part';
 import type { AppBuild } from './startup/appBuild';
@@ -48,6 +49,7 @@ export const PARTS: readonly BenchPart[] = [
     needs: ['browser', 'app'],
     run: (c, { browser, app }) => applyPart(c, browser, app),
   }),
+  part({ name: 'crc', needs: ['browser'], run: (c, { browser }) => crcPart(c, browser) }),
 ];
 
 /** The parts that `--only a,b` names (every part without it); throws on an unknown one. */

@@ -58,7 +58,7 @@ export const LIMIT_TABLE: { readonly [Key in keyof PackageLimits]: LimitRow } = 
     what: 'a package file',
     reason:
       'Real theme packages hold tens of MB (this app’s own is 1.4 MB, a large theme 60 MB). A ' +
-      'package is read whole, and the simulated phone holds it up to three times at once (the ' +
+      'package is read whole, and the simulated phone holds it several times at once (the ' +
       'package worker’s read, the app’s load and its scratch copy): it must stay well inside a ' +
       'browser tab.',
   },

@@ -46,7 +46,11 @@ function createExtractPlatform(
     throw new Error(`The storage folder ${storage} does not exist`);
   }
   const limits = options.limits ?? PACKAGE_LIMITS;
-  const size = options.packageFile === undefined ? 0 : statSync(options.packageFile).size;
+  // A file that is not there is the copy-out's failure to tell, as the app tells it.
+  const size =
+    options.packageFile === undefined
+      ? 0
+      : (statSync(options.packageFile, { throwIfNoEntry: false })?.size ?? 0);
   if (size > limits.packageBytes) {
     throw new Error(
       `${options.packageFile} is ${formatSize(size)}, more than a theme package may be (${formatSize(limits.packageBytes)}): it is not read`,

@@ -47,7 +47,7 @@ export async function decodePart(
   step(`decode step in Chromium ${browser.version()}, ${rounds.runs} rounds`);
   const decode = await browserDecodeFigures(browser, pkg, rounds);
   const bytes = new Uint8Array(readFileSync(pkg.path));
-  const inNode = fingerprint(await decodeSteps(nodeZipSupport.inflateRaw).ours(bytes));
+  const inNode = fingerprint(await decodeSteps(nodeZipSupport).ours(bytes));
   if (decode.fingerprints.ours !== inNode) {
     throw new Error(`Chromium decoded ${decode.fingerprints.ours}, Node ${inNode}`);
   }

@@ -307,6 +307,11 @@ export interface ZipSupport {
   readonly inflateRaw: RawInflater;
   /** The platform's native CRC-32 check of a stored entry, where it has one. */
   readonly checkCrc?: CrcCheck;
+  /**
+   * Whether the app's start-up checks its previews' CRC-32 here: only where the checks cost
+   * the start-up's first extraction pass less than 5 % (the benchmark's CRC-32 rows).
+   */
+  readonly checkCrcAtStartup?: boolean;
 }
 
 export interface Platform {

@@ -17,7 +17,13 @@ import {
 } from '../utils/previewRules';
 import { quoted } from '../shownText';
 import { formatSize } from '../utils/sizeText';
-import { EntryTooLargeError, InflateBudget, readZip, type ZipEntry } from '../utils/zipReader';
+import {
+  EntryAlteredError,
+  EntryTooLargeError,
+  InflateBudget,
+  readZip,
+  type ZipEntry,
+} from '../utils/zipReader';
 import { estimateStartupWrites, type BridgeThroughput, type StartupWrites } from './bridgeEstimate';
 import {
   authorOf,
@@ -269,6 +275,16 @@ async function checkPreviews(checking: Checking): Promise<void> {
       content = await entry.content(limits.previewBytes);
     } catch (error) {
       const stops = "the app's start-up stops here, and the previews after it are not looked at";
+      if (error instanceof EntryAlteredError) {
+        // The phone's start-up does not check CRC-32 (it costs it too much): it would write
+        // the altered bytes. The tools refuse the damaged package all the same.
+        findings.add(
+          'preview-unreadable',
+          `${errorText(error)}: check, extract and use refuse a damaged package; on the phone the start-up, which does not check CRC-32, would write it as it is`,
+          entry.name,
+        );
+        continue;
+      }
       if (error instanceof EntryTooLargeError) {
         findings.add(
           'preview-too-large',
@@ -330,9 +346,10 @@ async function checkPreviews(checking: Checking): Promise<void> {
       );
     }
   }
-  if (report.previews.length === 0) {
+  const decoded = report.previews.length > 0 && undecided === 0;
+  if (plan.writes.length === 0) {
     findings.add('no-preview', 'The package holds no preview picture: the app would show nothing');
-  } else if (undecided === 0 && report.previews.every((preview) => preview.picture === null)) {
+  } else if (decoded && report.previews.every((preview) => preview.picture === null)) {
     findings.add(
       'no-picture',
       'No preview decodes as a JPEG picture: the app would show no picture',

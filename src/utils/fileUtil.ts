@@ -442,12 +442,6 @@ export async function clearWorkingFolder(platform: Platform): Promise<void> {
 }
 
 /**
- * Whether the start-up checks each preview's CRC-32. It costs pass 1 about 1 % at 4× CPU
- * slowdown (the benchmark's CRC row), so the app refuses an altered preview as the tools do.
- */
-const CHECKS_CRC = true;
-
-/**
  * Writes the package's preview pictures below the working folder. A failing picture is
  * logged and skipped; a package that cannot be decoded (a damaged archive, a preview past the
  * package limits) fails once the writes already started have ended.
@@ -458,7 +452,9 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
   const writes: Promise<void>[] = [];
   const folderFor = folderMaker(fs);
   try {
-    const entries = readZip(bytes, { zip: platform.zip, limits, checkCrc: CHECKS_CRC });
+    // CRC-32 only where the platform says the checks cost the start-up little.
+    const checkCrc = platform.zip?.checkCrcAtStartup === true;
+    const entries = readZip(bytes, { zip: platform.zip, limits, checkCrc });
     const plan = planPreviews(entries);
     for (const { name } of plan.leadingOut) {
       log.error(`Skipping preview "${name}": its path leads out of the working folder`);

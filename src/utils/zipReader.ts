@@ -57,6 +57,17 @@ export class EntryTooLargeError extends ZipFormatError {
   }
 }
 
+/** An entry whose bytes do not have the CRC-32 the central directory gives: altered or damaged. */
+export class EntryAlteredError extends ZipFormatError {
+  constructor(
+    readonly entry: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EntryAlteredError';
+  }
+}
+
 /**
  * What one read of a package may still inflate, all its entries together (the nested icon
  * pack's included): each content asked for takes its size from it before it is inflated.
@@ -462,7 +473,8 @@ function makeEntry(read: EntryRead, raw: RawEntry): ZipEntry {
         return out;
       } catch (error) {
         if (!(error instanceof CrcMismatchError)) throw error;
-        throw new ZipFormatError(
+        throw new EntryAlteredError(
+          name,
           `Damaged archive: ${named} was altered or damaged: ${error.message}`,
         );
       }

@@ -164,7 +164,13 @@ export function webZipSupport(): ZipSupport | undefined {
     const Stream = globalThis.DecompressionStream as DecompressionStreamClass | undefined;
     support =
       Stream !== undefined && supportsRawDeflate(Stream)
-        ? { inflateRaw: streamInflater(Stream), checkCrc: streamCrcCheck(Stream) }
+        ? {
+            inflateRaw: streamInflater(Stream),
+            checkCrc: streamCrcCheck(Stream),
+            // At a phone's CPU (4× slowdown) the checks add about 5 ms, 6 % of pass 1: more
+            // than the start-up may spend on them (see the README's benchmarks).
+            checkCrcAtStartup: false,
+          }
         : undefined;
   }
   return support;

@@ -1,0 +1,44 @@
+/**
+ * The CRC-32 figures as table rows: pass 1 with its checks against pass 1 without, which the
+ * app keeps only while they cost it less than 5 %.
+ */
+import { CPU_SLOWDOWN } from '../browser/benchPage';
+import { megabytes, ms, type Row } from '../lib/table';
+import type { CrcResult, PairedTimes } from './crcPage';
+import type { CrcFigures } from './crcFigures';
+
+/** The most the checks may add to pass 1. */
+export const CRC_PASS_LIMIT = 1.05;
+
+/** A row of a step with the checks beside the same step without, the ratio taken in pairs. */
+function pairedRow(figure: string, peer: string, times: PairedTimes, target: boolean): Row {
+  const { ratio } = times;
+  return {
+    figure: `${figure} (pairs: ${ratio.median.toFixed(3)}×, ${ratio.p25.toFixed(3)}–${ratio.p75.toFixed(3)})`,
+    value: ms(times.checked),
+    peer,
+    peerValue: ms(times.unchecked),
+    ratio: ratio.median,
+    ...(target && { target: `≤ ${CRC_PASS_LIMIT}×`, met: ratio.median <= CRC_PASS_LIMIT }),
+  };
+}
+
+function rowsOf(what: string, result: CrcResult, target: boolean): Row[] {
+  const at = `${CPU_SLOWDOWN}× CPU, ${what} (${megabytes(result.packageBytes)})`;
+  return [
+    pairedRow(`CRC-32, ${at}: pass 1 with the checks`, 'pass 1 without them', result.pass, target),
+    pairedRow(
+      `CRC-32, ${at}: decode step with the checks`,
+      'decode step without them',
+      result.decode,
+      false,
+    ),
+  ];
+}
+
+export function crcRows(figures: CrcFigures): Row[] {
+  return [
+    ...rowsOf("the app's own package", figures.own, true),
+    ...rowsOf('the benchmark package', figures.bench, false),
+  ];
+}
