@@ -33,9 +33,13 @@ export type EntryLister = (bytes: Uint8Array) => Promise<{
   close(): Promise<void>;
 }>;
 
-/** Our reader: central directory scan, only the previews inflated (by `zip`'s inflate). */
+/**
+ * Our reader: central directory scan, only the previews inflated (by `zip`'s inflate), their
+ * CRC-32 checked where the app's start-up checks it.
+ */
 export function oursLister(zip?: ZipSupport): EntryLister {
-  return async (bytes) => ({ entries: readZip(bytes, { zip }), close: async () => {} });
+  const checkCrc = zip?.checkCrcAtStartup === true;
+  return async (bytes) => ({ entries: readZip(bytes, { zip, checkCrc }), close: async () => {} });
 }
 
 export const jszipLister: EntryLister = async (bytes) => {

@@ -109,7 +109,7 @@ export function damagedArchives(): DamagedArchive[] {
         sound,
         new Uint8Array(1_000_000).map((_, at) => END_SIGNATURE[at % 4]),
       ),
-      listing: 'the central directory does not fit',
+      listing: 'no end-of-central-directory record in its last 65557 bytes leads to its entries',
     },
     {
       label: 'an archive followed by more than 64 KiB of other data',

@@ -12,6 +12,7 @@
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
 import { PACKAGE_LIMITS } from '../packageLimits';
+import { cut, quoted } from '../shownText';
 import { readZip } from './zipReader';
 import { folderMaker, planPreviews, WORKING_FOLDER } from './previewRules';
 import { Mutex } from './mutex';
@@ -431,7 +432,7 @@ export async function clearWorkingFolder(platform: Platform): Promise<void> {
       if (entry.kind === 'directory' || entry.path === FileUtil.nomediaPath) continue;
       removals.push(
         fs.remove(entry.path).catch((error: unknown) => {
-          log.error(`Removing ${entry.path} failed: ${errorText(error)}`);
+          log.error(`Removing ${cut(entry.path)} failed: ${errorText(error)}`);
         }),
       );
     }
@@ -457,10 +458,12 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
     const entries = readZip(bytes, { zip: platform.zip, limits, checkCrc });
     const plan = planPreviews(entries);
     for (const { name } of plan.leadingOut) {
-      log.error(`Skipping preview "${name}": its path leads out of the working folder`);
+      log.error(`Skipping preview ${quoted(name)}: its path leads out of the working folder`);
     }
     for (const { entry, by } of plan.superseded) {
-      log.info(`Skipping preview "${entry.name}": the later entry "${by.name}" writes that file`);
+      log.info(
+        `Skipping preview ${quoted(entry.name)}: the later entry ${quoted(by.name)} writes that file`,
+      );
     }
     for (const { entry, target } of plan.writes) {
       const content = await entry.content(limits.previewBytes);
@@ -468,7 +471,7 @@ async function writePreviews(platform: Platform, bytes: Uint8Array): Promise<voi
         folderFor(target)
           .then(() => writeWhole(fs, target, content))
           .catch((error: unknown) => {
-            log.error(`Writing preview ${target} failed: ${errorText(error)}`);
+            log.error(`Writing preview ${cut(target)} failed: ${errorText(error)}`);
           }),
       );
     }

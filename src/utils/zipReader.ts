@@ -256,7 +256,15 @@ function readDirectory(bytes: Uint8Array, dv: DataView): Directory {
         : 'Not a ZIP archive: no end-of-central-directory record',
     );
   }
-  return directoryAt(bytes, dv, nearestEnd);
+  if (bytes.length <= EOCD_SEARCH) return directoryAt(bytes, dv, nearestEnd);
+  try {
+    return directoryAt(bytes, dv, nearestEnd);
+  } catch (error) {
+    // Most likely other data after an archive, longer than an archive comment may be.
+    throw new ZipFormatError(
+      `Not a ZIP archive: no end-of-central-directory record in its last ${EOCD_SEARCH} bytes leads to its entries (${errorText(error)})`,
+    );
+  }
 }
 
 function zip64Extra(

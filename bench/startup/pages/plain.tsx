@@ -56,7 +56,10 @@ async function extract(): Promise<void> {
   await fs.writeFile(scratch, bytes);
   const read = await fs.readFile(scratch);
   const writes: Promise<void>[] = [];
-  for (const entry of readZip(read, { zip: platform.zip })) {
+  for (const entry of readZip(read, {
+    zip: platform.zip,
+    checkCrc: platform.zip?.checkCrcAtStartup === true,
+  })) {
     if (!entry.name.includes('preview/') || !entry.name.endsWith('.jpg')) continue;
     const target = `${FOLDER}/${entry.name}`;
     const content = await entry.content();

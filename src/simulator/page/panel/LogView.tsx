@@ -1,10 +1,19 @@
-/** The app's log (its uncaught errors included) and, apart from it, the phone's own notes. */
+/**
+ * The app's log (its uncaught errors included) and, apart from it, the phone's own notes: the
+ * latest lines, so that a package that makes the app log thousands (a line for each preview
+ * it skips) draws in a moment.
+ */
 import Box from '@mui/material/Box';
+import { moreText } from '../../../shownText';
 import type { LogEntry } from '../../../platform/shared/recorders';
 import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
+/** The most lines of a log drawn: the latest. */
+const LINES_SHOWN = 500;
+
 function Entries({ testId, entries }: { testId: string; entries: readonly LogEntry[] }) {
+  const hidden = Math.max(0, entries.length - LINES_SHOWN);
   return (
     <Box
       data-testid={testId}
@@ -16,9 +25,12 @@ function Entries({ testId, entries }: { testId: string; entries: readonly LogEnt
       }}
     >
       {entries.length === 0 && <Box sx={{ color: 'text.secondary' }}>nothing yet</Box>}
-      {entries.map((entry, index) => (
+      {hidden > 0 && (
+        <Box sx={{ color: 'text.secondary' }}>({moreText(hidden, 'earlier lines')} not shown)</Box>
+      )}
+      {entries.slice(hidden).map((entry, index) => (
         <Box
-          key={index}
+          key={hidden + index}
           data-testid="log-line"
           data-level={entry.level}
           sx={{

@@ -3,6 +3,8 @@
  * folder, with sizes; the placed theme package shows how long it has left before the
  * pending removal timer takes it away.
  */
+import { PACKAGE_LIMITS } from '../../../packageLimits';
+import { cut, moreText } from '../../../shownText';
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { FolderIcon, InsertDriveFileOutlinedIcon, LinkIcon } from '../shared/icons';
@@ -58,6 +60,12 @@ function RemovalCountdown() {
   );
 }
 
+/**
+ * The most entries of one folder drawn: a package of 20,000 previews has the app write them
+ * all into one folder.
+ */
+const CHILDREN_SHOWN = PACKAGE_LIMITS.namesListed;
+
 function Node({ node, depth }: { node: StorageNode; depth: number }) {
   const Icon =
     node.kind === 'directory'
@@ -86,7 +94,7 @@ function Node({ node, depth }: { node: StorageNode; depth: number }) {
             color: node.kind === 'directory' ? '#f2b84b' : 'text.secondary',
           }}
         />
-        <span>{depth === 0 ? node.path : node.name}</span>
+        <span>{depth === 0 ? node.path : cut(node.name)}</span>
         {node.kind === 'file' && (
           <Box component="span" data-testid="storage-size" sx={{ color: 'text.secondary', ml: 1 }}>
             {formatSize(node.size)}
@@ -94,9 +102,14 @@ function Node({ node, depth }: { node: StorageNode; depth: number }) {
         )}
         {node.path === PLACED_PACKAGE && <RemovalCountdown />}
       </Box>
-      {node.children.map((child) => (
+      {node.children.slice(0, CHILDREN_SHOWN).map((child) => (
         <Node key={child.path} node={child} depth={depth + 1} />
       ))}
+      {node.children.length > CHILDREN_SHOWN && (
+        <Box data-testid="storage-more" sx={{ pl: (depth + 1) * 2, color: 'text.secondary' }}>
+          {moreText(node.children.length - CHILDREN_SHOWN, 'here')}
+        </Box>
+      )}
     </>
   );
 }
