@@ -119,7 +119,8 @@ describe('theme extract', { timeout: 30_000 }, () => {
       '-c',
       `ulimit -n 256 && exec npx ${tool.join(' ')} --package ${join(dir, 'theme.hwt')}`,
     ]);
-    expect(result.stdout).toMatch(/^2000 preview picture\(s\)/m);
+    expect(result.stdout).toMatch(/^and 1,950 more pictures\n2000 preview picture\(s\)/m);
+    expect(result.stdout.split('\n').length).toBeLessThan(60);
     expect(readdirSync(join(storage, 'BrixEMUI', 'preview'))).toHaveLength(2000);
   });
 

@@ -19,7 +19,7 @@ import {
   type CheckReport,
 } from '../src/themeCheck/checkPackage';
 import { FileUtil } from '../src/utils/fileUtil';
-import { cut, escapeControls } from '../src/shownText';
+import { cut, escapeControls, moreText } from '../src/shownText';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
@@ -145,9 +145,13 @@ async function main(argv: string[]): Promise<number> {
         let count = 0;
         for await (const entry of platform.fs.list(FileUtil.templatePath, { recursive: true })) {
           if (entry.kind === 'file' && entry.path.endsWith('.jpg')) {
-            say(cut(entry.path));
+            // The first pictures by name, the rest counted: a package may hold thousands.
+            if (count < PACKAGE_LIMITS.namesListed) say(cut(entry.path));
             count += 1;
           }
+        }
+        if (count > PACKAGE_LIMITS.namesListed) {
+          console.log(moreText(count - PACKAGE_LIMITS.namesListed, 'pictures'));
         }
         console.log(`${count} preview picture(s) in ${FileUtil.templatePath}`);
         return 0;

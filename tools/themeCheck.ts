@@ -38,7 +38,7 @@ function previewLine(preview: PreviewReport): string {
   return `  ${cut(preview.name)}  ${method}  ${preview.compressedSize} → ${preview.size} bytes  ${picture}`;
 }
 
-function describe(report: CheckReport, name: string): string[] {
+function describe(report: CheckReport, name: string, limits: PackageLimits): string[] {
   const lines: string[] = [];
   const entries = report.package.entries === null ? '' : `, ${report.package.entries} entries`;
   lines.push(
@@ -54,7 +54,9 @@ function describe(report: CheckReport, name: string): string[] {
   }
   if (report.previews.length > 0) {
     lines.push('Previews, in the order the app writes them:');
-    lines.push(...report.previews.map(previewLine));
+    lines.push(...report.previews.slice(0, limits.namesListed).map(previewLine));
+    const more = report.previews.length - limits.namesListed;
+    if (more > 0) lines.push(`  ${moreText(more, 'previews')}`);
   }
   lines.push(`${report.previews.length} preview picture(s)`);
   const writes = report.startupWrites;
@@ -97,7 +99,7 @@ export function checkOutput(
 ): CheckOutput {
   const code = report.usable ? 0 : 1;
   if (json) return { stdout: [JSON.stringify(report, null, 2)], stderr: [], code };
-  const stdout = describe(report, name).map(escapeControls);
+  const stdout = describe(report, name, limits).map(escapeControls);
   const stderr: string[] = [];
   for (const { line, error } of findingLines(report.findings, limits.findingsListed)) {
     (error ? stderr : stdout).push(escapeControls(line));
