@@ -8,7 +8,7 @@ import type { CrcResult, PairedTimes } from './crcPage';
 import type { CrcFigures } from './crcFigures';
 
 /** The most the checks may add to pass 1. */
-export const CRC_PASS_LIMIT = 1.05;
+const CRC_PASS_LIMIT = 1.05;
 
 /** A row of a step with the checks beside the same step without, the ratio taken in pairs. */
 function pairedRow(figure: string, peer: string, times: PairedTimes, target: boolean): Row {

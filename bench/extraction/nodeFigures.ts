@@ -95,9 +95,7 @@ export async function nodeExtractionFigures(
     });
 
     const bytes = new Uint8Array(readFileSync(pkg.path));
-    const decoders: Record<keyof typeof NODE_DECODERS, DecodeStep> = decodeSteps(
-      nodeZipSupport,
-    );
+    const decoders: Record<keyof typeof NODE_DECODERS, DecodeStep> = decodeSteps(nodeZipSupport);
     const expected = fingerprint(await decoders.ours(bytes));
     for (const [name, decode] of Object.entries(decoders)) {
       checkSame(

@@ -95,7 +95,7 @@ self.onmessage = async (event: MessageEvent<InspectorRequest>) => {
         refuseOversized(bytes.length);
         return post({ kind: 'listed', info: await readThemePackage(bytes, zip, limits), blob });
       } catch (error) {
-        const problem = error instanceof Error ? error.message : String(error);
+        const problem = errorText(error);
         return post({ kind: 'listed', info: null, problem, blob });
       }
     }
