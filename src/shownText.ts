@@ -46,22 +46,28 @@ export function quoted(name: string, limit?: number): string {
   return `"${cut(name, limit)}"`;
 }
 
-// C0 controls, DEL, C1 controls, and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+/** C0 controls, DEL, C1 controls, and the line and paragraph separators. */
+const isControl = (code: number) =>
+  code <= 0x1f || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
 
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
 /** `text` with every control character written out (`\x1b`, `\n`, `\u2028`): one safe line. */
 export function escapeControls(text: string): string {
-  return text.replace(CONTROLS, (character) => {
-    const named = NAMED[character];
-    if (named !== undefined) return named;
-    const code = character.charCodeAt(0);
-    return code <= 0xff
-      ? `\\x${code.toString(16).padStart(2, '0')}`
-      : `\\u${code.toString(16).padStart(4, '0')}`;
-  });
+  let out = '';
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (!isControl(code)) {
+      out += text[at];
+      continue;
+    }
+    out +=
+      NAMED[text[at]] ??
+      (code <= 0xff
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`);
+  }
+  return out;
 }
 
 /** One kind of item in a list: the first few of it, and how many more there are. */
