@@ -7,20 +7,10 @@
  * decode steps alone. Bundled for production and run at the phone's CPU slowdown.
  */
 import { installPlatform, type Platform, type ZipSupport } from '../../src/platform';
-import {
-  createAppShellStandIn,
-  createAppsStandIn,
-  createBrowserRecorder,
-  createClipboardRecorder,
-  createLogRecorder,
-  createPermissionsStandIn,
-  createScreenStandIn,
-  createStatusBarRecorder,
-  createToastRecorder,
-} from '../../src/platform/shared/recorders';
+import { createStandInServices } from '../../src/platform/shared/recorders';
 import { webZipSupport } from '../../src/platform/shared/webInflate';
 import { createPhone } from '../../src/simulator/device/phone';
-import { parseScenario } from '../../src/simulator/device/scenario';
+import { parseScenario } from '../../src/simulator/device/settings';
 import { FileUtil } from '../../src/utils/fileUtil';
 import { isPreviewEntry } from '../../src/utils/previewRules';
 import { readZip } from '../../src/utils/zipReader';
@@ -88,16 +78,9 @@ function passPlatform(zip: ZipSupport): Platform {
     },
     pictures: { urlOf: async (path) => path },
     paths: { documentsDirectory: async () => phone.documentsDirectory },
-    log: createLogRecorder(),
-    apps: createAppsStandIn(),
-    toast: createToastRecorder(),
-    browser: createBrowserRecorder(),
-    clipboard: createClipboardRecorder(),
-    permissions: createPermissionsStandIn(),
-    app: createAppShellStandIn(),
-    statusBar: createStatusBarRecorder(),
-    screen: createScreenStandIn(),
-    timers: { setTimeout: (callback, ms) => clearTimeout.bind(null, setTimeout(callback, ms)) },
+    ...createStandInServices(),
+    // Android 10, the phone the app is made for.
+    system: { androidApiLevel: async () => 29 },
     zip,
   };
 }

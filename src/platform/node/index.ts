@@ -17,17 +17,7 @@ import { createNodeFileSystem, type NodeFileSystem } from './fileSystem';
 import { nodeZipSupport } from './inflate';
 import { pictureType } from '../shared/pictureType';
 import {
-  createAppShellStandIn,
-  createAppsStandIn,
-  createBrowserRecorder,
-  createClipboardRecorder,
-  createLogRecorder,
-  createPermissionsStandIn,
-  createScreenStandIn,
-  createStatusBarRecorder,
-  createToastRecorder,
-  DEFAULT_APP_INFO,
-  globalTimers,
+  createStandInServices,
   type AppBehaviour,
   type AppShellStandIn,
   type AppsStandIn,
@@ -81,7 +71,7 @@ export interface NodePlatformOptions {
   permissions?: PermissionsScript;
   /** How opening an address answers; `'opened'` unless given. */
   browser?: BrowserAnswer;
-  /** The app's package information; {@link DEFAULT_APP_INFO} for fields not given. */
+  /** The app's package information; the stand-ins' default for fields not given. */
   appInfo?: Partial<AppInfo>;
   /**
    * The Android API level the platform reports; none (`null`) unless given, as Node.js runs
@@ -194,17 +184,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     assets: createNodeAssets(options.assetsDir, options.assetOverrides),
     pictures: createNodePictures(fs),
     paths: createAppPaths(documentsDirectory),
-    log: createLogRecorder({ echo: options.echoLog }),
-    apps: createAppsStandIn(options.apps),
-    toast: createToastRecorder(),
-    browser: createBrowserRecorder(options.browser),
-    clipboard: createClipboardRecorder(),
-    permissions: createPermissionsStandIn(options.permissions),
-    app: createAppShellStandIn({ ...DEFAULT_APP_INFO, ...options.appInfo }, 'node'),
+    ...createStandInServices({ ...options, os: 'node' }),
     system: { androidApiLevel: async () => options.androidApiLevel ?? null },
-    statusBar: createStatusBarRecorder(),
-    screen: createScreenStandIn(options.screen),
-    timers: globalTimers,
     zip: nodeZipSupport,
     ...(options.packageLimits && { packageLimits: options.packageLimits }),
   };

@@ -167,7 +167,7 @@ export function webZipSupport(): ZipSupport | undefined {
         ? {
             inflateRaw: streamInflater(Stream),
             checkCrc: streamCrcCheck(Stream),
-            // At a phone's CPU (4× slowdown) the checks add about 5 ms, 6 % of pass 1: more
+            // At a phone's CPU (4× slowdown) the checks add about 4 ms, 7 % of pass 1: more
             // than the start-up may spend on them (see the README's benchmarks).
             checkCrcAtStartup: false,
           }

@@ -19,6 +19,7 @@ export {
   createPermissionsStandIn,
 } from './permissions';
 export { DEFAULT_APP_INFO, type AppShellStandIn, createAppShellStandIn } from './appShell';
-export { type StatusBarRecorder, createStatusBarRecorder } from './statusBar';
+export { type StatusBarRecorder } from './statusBar';
 export { DEFAULT_SCREEN_METRICS, type ScreenStandIn, createScreenStandIn } from './screen';
 export { globalTimers } from './timers';
+export { createStandInServices } from './services';
