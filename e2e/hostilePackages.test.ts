@@ -148,7 +148,7 @@ describe('packages a person downloaded, in the simulated phone', () => {
       // The app refused the preview before inflating it, and said so in its log.
       await expect
         .poll(async () => (await session.state()).appLog.join('\n'))
-        .toMatch(/"preview\/b\.jpg" inflates to 4293918720 bytes, more than the limit of 32000000/);
+        .toMatch(/"preview\/b\.jpg" inflates to 4\.29 GB, more than the limit of 32 MB/);
 
       // The hand-off and the theme manager go on with it; "应用" uses what it can.
       await session.preview.apply();

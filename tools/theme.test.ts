@@ -135,7 +135,7 @@ describe('theme extract', { timeout: 30_000 }, () => {
     const result = await theme('extract', '--storage', dir, '--package', join(dir, 'theme.hwt'));
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(
-      /^error: .*"preview\/bomb\.jpg" inflates to 33000000 bytes, more than the limit of 32000000/m,
+      /^error: .*"preview\/bomb\.jpg" inflates to 33 MB, more than the limit of 32 MB/m,
     );
   });
 

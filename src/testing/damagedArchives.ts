@@ -79,7 +79,7 @@ export function damagedArchives(): DamagedArchive[] {
       content: {
         entry: 'preview/a.jpg',
         limit: 100_000,
-        fails: '"preview/a.jpg" inflates to 200000 bytes, more than the limit of 100000',
+        fails: '"preview/a.jpg" inflates to 200 kB, more than the limit of 100 kB',
       },
     },
     {
@@ -92,7 +92,7 @@ export function damagedArchives(): DamagedArchive[] {
       content: {
         entry: 'preview/b.jpg',
         readFirst: ['preview/a.jpg'],
-        fails: '"preview/b.jpg" would take the read past the 300000 bytes it may inflate in all',
+        fails: '"preview/b.jpg" would take the read past the 300 kB it may inflate in all',
       },
     },
     {

@@ -29,6 +29,7 @@ import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
 import { checkCrcInJavaScript, CrcMismatchError } from '../platform/shared/crc32';
 import type { CrcCheck, RawInflater, ZipSupport } from '../platform/types';
 import { quoted } from '../shownText';
+import { formatSize } from './sizeText';
 
 export class ZipFormatError extends Error {
   constructor(message: string) {
@@ -50,8 +51,8 @@ export class EntryTooLargeError extends ZipFormatError {
   ) {
     super(
       inAll
-        ? `${quoted(entry)} would take the read past the ${limit} bytes it may inflate in all (it inflates to ${size})`
-        : `${quoted(entry)} inflates to ${size} bytes, more than the limit of ${limit}`,
+        ? `${quoted(entry)} would take the read past the ${formatSize(limit)} it may inflate in all (it inflates to ${formatSize(size)})`
+        : `${quoted(entry)} inflates to ${formatSize(size)}, more than the limit of ${formatSize(limit)}`,
     );
     this.name = 'EntryTooLargeError';
   }
