@@ -19,17 +19,9 @@ import { pictureType } from '../shared/pictureType';
 import {
   createStandInServices,
   type AppBehaviour,
-  type AppShellStandIn,
-  type AppsStandIn,
   type BrowserAnswer,
-  type BrowserRecorder,
-  type ClipboardRecorder,
-  type LogRecorder,
   type PermissionsScript,
-  type PermissionsStandIn,
-  type ScreenStandIn,
-  type StatusBarRecorder,
-  type ToastRecorder,
+  type StandInServices,
 } from '../shared/recorders';
 import {
   PlatformError,
@@ -91,18 +83,10 @@ export interface NodePlatformOptions {
  * file system is the one under a host folder, or `F` where another is laid over it (mounts,
  * a wrapper).
  */
-export interface NodePlatform<F extends FileSystem = NodeFileSystem> extends Platform {
+export interface NodePlatform<F extends FileSystem = NodeFileSystem>
+  extends Omit<Platform, keyof StandInServices>, StandInServices {
   readonly name: 'node';
   readonly fs: F;
-  readonly log: LogRecorder;
-  readonly apps: AppsStandIn;
-  readonly toast: ToastRecorder;
-  readonly browser: BrowserRecorder;
-  readonly clipboard: ClipboardRecorder;
-  readonly permissions: PermissionsStandIn;
-  readonly app: AppShellStandIn;
-  readonly statusBar: StatusBarRecorder;
-  readonly screen: ScreenStandIn;
 }
 
 /**

@@ -14,12 +14,10 @@ export { type ClipboardRecorder, createClipboardRecorder } from './clipboard';
 export { type BrowserAnswer, type BrowserRecorder, createBrowserRecorder } from './browser';
 export {
   type PermissionAnswer,
-  type PermissionsStandIn,
   type PermissionsScript,
   createPermissionsStandIn,
 } from './permissions';
 export { DEFAULT_APP_INFO, type AppShellStandIn, createAppShellStandIn } from './appShell';
-export { type StatusBarRecorder } from './statusBar';
-export { DEFAULT_SCREEN_METRICS, type ScreenStandIn, createScreenStandIn } from './screen';
+export { DEFAULT_SCREEN_METRICS, createScreenStandIn } from './screen';
 export { globalTimers } from './timers';
-export { createStandInServices } from './services';
+export { type StandInServices, createStandInServices } from './services';
