@@ -10,7 +10,8 @@
 import { describe, expect, it } from 'vitest';
 import { crc32InJavaScript } from '../platform/shared/crc32';
 import type { RawInflater, ZipSupport } from '../platform/types';
-import { fflateInflater, readZip } from '../utils/zipReader';
+import { fflateInflater } from '../platform/shared/fflateInflate';
+import { readZip } from '../utils/zipReader';
 
 export type DeflateCase = [name: string, data: Uint8Array, size: number];
 

@@ -27,6 +27,7 @@
 import { errorText } from '../errorText';
 import { PACKAGE_LIMITS, type PackageLimits } from '../packageLimits';
 import { checkCrcInJavaScript, CrcMismatchError } from '../platform/shared/crc32';
+import { fflateInflater } from '../platform/shared/fflateInflate';
 import type { CrcCheck, RawInflater, ZipSupport } from '../platform/types';
 import { quoted } from '../shownText';
 import { formatSize } from './sizeText';
@@ -139,26 +140,6 @@ const FLAG_ENCRYPTED = 0x0001;
 
 // Names are data: a byte-order mark in front of one is kept, not eaten by the decoder.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/**
- * fflate, loaded on the first entry it inflates: it builds its tables as it loads, which a
- * platform whose own inflate serves never needs to pay for.
- */
-let fflate: Promise<typeof import('fflate')> | undefined;
-
-export const fflateInflater: RawInflater = async (data, size, crc) => {
-  // A failed load is not kept: the next entry tries again.
-  fflate ??= import('fflate').catch((error: unknown) => {
-    fflate = undefined;
-    throw error;
-  });
-  const { inflateSync } = await fflate;
-  // One spare byte shows a stream that inflates to more than the directory says.
-  const inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
-  const out = inflated.length === size ? inflated : inflated.subarray(0, inflated.length);
-  if (crc !== undefined && out.length === size) await checkCrcInJavaScript(out, crc);
-  return out;
-};
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -15,6 +15,7 @@
  * a failure says exactly what is wrong.
  */
 import { checkCrcInJavaScript } from './crc32';
+import { fflateInflater } from './fflateInflate';
 import type { CrcCheck, RawInflater, ZipSupport } from '../types';
 
 type DecompressionStreamClass = new (format: CompressionFormat) => DecompressionStream;
@@ -28,23 +29,6 @@ export function supportsRawDeflate(Stream: DecompressionStreamClass | undefined)
   } catch {
     return false;
   }
-}
-
-/**
- * What fflate makes of the data, with one spare byte to show an over-long stream, its CRC-32
- * checked when `crc` is given. fflate is loaded only for such data: it builds its tables as it
- * loads.
- */
-async function inflateInJavaScript(
-  data: Uint8Array,
-  size: number,
-  crc: number | undefined,
-): Promise<Uint8Array> {
-  const { inflateSync } = await import('fflate');
-  const inflated = inflateSync(data, { out: new Uint8Array(size + 1) });
-  const out = inflated.length === size ? inflated : inflated.subarray(0, inflated.length);
-  if (crc !== undefined && out.length === size) await checkCrcInJavaScript(out, crc);
-  return out;
 }
 
 /** A gzip member's header: deflate, no name, no time, no extra fields (RFC 1952). */
@@ -114,7 +98,7 @@ export function streamInflater(Stream: DecompressionStreamClass): RawInflater {
       // The browser also refuses bytes after the end of the deflate stream, which fflate (and
       // zlib in Node.js) accept; fflate decides, so every platform reads an archive alike:
       // it inflates what it can and fails on data that is really damaged or altered.
-      return inflateInJavaScript(data, size, crc);
+      return fflateInflater(data, size, crc);
     }
   };
 }
