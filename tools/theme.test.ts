@@ -226,10 +226,67 @@ describe('theme check', { timeout: 30_000 }, () => {
   });
 });
 
+describe('theme new, build and unpack', { timeout: 60_000 }, () => {
+  it('new starts a folder and says what comes next; build makes its package beside it, unpack gives the folder back', async () => {
+    const folder = join(dir, 'dusk');
+    const started = await theme('new', folder);
+    expect(started.code).toBe(0);
+    const next = started.stdout.split('\n').filter((line) => /^ {2}\S/.test(line));
+    expect(next.map((line) => line.trim().split(/ {2,}/)[0])).toEqual([
+      `edit ${folder}/description.xml`,
+      `npm start -- --theme ${folder}`,
+      `npm run theme -- check ${folder}.hwt`,
+      `npm run theme -- use ${folder}.hwt`,
+    ]);
+    const description = readFileSync(join(folder, 'description.xml'), 'utf8');
+    expect(description).toContain('<title>My theme</title>');
+    expect(description).toContain('<author>Your name</author>');
+    expect(readdirSync(join(folder, 'wallpaper')).sort()).toEqual([
+      'home_wallpaper_0.jpg',
+      'unlock_wallpaper_0.jpg',
+    ]);
+    expect(readdirSync(join(folder, 'icons')).every((name) => name.endsWith('.png'))).toBe(true);
+
+    const built = await theme('build', folder);
+    expect(built.code).toBe(0);
+    expect(built.stdout).toMatch(/dusk\.hwt: \d+ bytes, 13 entries, from .*dusk\//);
+    const checked = await theme('check', '--json', `${folder}.hwt`);
+    expect(checked.code).toBe(0);
+    const report = JSON.parse(checked.stdout) as CheckReport;
+    expect(report.description?.title).toBe('My theme');
+    expect(report.findings).toEqual([]);
+
+    const again = join(dir, 'again');
+    expect((await theme('unpack', `${folder}.hwt`, again)).code).toBe(0);
+    expect((await theme('build', again, '-o', join(dir, 'again.hwt'))).code).toBe(0);
+    expect(readFileSync(join(dir, 'again.hwt'))).toEqual(readFileSync(`${folder}.hwt`));
+    // Into a folder that holds something: refused, and it is left as it was.
+    const refused = await theme('unpack', `${folder}.hwt`, again);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/^error: .*again: not empty/);
+  });
+
+  it.each([
+    {
+      args: ['build', 'theme', '-o', 'assets/runtime.morix'],
+      says: /packed assets are written by use/,
+    },
+    { args: ['build', 'a', 'b'], says: /build takes at most one folder/ },
+    { args: ['unpack', 'a.hwt'], says: /unpack takes a package file and a folder/ },
+    { args: ['new'], says: /new takes the folder to make/ },
+  ])('$args is a usage error, exit 2, and writes nothing', async ({ args, says }) => {
+    const before = readFileSync('assets/runtime.morix');
+    const result = await theme(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(says);
+    expect(readFileSync('assets/runtime.morix')).toEqual(before);
+  });
+});
+
 describe('theme --help', { timeout: 30_000 }, () => {
   it.each([
-    { args: ['--help'], shows: ['build', 'use', 'check', 'extract'] },
-    { args: ['-h'], shows: ['build', 'use', 'check', 'extract'] },
+    { args: ['--help'], shows: ['new', 'build', 'unpack', 'use', 'check', 'extract'] },
+    { args: ['-h'], shows: ['new', 'build', 'unpack', 'use', 'check', 'extract'] },
     { args: ['extract', '--help'], shows: ['extract'] },
     { args: ['check', '-h'], shows: ['check'] },
     { args: ['use', 'some.hwt', '--help'], shows: ['use'] },

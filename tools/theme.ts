@@ -1,7 +1,9 @@
 /**
  * The command-line tool for theme authors:
  *
- *   npm run theme -- build
+ *   npm run theme -- new <folder>
+ *   npm run theme -- build [<folder>] [-o <file>]
+ *   npm run theme -- unpack <package> <folder>
  *   npm run theme -- use <package>
  *   npm run theme -- check [--json] <package>
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
@@ -22,13 +24,25 @@ import { FileUtil } from '../src/utils/fileUtil';
 import { cut, escapeControls, moreText } from '../src/shownText';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
-import { buildTheme, installThemePackage, type WrittenAssets } from './themeBuild';
 import { errorText } from '../src/errorText';
+import { installThemePackage, type WrittenAssets } from './themeBuild';
+import { buildCommand } from './themeFolder/buildCommand';
+import { newCommand } from './themeFolder/newCommand';
+import { unpackCommand } from './themeFolder/unpackCommand';
+import { UsageError } from './usageError';
 
 /** Each command's usage, as `--help` prints it. */
 const COMMAND_USAGE = {
-  build: `  npm run theme -- build
-      Builds assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/ and src/config.ts.`,
+  new: `  npm run theme -- new <folder>
+      Starts a theme folder from this repository's theme: its pictures as JPEG and PNG files,
+      its description with a placeholder title and author; then says what comes next.`,
+  build: `  npm run theme -- build [<folder>] [-o <file>]
+      Builds the theme folder <folder> into <folder>.hwt beside it (or <file>): pictures packed
+      as they are or drawn from SVG, icons/ as the icon pack, each other folder a nested archive.
+      Without <folder>: assets/runtime.morix and assets/jkasjdkasjbkjk/qr.jpg from theme/.`,
+  unpack: `  npm run theme -- unpack <package> <folder>
+      Writes a theme package out as a theme folder (its nested archives as folders) that
+      build turns back into the same package; <folder> must be empty or new.`,
   use: `  npm run theme -- use <package>
       Checks <package> as check does and, if the app can use it, makes it the app's packed
       package (assets/runtime.morix) and draws assets/jkasjdkasjbkjk/qr.jpg from src/config.ts.`,
@@ -77,11 +91,12 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   switch (command) {
-    case 'build': {
-      const result = buildTheme();
-      printWritten(result, `, ${result.entries.length} entries`);
-      return 0;
-    }
+    case 'new':
+      return newCommand(rest);
+    case 'build':
+      return buildCommand(rest);
+    case 'unpack':
+      return unpackCommand(rest);
     case 'use': {
       if (rest.length !== 1) throw new UsageError('use takes one package file');
       const { report, bytes } = await checkFile(rest[0]);
@@ -166,14 +181,10 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-function printWritten(assets: WrittenAssets, packageNote = ''): void {
-  console.log(
-    `${relative(process.cwd(), assets.packagePath)}: ${assets.packageBytes} bytes${packageNote}`,
-  );
+function printWritten(assets: WrittenAssets): void {
+  console.log(`${relative(process.cwd(), assets.packagePath)}: ${assets.packageBytes} bytes`);
   console.log(`${relative(process.cwd(), assets.qrPath)}: ${assets.qrBytes} bytes`);
 }
-
-class UsageError extends Error {}
 
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),

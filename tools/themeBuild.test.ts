@@ -10,11 +10,11 @@ import { QR_MODULE_PIXELS, QR_QUIET_MODULES, qrLayout } from './themeArt/qrPictu
 import {
   buildDonationPicture,
   buildTheme,
-  fillDescription,
   PACKAGE_ASSET,
   QR_ASSET,
   installThemePackage,
 } from './themeBuild';
+import { fillDescription } from './themeFolder/buildFolder';
 
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 const folders: string[] = [];

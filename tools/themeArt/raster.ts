@@ -3,7 +3,7 @@
  * same SVG gives the same pixels; jpeg-js is plain JavaScript, so the same pixels give the same
  * JPEG bytes.
  */
-import { Resvg, type RenderedImage } from '@resvg/resvg-js';
+import type { ResvgRenderOptions } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
 export interface Picture {
@@ -13,19 +13,13 @@ export interface Picture {
   readonly rgba: Uint8Array;
 }
 
-/**
- * Renders an SVG at its own size, onto `background` if one is given, else with its
- * transparency kept (icons are not square to the edge).
- */
-export function renderSvg(svg: string, background?: string): RenderedImage {
-  return new Resvg(svg, {
-    // Drawings carry their letters as paths: no font of this machine may leak in.
-    font: { loadSystemFonts: false },
-    background,
-    shapeRendering: 2,
-    imageRendering: 0,
-  }).render();
-}
+/** How every drawing is rendered: at its own size, the same on every machine. */
+export const RESVG_OPTIONS: ResvgRenderOptions = {
+  // Drawings carry their letters as paths: no font of this machine may leak in.
+  font: { loadSystemFonts: false },
+  shapeRendering: 2,
+  imageRendering: 0,
+};
 
 export function encodeJpeg(picture: Picture, quality: number): Uint8Array {
   const encoded = jpeg.encode(

@@ -2,9 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { unzipSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DrawingError, drawTheme, ICON_PIXELS, THEME_PICTURES } from './drawings';
+import { OWN_THEME_RECIPE } from '../themeBuild';
+import { buildFolder } from './buildFolder';
+import { ThemeFolderError } from './folderError';
+import { ICON_PIXELS, THEME_PICTURES } from './drawings';
 
 const ICONS = ['com.android.dialer', 'com.android.camera'];
 
@@ -40,6 +44,7 @@ function fixtureTheme(change: (files: Files) => void = () => {}) {
     write(name.replace(/\.jpg$/, '.svg'), plain(1080, 1920, `#${(i * 30 + 16).toString(16)}2040`)),
   );
   for (const id of ICONS) write(`icons/${id}.svg`, plain(192, 192, '#3b2fa8'));
+  write('description.xml', '<HwTheme><title>Fixture</title></HwTheme>');
   change({ write, remove });
   return dir;
 }
@@ -56,6 +61,25 @@ function pngPixels(png: Uint8Array, side: number): Uint8Array {
   return new Uint8Array(new Resvg(svg).render().pixels);
 }
 
+/** This repository's theme's drawings, as its build draws them from `dir`. */
+function drawTheme(dir: string) {
+  const built = buildFolder(dir, { recipe: OWN_THEME_RECIPE });
+  const entries = unzipSync(built.bytes);
+  const methods = new Map<string, number>();
+  unzipSync(built.bytes, {
+    filter: (file) => {
+      methods.set(file.name, file.compression);
+      return false;
+    },
+  });
+  return {
+    pictures: built.entries
+      .filter(({ name }) => name.endsWith('.jpg'))
+      .map(({ name }) => ({ name, stored: methods.get(name) === 0, jpeg: entries[name] })),
+    icons: Object.entries(unzipSync(entries['icons'])),
+  };
+}
+
 function failureOf(dir: string): unknown {
   try {
     drawTheme(dir);
@@ -65,7 +89,7 @@ function failureOf(dir: string): unknown {
   return undefined;
 }
 
-describe('drawTheme', () => {
+describe("this repository's theme's drawings", () => {
   it(
     'draws each picture from its own SVG as a 1080 × 1920 JPEG, and each icon as a PNG named after its app',
     { timeout: 60_000 },
@@ -190,7 +214,7 @@ describe('drawTheme', () => {
     ],
   ])('refuses %s, naming the file', (_case, change, message) => {
     const error = failureOf(fixtureTheme(change));
-    expect(error).toBeInstanceOf(DrawingError);
+    expect(error).toBeInstanceOf(ThemeFolderError);
     expect((error as Error).message).toMatch(message);
   });
 
