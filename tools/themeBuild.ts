@@ -20,8 +20,7 @@ import { authorName, paymentUrl } from '../src/config';
 import { ICON_PIXELS, SCREEN_PIXELS, THEME_PICTURES } from './themeFolder/drawings';
 import { qrJpeg } from './themeArt/qrPicture';
 import type { BuildCache } from './themeFolder/buildCache';
-import { buildFolder, type PackageEntry } from './themeFolder/buildFolder';
-import type { LeftOutFile } from './themeFolder/folderPlan';
+import { buildFolder, type BuiltPackage } from './themeFolder/buildFolder';
 import type { ThemeRecipe } from './themeFolder/recipe';
 import { writeWhole } from './writeWhole';
 
@@ -52,9 +51,7 @@ export interface BuildThemeOptions {
 }
 
 export interface ThemeBuildResult extends WrittenAssets {
-  /** The package's entries in archive order. */
-  readonly entries: readonly PackageEntry[];
-  readonly leftOut: readonly LeftOutFile[];
+  readonly built: BuiltPackage;
 }
 
 /** The donation picture's bytes: the payment link as a QR code. */
@@ -82,11 +79,7 @@ function writeAssets(outDir: string, packageBytes: Uint8Array): WrittenAssets {
 /** Builds both assets from theme/ and writes them below `outDir`. */
 export function buildTheme(options: BuildThemeOptions = {}): ThemeBuildResult {
   const built = buildFolder(OWN_THEME_DIR, { recipe: OWN_THEME_RECIPE, cache: options.cache });
-  return {
-    ...writeAssets(options.outDir ?? ASSETS_DIR, built.bytes),
-    entries: built.entries,
-    leftOut: built.leftOut,
-  };
+  return { ...writeAssets(options.outDir ?? ASSETS_DIR, built.bytes), built };
 }
 
 /** Makes `packageBytes` the app's packed package and draws the donation picture anew. */

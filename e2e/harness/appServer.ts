@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview } from 'vite';
+import { liveThemePlugin } from '../../tools/liveTheme/liveThemePlugin';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIG_FILE = join(PROJECT_ROOT, 'vite.config.ts');
@@ -32,16 +33,20 @@ export interface DevServer extends AppServer {
 
 /**
  * Vite's dev server on a free port, with its dependency cache in `cacheDir`: by default one
- * of its own, so a dev server running beside the tests is left alone.
+ * of its own, so a dev server running beside the tests is left alone. With `liveTheme`, it runs
+ * the live loop on that theme folder, as `npm start -- --theme <folder>` does.
  */
 export async function startDevServer(
   cacheDir = join(PROJECT_ROOT, 'node_modules/.vite/e2e-app'),
+  options: { liveTheme?: string } = {},
 ): Promise<DevServer> {
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: CONFIG_FILE,
     logLevel: 'error',
     cacheDir,
+    plugins:
+      options.liveTheme === undefined ? [] : [liveThemePlugin({ folder: options.liveTheme })],
     server: { port: 0, strictPort: false, open: false },
   });
   await server.listen();

@@ -18,6 +18,8 @@ import {
   createKeptPackageStore,
 } from './page/browserStorage/keptPackageStore';
 import { SimulatorPage } from './page/desk/SimulatorPage';
+import { connectLiveTheme } from './page/liveTheme/connectLiveTheme';
+import { LiveThemeContext } from './page/liveTheme/useLiveTheme';
 import { inspectInWorker, readLookInWorker } from './page/themePackage/inspector';
 import { createPackageDesk } from './page/themePackage/packageDesk';
 import { PackageDeskContext } from './page/themePackage/usePackageDesk';
@@ -30,7 +32,6 @@ const phone = createPhone(parseScenario(window.location.search), {
   appliedThemes: createAppliedThemeStore(),
 });
 window.lumvalePhone = phone;
-phone.app.startApp();
 
 const packageDesk = createPackageDesk({
   packed: phone.packedPackage,
@@ -39,6 +40,19 @@ const packageDesk = createPackageDesk({
   ownName: THEME_ASSET_KEY.slice(THEME_ASSET_KEY.lastIndexOf('/') + 1),
   later: afterTheAppsStart,
 });
+
+// With the live loop (`npm start -- --theme <folder>`), the app's first start waits until the
+// phone carries the folder's first build.
+const liveTheme = connectLiveTheme({
+  offer: (file) => packageDesk.offer([file]),
+  packed: phone.packedPackage,
+  theme: phone.theme,
+});
+if (liveTheme === null) phone.app.startApp();
+else
+  void liveTheme.firstTaken.then(() => {
+    if (!phone.app.appRunning) phone.app.startApp();
+  });
 
 /**
  * Runs `work` once the page has loaded (the app's window with it) and its main thread is
@@ -62,7 +76,9 @@ createRoot(document.getElementById('simulator')!).render(
       <PhoneContext.Provider value={phone}>
         <PackageDeskContext.Provider value={packageDesk}>
           <AppliedLookContext.Provider value={appliedLook}>
-            <SimulatorPage />
+            <LiveThemeContext.Provider value={liveTheme}>
+              <SimulatorPage />
+            </LiveThemeContext.Provider>
           </AppliedLookContext.Provider>
         </PackageDeskContext.Provider>
       </PhoneContext.Provider>

@@ -21,7 +21,7 @@ import { leftOutWhy } from './layout';
 import { listed } from './packageRules';
 
 /** What the build of `folder` writes, and where. */
-interface BuildTarget {
+export interface BuildTarget {
   /** The folder built, resolved. */
   readonly folder: string;
   /** This repository's own theme, with its own recipe. */
@@ -34,7 +34,7 @@ const inside = (path: string, folder: string) =>
   path === folder || path.startsWith(folder.endsWith(sep) ? folder : `${folder}${sep}`);
 
 /** Where a build of `folder` (theme/ when absent) writes, given `-o`; refuses what it may not. */
-function buildTarget(folder: string | undefined, out: string | undefined): BuildTarget {
+export function buildTarget(folder: string | undefined, out: string | undefined): BuildTarget {
   const dir = folder === undefined ? OWN_THEME_DIR : resolve(folder);
   const own = dir === OWN_THEME_DIR;
   const file = out === undefined ? (own ? null : `${dir}.hwt`) : resolve(out);
@@ -50,13 +50,18 @@ function buildTarget(folder: string | undefined, out: string | undefined): Build
   return { folder: dir, own, out: file };
 }
 
-interface FolderBuild {
+export interface FolderBuild {
   readonly built: BuiltPackage;
-  readonly written: string;
+  /** Where the package went; for this repository's theme without -o, both packed assets. */
+  readonly written: string | WrittenAssets;
 }
 
-/** Builds `target` into its package file (not the app's assets), with `cache` if given. */
-function buildInto(target: BuildTarget & { out: string }, cache?: BuildCache): FolderBuild {
+/** Builds `target` and writes what it says, with what `cache` holds of earlier builds. */
+export function buildAndWrite(target: BuildTarget, cache?: BuildCache): FolderBuild {
+  if (target.out === null) {
+    const assets = buildTheme({ cache });
+    return { built: assets.built, written: assets };
+  }
   const built = buildFolder(target.folder, {
     recipe: target.own ? OWN_THEME_RECIPE : {},
     cache,
@@ -89,16 +94,14 @@ export function buildCommand(args: readonly string[]): number {
   });
   if (positionals.length > 1) throw new UsageError('build takes at most one folder');
   const target = buildTarget(positionals[0], values.out);
-  if (target.out === null) {
-    const result = buildTheme();
-    for (const line of assetLines(result, `, ${result.entries.length} entries`)) console.log(line);
-    for (const line of leftOutLine(result.leftOut)) console.log(line);
-    return 0;
+  const { built, written } = buildAndWrite(target);
+  if (typeof written === 'string') {
+    console.log(
+      `${shown(written)}: ${built.bytes.length} bytes, ${built.entries.length} entries, from ${shown(target.folder)}/`,
+    );
+  } else {
+    for (const line of assetLines(written, `, ${built.entries.length} entries`)) console.log(line);
   }
-  const { built, written } = buildInto({ ...target, out: target.out });
-  console.log(
-    `${shown(written)}: ${built.bytes.length} bytes, ${built.entries.length} entries, from ${shown(target.folder)}/`,
-  );
   for (const line of leftOutLine(built.leftOut)) console.log(line);
   return 0;
 }

@@ -30,7 +30,7 @@ interface Entry {
 }
 
 /** An entry of the built package, as the build reports it. */
-export interface PackageEntry {
+interface PackageEntry {
   readonly name: string;
   /** Uncompressed size in bytes. */
   readonly size: number;

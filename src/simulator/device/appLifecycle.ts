@@ -34,6 +34,12 @@ export interface AppLifecycle {
   setStatusBar(style: StatusBarStyle): void;
   /** Starts the app afresh (ending the run before, if any). */
   startApp(): void;
+  /**
+   * The app's package changed under it, as an update changes it: the run ends. The app starts
+   * afresh at once if it was in front; else what is in front stays, and, as after the system
+   * ended it, the app's icon on the launcher starts it again.
+   */
+  replaceApp(): void;
   /** The app's window registers its run; it gets the run the phone started last. */
   attachApp(): AppProcess;
   /** The back key: the prompt, then the theme manager or the browser, then the app decide. */
@@ -110,6 +116,15 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     process.resume();
   };
 
+  /** Ends the run of an app that is not in front, its task with it. */
+  const endBehind = (why: string) => {
+    endApp(why);
+    running = false;
+    // The app's window goes with its process; under the lock screen it was in front.
+    if (foreground === 'app') setForeground('launcher');
+    else tell('foreground');
+  };
+
   const bringAppBack = (why: string) => {
     // The system ended the app meanwhile, its task with it: going back finds the launcher.
     if (!running) {
@@ -148,6 +163,10 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
       foreground = 'app';
       tell('statusBar');
       tell('foreground');
+    },
+    replaceApp() {
+      if (foreground === 'app') return lifecycle.startApp();
+      if (running) endBehind('its package was replaced');
     },
     attachApp() {
       endApp('a new window took over');
@@ -193,11 +212,7 @@ export function createAppLifecycle(parts: AppLifecycleParts): AppLifecycle {
     endBySystem() {
       const inFront = process === null ? foreground === 'app' : !process.paused;
       if (!running || inFront) return false;
-      endApp('ended by the system while not in front');
-      running = false;
-      // The app's window goes with its process; under the lock screen it was in front.
-      if (foreground === 'app') setForeground('launcher');
-      else tell('foreground');
+      endBehind('ended by the system while not in front');
       return true;
     },
     pauseApp,

@@ -645,4 +645,35 @@ describe("the simulated phone's packed theme package", () => {
     expect(phone.app.appStarts).toBe(3);
     expect(await phone.packedPackage.replacementFor(THEME_ASSET_KEY)).toBeNull();
   });
+
+  it.each([
+    {
+      front: 'the launcher',
+      leave: (phone: LumvalePhone) => phone.pressHome(),
+      foreground: 'launcher',
+    },
+    {
+      front: 'the theme manager',
+      leave: (phone: LumvalePhone) => phone.apps.launch(THEME_MANAGER_PACKAGE),
+      foreground: 'themeManager',
+    },
+  ])(
+    'with $front in front, a new package ends the app and leaves $front there; its icon starts it afresh',
+    async ({ leave, foreground }) => {
+      const { phone, process } = runningApp();
+      await leave(phone);
+      await phone.packedPackage.replace({ name: 'Mine.hwt', data: new Blob(['mine']) });
+      expect(process.alive).toBe(false);
+      expect(phone.app.foreground).toBe(foreground);
+      expect(phone.app.appRunning).toBe(false);
+      expect(phone.app.appStarts).toBe(1);
+      // Back from the theme manager finds the launcher, as after the system ended the app.
+      if (foreground === 'themeManager') phone.pressBack();
+      expect(phone.app.foreground).toBe('launcher');
+      phone.app.openAppFromLauncher();
+      expect(phone.app.foreground).toBe('app');
+      expect(phone.app.appStarts).toBe(2);
+      expect(phone.app.appRunning).toBe(true);
+    },
+  );
 });

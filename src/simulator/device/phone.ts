@@ -229,11 +229,12 @@ export function createPhone(
     if (lifecycle.appRunning) lifecycle.startApp();
   });
 
-  // The app carries another package now, as after an update of the app: it starts afresh.
+  // The app carries another package now, as after an update of the app: it starts afresh, at
+  // once if it is in front, else when it next comes to the front.
   packedPackage.onChange(() => {
     tell('packedPackage');
     records.systemLog.info(`${appInfo.id}: its theme package was replaced`);
-    lifecycle.startApp();
+    lifecycle.replaceApp();
   });
 
   return {

@@ -18,7 +18,9 @@ import {
 } from '../themePackage/packageDesk';
 import { usePackageDesk } from '../themePackage/usePackageDesk';
 import { cut, moreText } from '../../../shownText';
+import { useLiveTheme } from '../liveTheme/useLiveTheme';
 import { FindingList } from './FindingList';
+import { LiveThemeLine } from './LiveThemeLine';
 import { Section } from './Section';
 import { formatSize } from '../shared/sizeText';
 
@@ -172,11 +174,21 @@ function InspectionView({ inspection }: { inspection: InspectionState }) {
 
 export function ThemePackageSection() {
   const [desk, { inUse, loading, unreadable }] = usePackageDesk();
+  const live = useLiveTheme();
   const picker = useRef<HTMLInputElement>(null);
+  // The live loop's last build, as the phone keeps it: a given package of its name and size.
+  const carried = live?.carried ?? null;
+  const fromFolder =
+    carried !== null &&
+    inUse !== null &&
+    !inUse.own &&
+    inUse.name === live?.status?.build?.name &&
+    inUse.size === carried.data.size;
   const entries =
     inUse?.inspection.status === 'done' ? inUse.inspection.inspection.entries : undefined;
   return (
     <Section title="Theme package" testId="theme-package-section">
+      {live !== null && <LiveThemeLine live={live} />}
       {unreadable !== null && (
         <Alert severity="warning" sx={{ mb: 1 }}>
           The package this phone kept could not be read back ({unreadable}): it carries the
@@ -194,7 +206,11 @@ export function ThemePackageSection() {
               ` · ${entries === null ? 'no archive' : `${entries} ${entries === 1 ? 'entry' : 'entries'}`}`}
             {' · '}
             <span data-testid="package-source">
-              {inUse.own ? "the app's own" : 'given to this phone'}
+              {inUse.own
+                ? "the app's own"
+                : fromFolder
+                  ? 'built from the theme folder'
+                  : 'given to this phone'}
             </span>
           </Box>
           <InspectionView inspection={inUse.inspection} />

@@ -145,6 +145,32 @@ describe('the theme package section', () => {
     expect(desk.state.inUse?.inspection).toEqual({ status: 'reading', read: 100, total: 100 });
   });
 
+  it("a package dropped before the page's first idle moment is checked all the same, once kept", async () => {
+    let keep: (() => void) | undefined;
+    const store = createMemoryPackageStore();
+    const slow: KeptPackageStore = {
+      ...store,
+      replace: (kept) => new Promise((resolve) => (keep = () => resolve(store.replace(kept)))),
+    };
+    const { desk, packed, calls, idle } = deskOn(slow);
+    await packed.ready;
+    const offered = desk.offer([fileOf('Early.hwt', 100)]);
+    // The page's first idle moment comes while the file is kept: the app's own is looked at.
+    idle();
+    expect(calls.map((call) => call.source)).toEqual([expect.any(File), OWN_ADDRESS]);
+    await vi.waitFor(() => expect(keep).toBeDefined());
+    keep!();
+    await offered;
+    expect(desk.state.inUse).toMatchObject({ own: false, name: 'Early.hwt' });
+    const last = calls.at(-1)!;
+    expect([last.source instanceof Blob, last.check]).toEqual([true, true]);
+    last.finish(100);
+    await vi.waitFor(() => expect(desk.state.inUse?.inspection.status).toBe('done'));
+    expect(desk.state.inUse?.inspection).toMatchObject({
+      inspection: { report: { usable: true } },
+    });
+  });
+
   it('a file that is no package, or several files, are refused with a message; the phone keeps what it has', async () => {
     const { desk, packed, inspect } = deskOn();
     await desk.offer([fileOf('cover.jpg', 10)]);

@@ -71,9 +71,9 @@ export interface PackageDesk {
   readonly state: PackageDeskState;
   /**
    * Files dropped or picked: one package file is kept as the phone's package; anything else
-   * is refused with a message.
+   * is refused with a message. Answers the package as the phone now keeps it, or `null`.
    */
-  offer(files: readonly File[]): Promise<void>;
+  offer(files: readonly File[]): Promise<Blob | null>;
   useOwn(): Promise<void>;
   /** Runs the package check on the package in use, where it has not run. */
   checkInUse(): void;
@@ -192,27 +192,27 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
     },
     async offer(files) {
       const [file] = files;
-      if (file === undefined) return;
+      if (file === undefined) return null;
       if (files.length > 1) {
         setLoading({
           step: 'refused',
           message: `${files.length} files at once: drop one theme package at a time`,
         });
-        return;
+        return null;
       }
       if (!isPackageFileName(file.name)) {
         setLoading({
           step: 'refused',
           message: `"${cut(file.name)}" is no theme package: drop a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
         });
-        return;
+        return null;
       }
       if (file.size > PACKAGE_LIMITS.packageBytes) {
         setLoading({
           step: 'refused',
           message: `"${cut(file.name)}" is ${formatSize(file.size)}, more than a theme package may be (${formatSize(PACKAGE_LIMITS.packageBytes)}): the phone keeps the package it has`,
         });
-        return;
+        return null;
       }
       const { name, size } = file;
       let mine: Loading = { step: 'reading', name, read: 0, total: size };
@@ -243,15 +243,19 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
         });
         // The package in use stays; its inspection, called off for this one, runs again.
         inspectInUse();
-        return;
+        return null;
       }
       // The inspection of the file is the inspection of what the store now holds.
       const now = packed.state;
       if (now.source === 'kept') {
         if (running === run) run.subject = now.kept.data;
         else if (finished.has(file)) finished.set(now.kept.data, finished.get(file)!);
+        // Called off for the package in use before (the page's first look at it came while
+        // this one was kept): the kept one is read and checked now.
+        else inspectInUse(true);
       }
       step({ step: 'none' });
+      return now.source === 'kept' ? now.kept.data : null;
     },
     async useOwn() {
       try {
