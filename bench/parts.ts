@@ -10,6 +10,7 @@ import { carouselPart } from './carousel/part';
 import { checkPart } from './check/part';
 import { crcPart } from './crc/part';
 import { clearingPart, decodePart, extractionPart } from './extraction/parts';
+import { liveLoopPart } from './liveLoop/part';
 import type { PartResult, RunContext } from './lib/part';
 import type { AppBuild } from './startup/appBuild';
 import { startupPart } from './startup/part';
@@ -50,6 +51,7 @@ export const PARTS: readonly BenchPart[] = [
     run: (c, { browser, app }) => applyPart(c, browser, app),
   }),
   part({ name: 'crc', needs: ['browser'], run: (c, { browser }) => crcPart(c, browser) }),
+  part({ name: 'live', needs: ['browser'], run: (c, { browser }) => liveLoopPart(c, browser) }),
 ];
 
 /** The parts that `--only a,b` names (every part without it); throws on an unknown one. */

@@ -4,6 +4,7 @@
  * one drawing draws that one again. Each request is one build of the folder; it answers the
  * package's bytes, or why the folder did not build.
  */
+import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
 import { BuildCache } from '../themeFolder/buildCache';
 import { buildAndWrite, type BuildTarget } from '../themeFolder/buildCommand';
@@ -21,6 +22,7 @@ port.on('message', (target: BuildTarget) => {
     answer = {
       ok: true,
       bytes: built.bytes,
+      sha256: createHash('sha256').update(built.bytes).digest('hex'),
       entries: built.entries.length,
       title: built.description.title,
       made: built.made,

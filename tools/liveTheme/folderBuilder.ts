@@ -16,6 +16,8 @@ export type BuildAnswer =
   | {
       readonly ok: true;
       readonly bytes: Uint8Array;
+      /** The SHA-256 of the bytes, in hex. */
+      readonly sha256: string;
       readonly entries: number;
       readonly title: string | null;
       readonly made: number;

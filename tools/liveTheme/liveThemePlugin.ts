@@ -12,6 +12,7 @@ import { resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import {
   BUILD_HEADER,
+  DIGEST_HEADER,
   LIVE_THEME_EVENT,
   LIVE_THEME_META,
   LIVE_THEME_PATH,
@@ -40,7 +41,7 @@ export function liveThemePlugin(options: LiveThemeOptions): Plugin {
   const folder = target.folder;
   const below = `${folder}${sep}`;
   let status: LiveThemeStatus = { seq: 0, folder, building: true, build: null, failure: null };
-  let packageBytes: Uint8Array | null = null;
+  let latest: { bytes: Uint8Array; sha256: string } | null = null;
   let builds = 0;
   let stop: (() => Promise<void>) | null = null;
 
@@ -84,7 +85,7 @@ export function liveThemePlugin(options: LiveThemeOptions): Plugin {
             return;
           }
           builds += 1;
-          packageBytes = answer.bytes;
+          latest = { bytes: answer.bytes, sha256: answer.sha256 };
           const build: LiveBuild = {
             id: builds,
             builtAt: at,
@@ -125,10 +126,11 @@ export function liveThemePlugin(options: LiveThemeOptions): Plugin {
         if (file === STATUS_FILE) {
           res.setHeader('Content-Type', 'application/json');
           res.end(JSON.stringify(status));
-        } else if (file === PACKAGE_FILE && packageBytes !== null && status.build !== null) {
+        } else if (file === PACKAGE_FILE && latest !== null && status.build !== null) {
           res.setHeader('Content-Type', 'application/octet-stream');
           res.setHeader(BUILD_HEADER, String(status.build.id));
-          res.end(packageBytes);
+          res.setHeader(DIGEST_HEADER, latest.sha256);
+          res.end(latest.bytes);
         } else {
           res.statusCode = 404;
           res.end();

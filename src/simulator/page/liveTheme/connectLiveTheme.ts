@@ -6,6 +6,7 @@
  */
 import {
   BUILD_HEADER,
+  DIGEST_HEADER,
   LIVE_THEME_EVENT,
   LIVE_THEME_META,
   PACKAGE_FILE,
@@ -38,7 +39,11 @@ export function connectLiveTheme(
     digest: sha256,
     async fetchPackage() {
       const response = await fetched(new URL(PACKAGE_FILE, base));
-      return { id: Number(response.headers.get(BUILD_HEADER)), data: await response.blob() };
+      return {
+        id: Number(response.headers.get(BUILD_HEADER)),
+        digest: response.headers.get(DIGEST_HEADER),
+        data: await response.blob(),
+      };
     },
   });
   hot.on(LIVE_THEME_EVENT, (status: LiveThemeStatus) => live.follow(status));

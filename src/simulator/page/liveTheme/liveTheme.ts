@@ -27,8 +27,8 @@ export interface LiveThemeState {
 }
 
 export interface LiveThemeParts {
-  /** The latest good package, and which build it is. */
-  fetchPackage(): Promise<{ id: number; data: Blob }>;
+  /** The latest good package, which build it is, and its digest if the server says it. */
+  fetchPackage(): Promise<{ id: number; data: Blob; digest?: string | null }>;
   /** Gives the phone a package as a dropped file is; answers what the phone keeps, or `null`. */
   offer(file: File): Promise<Blob | null>;
   packed: PackedPackage;
@@ -79,6 +79,11 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
   };
   const sameBytes = async (a: Blob, b: Blob) =>
     a === b || (a.size === b.size && (await digestOf(a)) === (await digestOf(b)));
+  /** `copies` hold the bytes of `data`: their digest is known without reading them. */
+  const sameDigest = (data: Blob, ...copies: ReadonlyArray<Blob | null | undefined>) => {
+    const known = digestOf(data);
+    for (const copy of copies) if (copy != null) digests.set(copy, known);
+  };
 
   /** Gives the phone the build `id` (`data`, as fetched). */
   const give = async (id: number, data: Blob) => {
@@ -91,8 +96,9 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
       applied.applied === 'theme' &&
       previous !== null &&
       (await sameBytes(applied.theme.data, previous));
-    const [kept] = await Promise.all([
-      parts.offer(new File([data], name, { type: 'application/octet-stream' })),
+    // The theme first: the browser's storage keeps one package at a time, and what the author
+    // looks at is the home screen.
+    const [, kept] = await Promise.all([
       reapply && applied.applied === 'theme'
         ? parts.theme.apply({
             name: applied.theme.name,
@@ -100,8 +106,11 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
             data,
           })
         : undefined,
+      parts.offer(new File([data], name, { type: 'application/octet-stream' })),
     ]);
     if (kept === null) throw new Error(`the phone did not keep ${name}`);
+    const now = parts.theme.state;
+    sameDigest(data, kept, reapply && now.applied === 'theme' ? now.theme.data : null);
     set({ carried: { id, data: kept }, problem: null });
   };
 
@@ -118,6 +127,7 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
         try {
           const fetched = await parts.fetchPackage();
           tried = Math.max(tried, fetched.id);
+          if (fetched.digest != null) digests.set(fetched.data, Promise.resolve(fetched.digest));
           await give(fetched.id, fetched.data);
         } catch (error) {
           set({ problem: `The build could not be given to the phone: ${errorText(error)}` });

@@ -14,8 +14,9 @@ export const LIVE_THEME_PATH = '__lumvale/live-theme/';
 /** Below that: the loop's state as JSON, and the latest good package's bytes. */
 export const STATUS_FILE = 'status';
 export const PACKAGE_FILE = 'package';
-/** The response header that names the build whose bytes a package response holds. */
+/** The response headers that name the build whose bytes a package response holds, and its digest. */
 export const BUILD_HEADER = 'x-lumvale-build';
+export const DIGEST_HEADER = 'x-lumvale-sha256';
 
 /** A build of the folder that succeeded. */
 export interface LiveBuild {
