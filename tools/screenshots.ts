@@ -7,15 +7,19 @@
  * The phone is 360 × 780 at the normal font size, and again at font size 2 for the preview
  * page and About; its screen is taken at twice its CSS pixels. The clock starts at 09:41, so
  * the status bar reads the same in every picture. Each shot waits until the pages and the
- * carousel stand still.
+ * carousel stand still. The live loop's pictures are of the device panel's "Theme package"
+ * section on Vite's dev server, with a folder that `new` made: after a save, and after a save
+ * that broke its description.
  */
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { PROJECT_ROOT, startAppServer } from '../e2e/harness/appServer';
+import { PROJECT_ROOT, startAppServer, startDevServer } from '../e2e/harness/appServer';
 import { launchChromium } from '../e2e/harness/chromium';
 import { PREVIEW_ENTRIES } from '../e2e/harness/package';
 import { SimulatorSession, type SessionOptions } from '../e2e/harness/simulatorSession';
 import { ABOUT_TEXTS, TAB_LABELS } from '../src/texts';
+import { newThemeFolder } from './themeFolder/newCommand';
 
 const OUT_DIR = join(PROJECT_ROOT, 'docs/screenshots');
 const CLOCK = new Date(2026, 2, 10, 9, 41);
@@ -75,10 +79,68 @@ function themeDrawn(session: SimulatorSession, testId: string): Promise<boolean>
   }, testId);
 }
 
-async function shoot(session: SimulatorSession, name: string, whole = false): Promise<void> {
+async function shoot(
+  session: SimulatorSession,
+  name: string,
+  what: 'screen' | 'page' | 'package section' = 'screen',
+): Promise<void> {
   const path = join(OUT_DIR, name);
-  await (whole ? session.page : session.phone.screen).screenshot({ path });
+  const shown =
+    what === 'page'
+      ? session.page
+      : what === 'screen'
+        ? session.phone.screen
+        : session.themePackage.section;
+  await shown.screenshot({ path });
   console.log(relative(process.cwd(), path));
+}
+
+/** The live loop on a folder `new` made: the panel after a save, and after a broken one. */
+async function liveLoopShots(browser: Awaited<ReturnType<typeof launchChromium>>) {
+  // A fixed place, so that the pictures show the same folder every time.
+  const root = join(tmpdir(), 'lumvale-screenshots');
+  rmSync(root, { recursive: true, force: true });
+  const folder = join(root, 'dusk');
+  await newThemeFolder(folder);
+  const server = await startDevServer(join(root, 'vite-cache'), { liveTheme: folder });
+  try {
+    const session = await SimulatorSession.open(browser, server.url, {
+      clockAt: CLOCK,
+      scenario: { permission: 'granted' },
+      window: { width: 1280, height: 900 },
+    });
+    const text = (testId: string) =>
+      session.page
+        .getByTestId(testId)
+        .innerText()
+        .catch(() => '');
+    const carried = () =>
+      until('the phone carries the build', async () =>
+        (await text('live-theme-built')).endsWith('The phone carries it.'),
+      );
+    const checked = () =>
+      until('the check has answered', async () => (await text('package-findings')) !== '');
+    await carried();
+    const first = await text('live-theme-built');
+    copyFileSync(
+      join(folder, 'wallpaper/unlock_wallpaper_0.jpg'),
+      join(folder, 'wallpaper/home_wallpaper_0.jpg'),
+    );
+    await until('the save is built', async () => (await text('live-theme-built')) !== first);
+    await carried();
+    await checked();
+    await shoot(session, 'live-loop.png', 'package section');
+    writeFileSync(
+      join(folder, 'description.xml'),
+      '<?xml version="1.0" encoding="UTF-8"?>\n<HwTheme>\n    <title>Dusk</title>\n</HwTheme\n',
+    );
+    await until('the failure is shown', async () => (await text('live-theme-failure')) !== '');
+    await shoot(session, 'live-loop-broken.png', 'package section');
+    await session.close();
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -93,7 +155,7 @@ async function main(): Promise<void> {
       window: { width: 1280, height: 900 },
     });
     await settle(desk);
-    await shoot(desk, 'simulator.png', true);
+    await shoot(desk, 'simulator.png', 'page');
     await desk.close();
 
     for (const [fontScale, suffix] of [
@@ -139,6 +201,7 @@ async function main(): Promise<void> {
       }
       await session.close();
     }
+    await liveLoopShots(browser);
   } finally {
     await browser.close();
     await server.close();

@@ -36,7 +36,7 @@ function placeholderDescription(): string {
 }
 
 /** Makes the folder `dir`, which must be empty or not there yet; answers what it holds. */
-async function newThemeFolder(dir: string) {
+export async function newThemeFolder(dir: string) {
   const own = buildFolder(OWN_THEME_DIR, { recipe: OWN_THEME_RECIPE });
   const unpacked = await unpackPackage(own.bytes, "this repository's theme", dir);
   writeWhole(join(dir, DESCRIPTION_FILE), placeholderDescription());
