@@ -7,6 +7,7 @@ import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
+import { errorText } from '../src/errorText';
 import { liveThemePlugin } from './liveTheme/liveThemePlugin';
 
 const USAGE = `Usage:
@@ -25,7 +26,7 @@ async function main(argv: string[]): Promise<Outcome> {
       options: { theme: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
     }));
   } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    console.error(`${errorText(error)}\n\n${USAGE}`);
     return { exit: 2 };
   }
   if (values.help) {
@@ -55,7 +56,7 @@ main(process.argv.slice(2)).then(
     if (outcome !== 'serving') process.exit(outcome.exit);
   },
   (error: unknown) => {
-    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`error: ${errorText(error)}`);
     process.exit(1);
   },
 );

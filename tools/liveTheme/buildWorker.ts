@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
+import { errorText } from '../../src/errorText';
 import { BuildCache } from '../themeFolder/buildCache';
 import { buildAndWrite, type BuildTarget } from '../themeFolder/buildCommand';
 import { ThemeFolderError } from '../themeFolder/folderError';
@@ -32,7 +33,7 @@ port.on('message', (target: BuildTarget) => {
     };
   } catch (error) {
     // A fault of the folder is the author's to mend; anything else is the tool's, and says so.
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     answer = {
       ok: false,
       message: error instanceof ThemeFolderError ? message : `the build failed: ${message}`,

@@ -8,6 +8,7 @@
  * theme fails at once and names the file.
  */
 import { Resvg } from '@resvg/resvg-js';
+import { errorText } from '../../src/errorText';
 import { ThemeFolderError } from './folderError';
 import { encodeJpeg, RESVG_OPTIONS } from '../themeArt/raster';
 
@@ -77,10 +78,6 @@ export interface DrawingSize {
   readonly height: number;
 }
 
-function why(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Renders `drawing` at its own size, which must be `size` where one is given and may not
  * exceed `maxPixels`; onto `background` if one is given, else with its transparency kept.
@@ -96,7 +93,9 @@ function render(
   try {
     resvg = new Resvg(drawing.svg, { ...RESVG_OPTIONS, background });
   } catch (error) {
-    throw new ThemeFolderError(`${drawing.file}: not a drawing resvg can read (${why(error)})`);
+    throw new ThemeFolderError(
+      `${drawing.file}: not a drawing resvg can read (${errorText(error)})`,
+    );
   }
   const [width, height] = [Math.ceil(resvg.width), Math.ceil(resvg.height)];
   if (size !== undefined && (width !== size.width || height !== size.height)) {

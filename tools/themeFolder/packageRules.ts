@@ -9,6 +9,7 @@
  * as everything printed from a package should be; the reader (../../src/utils/zipReader.ts)
  * is used as it is, its reads counted against one budget here.
  */
+import { errorText } from '../../src/errorText';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
 import { readZip } from '../../src/utils/zipReader';
 import { ThemeFolderError } from './folderError';
@@ -101,7 +102,7 @@ export function readArchive(
   try {
     entries = readZip(bytes, { zip: nodeZipSupport });
   } catch (error) {
-    throw new NotAnArchiveError(`${what}: ${error instanceof Error ? error.message : error}`);
+    throw new NotAnArchiveError(`${what}: ${errorText(error)}`);
   }
   if (entries.length > limits.entries) {
     throw new ThemeFolderError(
@@ -123,7 +124,7 @@ export function readArchive(
       try {
         return await entry.content();
       } catch (error) {
-        throw new ThemeFolderError(`${what}: ${error instanceof Error ? error.message : error}`);
+        throw new ThemeFolderError(`${what}: ${errorText(error)}`);
       }
     },
   }));

@@ -4,6 +4,7 @@
  */
 import { closeSync, openSync, readSync, fstatSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { errorText } from '../../src/errorText';
 import { UsageError } from '../usageError';
 import { ThemeFolderError } from './folderError';
 import { FOLDER_LIMITS, listed, type FolderLimits } from './packageRules';
@@ -15,7 +16,7 @@ function readPackageFile(path: string, limits: FolderLimits = FOLDER_LIMITS): Ui
   try {
     handle = openSync(path, 'r');
   } catch (error) {
-    throw new ThemeFolderError(`${path}: ${error instanceof Error ? error.message : error}`);
+    throw new ThemeFolderError(`${path}: ${errorText(error)}`);
   }
   try {
     const { size } = fstatSync(handle);

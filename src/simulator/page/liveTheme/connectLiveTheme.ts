@@ -4,6 +4,7 @@
  * Vite's own connection to the page (and once by request, at the start), the package by
  * request.
  */
+import { errorText } from '../../../errorText';
 import {
   BUILD_HEADER,
   DIGEST_HEADER,
@@ -51,7 +52,7 @@ export function connectLiveTheme(
     .then((response) => response.json() as Promise<LiveThemeStatus>)
     .then(
       (status) => live.follow(status),
-      (error: unknown) => live.lost(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => live.lost(errorText(error)),
     );
   return live;
 }

@@ -10,7 +10,8 @@
  * app hands off its packed package byte for byte. Builds that come while one is taken are
  * not taken one by one: the latest is taken next.
  */
-import { Emitter } from '../../../platform/shared/emitter';
+import { errorText } from '../../../errorText';
+import { createStateStore } from '../../../platform/shared/stateStore';
 import type { PhoneTheme } from '../../device/appliedTheme';
 import type { PackedPackage } from '../../device/packedPackage';
 import type { LiveThemeStatus } from './liveThemeWire';
@@ -51,17 +52,14 @@ export interface LiveTheme {
   subscribe(listener: () => void): () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
-  const changes = new Emitter<void>();
-  let state: LiveThemeState = { status: null, carried: null, taking: null, problem: null };
-  const set = (next: Partial<LiveThemeState>) => {
-    state = { ...state, ...next };
-    changes.emit();
-  };
+  const live = createStateStore<LiveThemeState>({
+    status: null,
+    carried: null,
+    taking: null,
+    problem: null,
+  });
+  const set = (next: Partial<LiveThemeState>) => live.set({ ...live.state, ...next });
   let settleFirst!: () => void;
   const firstTaken = new Promise<void>((resolve) => (settleFirst = resolve));
   /** The build last tried, taken or not: a failed one is not tried again and again. */
@@ -87,7 +85,7 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
 
   /** Gives the phone the build `id` (`data`, as fetched). */
   const give = async (id: number, data: Blob) => {
-    const build = state.status?.build;
+    const build = live.state.status?.build;
     const name = build?.name ?? 'theme.hwt';
     const before = parts.packed.state;
     const previous = before.source === 'kept' ? before.kept.data : null;
@@ -120,7 +118,7 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
     running = true;
     try {
       for (;;) {
-        const build = state.status?.build ?? null;
+        const build = live.state.status?.build ?? null;
         if (build === null || build.id <= tried) break;
         tried = build.id;
         set({ taking: build.id });
@@ -138,16 +136,16 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
       set({ taking: null });
     }
     // The first start waits for the first build, unless it failed (or none is coming).
-    const now = state.status;
-    if (now !== null && (state.carried !== null || !now.building)) settleFirst();
+    const now = live.state.status;
+    if (now !== null && (live.state.carried !== null || !now.building)) settleFirst();
   };
 
   return {
     get state() {
-      return state;
+      return live.state;
     },
     follow(status) {
-      if (state.status !== null && status.seq <= state.status.seq) return;
+      if (live.state.status !== null && status.seq <= live.state.status.seq) return;
       set({ status });
       void takeLatest();
     },
@@ -156,6 +154,6 @@ export function createLiveTheme(parts: LiveThemeParts): LiveTheme {
       settleFirst();
     },
     firstTaken,
-    subscribe: (listener) => changes.on(listener),
+    subscribe: live.subscribe,
   };
 }
