@@ -13,6 +13,7 @@ import { jpegOf } from '../src/testing/jpeg';
 import { pngOf } from '../src/testing/png';
 import { launchChromium } from './harness/chromium';
 import { startDevServer, type DevServer } from './harness/appServer';
+import { graveAxeFindings } from './harness/axe';
 import { differenceFrom, type Region } from './harness/pixels';
 import { SimulatorSession } from './harness/simulatorSession';
 import { AppliedThemePage } from './pages/appliedTheme';
@@ -117,6 +118,10 @@ it('a saved wallpaper repaints the home screen; a broken description.xml is show
     expect(
       await differenceFrom(applied.homeWallpaper, pictures.second, 'cover', BELOW_THE_GRID),
     ).toBeLessThan(SHOWS);
+    // The loop's part of the panel, its failure shown, is for everyone too.
+    expect(await graveAxeFindings(session.page.mainFrame(), '[data-testid="live-theme"]')).toEqual(
+      [],
+    );
 
     // Mended: the failure goes, the next build is carried.
     write('description.xml', DESCRIPTION);

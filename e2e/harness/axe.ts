@@ -19,14 +19,19 @@ export interface AxeFinding {
 
 const GRAVE = new Set(['serious', 'critical']);
 
-/** The serious and critical findings of axe on the frame's document, as it is now. */
-export async function graveAxeFindings(frame: Frame): Promise<AxeFinding[]> {
+/**
+ * The serious and critical findings of axe on the frame's document as it is now, or on the
+ * part of it that `within` (a selector) picks.
+ */
+export async function graveAxeFindings(frame: Frame, within?: string): Promise<AxeFinding[]> {
   if (!(await frame.evaluate(() => 'axe' in window)))
     await frame.addScriptTag({ content: axeSource });
-  const results = await frame.evaluate(() =>
-    (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe.run(
-      document,
-    ),
+  const results = await frame.evaluate(
+    (selector) =>
+      (
+        window as unknown as { axe: { run(context: Document | Element): Promise<AxeResults> } }
+      ).axe.run(selector === null ? document : document.querySelector(selector)!),
+    within ?? null,
   );
   return results.violations
     .filter((violation) => GRAVE.has(violation.impact ?? ''))
