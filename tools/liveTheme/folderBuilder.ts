@@ -1,6 +1,7 @@
 /**
  * The live loop's side of its build thread (./buildWorker.ts): one build at a time, each
- * answered with the package or why the folder did not build.
+ * answered with the package or why the folder did not build. A thread that stops (a crash in
+ * the renderer, say) fails the build under way, and the next build starts a new one.
  *
  * The thread runs the build's TypeScript as the command-line tool does, through tsx: its
  * module hooks are registered in the thread before the build's module is loaded.
@@ -43,36 +44,50 @@ function tsxHooks(): string {
   return pathToFileURL(join(dirname(packageFile), exports['./esm/api'].import.default)).href;
 }
 
+interface Waiting {
+  resolve(answer: BuildAnswer): void;
+  reject(error: Error): void;
+}
+
 export function createFolderBuilder(): FolderBuilder {
   const workerModule = new URL('./buildWorker.ts', import.meta.url).href;
   const bootstrap =
     `import(${JSON.stringify(tsxHooks())})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(workerModule)}); });`;
-  const worker = new Worker(bootstrap, { eval: true, name: 'theme-folder-build' });
-  let failure: Error | null = null;
-  let waiting: { resolve(answer: BuildAnswer): void; reject(error: Error): void } | null = null;
-  const fail = (error: Error) => {
-    failure = error;
-    waiting?.reject(error);
-    waiting = null;
+  let worker: Worker | null = null;
+  let waiting: Waiting | null = null;
+
+  const start = (): Worker => {
+    const started = new Worker(bootstrap, { eval: true, name: 'theme-folder-build' });
+    const stopped = (error: Error) => {
+      if (worker !== started) return;
+      worker = null;
+      waiting?.reject(error);
+      waiting = null;
+    };
+    started.on('message', (answer: BuildAnswer) => {
+      waiting?.resolve(answer);
+      waiting = null;
+    });
+    started.on('error', stopped);
+    started.on('exit', (code) => stopped(new Error(`the build thread ended (exit code ${code})`)));
+    return started;
   };
-  worker.on('message', (answer: BuildAnswer) => {
-    waiting?.resolve(answer);
-    waiting = null;
-  });
-  worker.on('error', fail);
-  worker.on('exit', (code) => fail(new Error(`the build thread ended (exit code ${code})`)));
+
   return {
     build(target) {
-      if (failure !== null) return Promise.reject(failure);
       if (waiting !== null) return Promise.reject(new Error('one build at a time'));
+      worker ??= start();
+      const thread = worker;
       return new Promise((resolve, reject) => {
         waiting = { resolve, reject };
-        worker.postMessage(target);
+        thread.postMessage(target);
       });
     },
     async close() {
-      await worker.terminate();
+      const thread = worker;
+      worker = null;
+      await thread?.terminate();
     },
   };
 }

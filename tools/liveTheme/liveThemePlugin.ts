@@ -39,8 +39,16 @@ export interface LiveThemeOptions {
 export function liveThemePlugin(options: LiveThemeOptions): Plugin {
   const target = buildTarget(options.folder, undefined);
   const folder = target.folder;
+  // Paths and messages go to the page: written out safely, at a readable length.
+  const shown = (text: string) => shownName(text, { ...FOLDER_LIMITS, shownChars: 1000 });
   const below = `${folder}${sep}`;
-  let status: LiveThemeStatus = { seq: 0, folder, building: true, build: null, failure: null };
+  let status: LiveThemeStatus = {
+    seq: 0,
+    folder: shown(folder),
+    building: true,
+    build: null,
+    failure: null,
+  };
   let latest: { bytes: Uint8Array; sha256: string } | null = null;
   let builds = 0;
   let stop: (() => Promise<void>) | null = null;
@@ -79,9 +87,7 @@ export function liveThemePlugin(options: LiveThemeOptions): Plugin {
             log.warn(`live theme: ${folder} does not build: ${answer.message}`, {
               timestamp: true,
             });
-            // The message names the author's files: written out safely, at a readable length.
-            const message = shownName(answer.message, { ...FOLDER_LIMITS, shownChars: 1000 });
-            tell({ failure: { at, message } });
+            tell({ failure: { at, message: shown(answer.message) } });
             return;
           }
           builds += 1;
@@ -90,13 +96,13 @@ export function liveThemePlugin(options: LiveThemeOptions): Plugin {
             id: builds,
             builtAt: at,
             tookMs: Math.round(answer.tookMs),
-            name: answer.written.slice(answer.written.lastIndexOf(sep) + 1),
+            name: shown(answer.written.slice(answer.written.lastIndexOf(sep) + 1)),
             bytes: answer.bytes.length,
             entries: answer.entries,
             title: answer.title,
             made: answer.made,
             reused: answer.reused,
-            written: answer.written,
+            written: shown(answer.written),
           };
           log.info(
             `live theme: built ${build.written} (${build.bytes} bytes, ${build.made} drawn or zipped anew, in ${build.tookMs} ms)`,
