@@ -40,12 +40,12 @@ export function buildTarget(folder: string | undefined, out: string | undefined)
   const file = out === undefined ? (own ? null : `${dir}.hwt`) : resolve(out);
   if (file !== null && inside(file, ASSETS_DIR)) {
     throw new UsageError(
-      `-o ${out}: the app's packed assets are written by use, after its check ` +
+      `${out === undefined ? file : `-o ${out}`}: the app's packed assets are written by use, after its check ` +
         '(npm run theme -- use <package>), or by build of theme/ without -o',
     );
   }
   if (file !== null && inside(file, dir)) {
-    throw new UsageError(`-o ${out ?? file}: inside the folder it is built from`);
+    throw new UsageError(`-o ${out}: inside the folder it is built from`);
   }
   return { folder: dir, own, out: file };
 }
