@@ -19,9 +19,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 } from 'node:zlib';
-import { zlibSync } from 'fflate';
 import jpeg from 'jpeg-js';
+import { noisyPngOf } from '../../src/testing/png';
 import { noise } from '../../src/testing/zip';
 import { unpackPackage } from '../../tools/themeFolder/unpackPackage';
 import { WORK_DIR } from '../lib/makePackage';
@@ -40,10 +39,22 @@ export interface BenchThemeFolder {
   picture(round: number): Uint8Array;
 }
 
-function inTurn(pictures: readonly [Uint8Array, Uint8Array], drawing: boolean) {
-  return (round: number) => {
-    const picture = pictures[round % 2];
-    return drawing ? Buffer.concat([picture, Buffer.from(`\n<!-- save ${round} -->\n`)]) : picture;
+/** A theme in `source` whose home wallpaper (a `type` file) a save writes. */
+function theme(name: string, source: string, type: '.svg' | '.jpg') {
+  const saved = `wallpaper/home_wallpaper_0${type}`;
+  const pictures = [saved, `wallpaper/unlock_wallpaper_0${type}`].map((file) =>
+    readFileSync(join(source, file)),
+  );
+  return {
+    name,
+    source,
+    saved,
+    picture(round: number): Uint8Array {
+      const picture = pictures[round % 2];
+      return type === '.svg'
+        ? Buffer.concat([picture, Buffer.from(`\n<!-- save ${round} -->\n`)])
+        : picture;
+    },
   };
 }
 
@@ -59,35 +70,6 @@ function noisyJpeg(width: number, height: number, seed: number): Uint8Array {
     data[at * 4 + 3] = 255;
   }
   return new Uint8Array(jpeg.encode({ width, height, data }, 85).data);
-}
-
-function pngChunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  out.set(new TextEncoder().encode(type), 4);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-/** An icon's stand-in: RGBA noise, as incompressible as a detailed icon gets. */
-function noisyPng(side: number, seed: number): Uint8Array {
-  const header = new Uint8Array(13);
-  new DataView(header.buffer).setUint32(0, side);
-  new DataView(header.buffer).setUint32(4, side);
-  header.set([8, 6, 0, 0, 0], 8);
-  const pixels = noise(side * side * 4, seed);
-  const rows = new Uint8Array(side * (1 + side * 4));
-  for (let y = 0; y < side; y++)
-    rows.set(pixels.subarray(y * side * 4, (y + 1) * side * 4), y * (1 + side * 4) + 1);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', zlibSync(rows, { level: 1 })),
-    pngChunk('IEND', new Uint8Array()),
-  ];
-  return Buffer.concat(parts);
 }
 
 const ICONS = 60;
@@ -117,7 +99,7 @@ function bigTheme(): string {
   write(making, 'wallpaper/home_wallpaper_0.jpg', noisyJpeg(1440, 3200, 11));
   write(making, 'wallpaper/unlock_wallpaper_0.jpg', noisyJpeg(1440, 3200, 12));
   for (let at = 0; at < ICONS; at++)
-    write(making, `icons/com.bench.app${at}.png`, noisyPng(192, at + 100));
+    write(making, `icons/com.bench.app${at}.png`, noisyPngOf(192, at + 100));
   write(making, 'com.huawei.android.launcher/theme.xml', '<theme/>');
   write(making, 'com.huawei.livewallpaper/scene.mp4', noise(VIDEO_BYTES, 99));
   renameSync(making, dir);
@@ -136,45 +118,10 @@ export async function benchThemeFolders(
     fromNew,
   );
   const big = bigTheme();
-  const themes: Array<
-    Omit<BenchThemeFolder, 'picture'> & { source: string; picture(round: number): Uint8Array }
-  > = [
-    {
-      name: "this repository's theme, its SVG drawings",
-      source: own,
-      saved: 'wallpaper/home_wallpaper_0.svg',
-      picture: inTurn(
-        [
-          readFileSync(join(own, 'wallpaper/home_wallpaper_0.svg')),
-          readFileSync(join(own, 'wallpaper/unlock_wallpaper_0.svg')),
-        ],
-        true,
-      ),
-    },
-    {
-      name: "this repository's theme as `new` gives it, JPEG and PNG",
-      source: fromNew,
-      saved: 'wallpaper/home_wallpaper_0.jpg',
-      picture: inTurn(
-        [
-          readFileSync(join(fromNew, 'wallpaper/home_wallpaper_0.jpg')),
-          readFileSync(join(fromNew, 'wallpaper/unlock_wallpaper_0.jpg')),
-        ],
-        false,
-      ),
-    },
-    {
-      name: 'a generated theme of about 30 MB, JPEG and PNG',
-      source: big,
-      saved: 'wallpaper/home_wallpaper_0.jpg',
-      picture: inTurn(
-        [
-          readFileSync(join(big, 'wallpaper/home_wallpaper_0.jpg')),
-          readFileSync(join(big, 'wallpaper/unlock_wallpaper_0.jpg')),
-        ],
-        false,
-      ),
-    },
+  const themes = [
+    theme("this repository's theme, its SVG drawings", own, '.svg'),
+    theme("this repository's theme as `new` gives it, JPEG and PNG", fromNew, '.jpg'),
+    theme('a generated theme of about 30 MB, JPEG and PNG', big, '.jpg'),
   ];
   return themes.map(({ source, ...theme }, at) => {
     const copies = ['loop', 'alone'].map((use) => {

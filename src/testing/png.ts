@@ -1,7 +1,7 @@
 /** Real PNG pictures for tests, small enough to make in the test that needs them. */
 // With their extensions: vitest.config.ts loads the package check's cases through chromiumCommands.ts.
 import { zlibSync } from 'fflate';
-import { concat } from './zip.ts';
+import { concat, noise } from './zip.ts';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -43,6 +43,29 @@ export function pngOf(width: number, height: number, rgb: number): Uint8Array {
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', zlibSync(rows)),
+    chunk('IEND', new Uint8Array()),
+  );
+}
+
+/**
+ * A PNG picture of `side` × `side` pixels of RGBA noise (seeded): as incompressible as a
+ * detailed icon gets.
+ */
+export function noisyPngOf(side: number, seed: number): Uint8Array {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, side);
+  view.setUint32(4, side);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits per sample, RGBA, no interlace
+  const pixels = noise(side * side * 4, seed);
+  const rows = new Uint8Array(side * (1 + side * 4));
+  for (let y = 0; y < side; y++) {
+    rows.set(pixels.subarray(y * side * 4, (y + 1) * side * 4), y * (1 + side * 4) + 1);
+  }
+  return concat(
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlibSync(rows, { level: 1 })),
     chunk('IEND', new Uint8Array()),
   );
 }
