@@ -230,7 +230,7 @@ export function createPhone(
   });
 
   // The app carries another package now, as after an update of the app: it starts afresh, at
-  // once if it is in front, else when it next comes to the front.
+  // once if it is in front, else when its icon on the launcher starts it.
   packedPackage.onChange(() => {
     tell('packedPackage');
     records.systemLog.info(`${appInfo.id}: its theme package was replaced`);
