@@ -29,7 +29,7 @@ import {
   TOP_LAYOUT,
   type LeftOutReason,
 } from './layout';
-import { FOLDER_LIMITS, listed, shownName, type FolderLimits } from './packageRules';
+import { FOLDER_LIMITS, listed, shownName, sizeLimitOf, type FolderLimits } from './packageRules';
 import type { ThemeRecipe } from './recipe';
 
 /** One file of the folder and the entry it becomes. */
@@ -125,6 +125,12 @@ export function planFolder(
   const take = (file: string, size: number) => {
     files += 1;
     bytes += size;
+    const limit = sizeLimitOf(file, limits);
+    if (limit !== undefined && size > limit) {
+      throw new ThemeFolderError(
+        `${shownName(file, limits)}: ${size} bytes, more than the ${limit} a reader of the package takes for it`,
+      );
+    }
     if (files > limits.entries) {
       throw new ThemeFolderError(
         `the folder holds more than ${limits.entries} files, the most an archive may list`,
@@ -306,6 +312,12 @@ export function planFolder(
       pictureFolders.push(pictureFolder(item.name));
     } else if (item.name === ICON_FOLDER) {
       iconPart = icons();
+      const inAll = iconPart.files.reduce((sum, file) => sum + file.size, 0);
+      if (inAll > limits.iconPackBytes) {
+        throw new ThemeFolderError(
+          `${ICON_FOLDER}/: its files come to ${inAll} bytes, more than the ${limits.iconPackBytes} the icon pack may inflate to`,
+        );
+      }
     } else {
       parts.push({
         name: item.name,

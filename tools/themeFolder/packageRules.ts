@@ -1,73 +1,64 @@
 /**
  * What `build` and `unpack` keep to of the rules every reader of theme packages keeps to: the
- * limits on what a package (or a folder made into one) may hold, how an archive is read within
- * them, and how a name from a package is printed. This is the one place the theme folder's
- * code reaches the package reader and its limits through.
- *
- * For now the limits are the few this folder's code needs, with the values the reader's table
- * of limits is meant to hold, and names are printed with their control characters written out,
- * as everything printed from a package should be; the reader (../../src/utils/zipReader.ts)
- * is used as it is, its reads counted against one budget here.
+ * table of package limits (../../src/packageLimits.ts), the reader and its budget of what one
+ * read may inflate (../../src/utils/zipReader.ts), the rule of a name that leads out of a
+ * folder (../../src/utils/previewRules.ts), and how a name from a package is printed
+ * (../../src/shownText.ts). This is the one place the theme folder's code reaches them through.
  */
 import { errorText } from '../../src/errorText';
+import { PACKAGE_LIMITS, type PackageLimits } from '../../src/packageLimits';
 import { nodeZipSupport } from '../../src/platform/node/inflate';
-import { readZip } from '../../src/utils/zipReader';
+import { cut, escapeControls } from '../../src/shownText';
+import { joinInside } from '../../src/utils/previewRules';
+import { InflateBudget, readZip } from '../../src/utils/zipReader';
 import { ThemeFolderError } from './folderError';
+import { DESCRIPTION_FILE, ICON_FOLDER } from './layout';
 
-export interface FolderLimits {
-  /** The most bytes a package file (or all of a folder's files) may have. */
-  readonly packageBytes: number;
-  /** The most entries an archive (the package, or a nested one) may list. */
-  readonly entries: number;
-  /** The most pixels a drawing may declare before it is drawn. */
-  readonly picturePixels: number;
-  /** The most bytes one read of a package may inflate, its nested archives' entries included. */
-  readonly readBytes: number;
-  /** The most characters of a name from a package printed. */
-  readonly shownChars: number;
-  /** The most names of one kind listed in a message; the rest are counted. */
-  readonly listed: number;
-}
+export type FolderLimits = PackageLimits;
+export const FOLDER_LIMITS: FolderLimits = PACKAGE_LIMITS;
 
-export const FOLDER_LIMITS: FolderLimits = {
-  packageBytes: 256e6,
-  entries: 65_535,
-  picturePixels: 32e6,
-  readBytes: 256e6,
-  shownChars: 200,
-  listed: 5,
-};
-
-// C0 controls, DEL, C1 controls, and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-
-/** `name` as a message shows it: its control characters written out, cut to a line's length. */
+/** `name` as a message shows it: cut to a line's length, its control characters written out. */
 export function shownName(name: string, limits: FolderLimits = FOLDER_LIMITS): string {
-  const safe = name.replace(
-    CONTROLS,
-    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  const characters = [...safe];
-  return characters.length <= limits.shownChars
-    ? safe
-    : `${characters.slice(0, limits.shownChars).join('')}… (${characters.length} characters)`;
+  return escapeControls(cut(name, limits.shownChars));
 }
 
 /** Whether `name` holds a character that a message must write out. */
 export function hasControlCharacter(name: string): boolean {
-  CONTROLS.lastIndex = 0;
-  return CONTROLS.test(name);
+  return escapeControls(name) !== name;
 }
 
-/** The first `listed` of `items` as text, and how many more there are. */
+/** The first of `items` as text, as many as a message lists, and how many more there are. */
 export function listed(items: readonly string[], limits: FolderLimits = FOLDER_LIMITS): string {
-  const shown = items.slice(0, limits.listed).join(', ');
-  const more = items.length - limits.listed;
+  const shown = items.slice(0, limits.findingsListed).join(', ');
+  const more = items.length - limits.findingsListed;
   return more > 0 ? `${shown}, and ${more} more` : shown;
 }
 
-/** Bytes that are no archive the reader can list. */
+/** Whether `name` leads out of a folder it is written below: absolute, a drive letter, "..". */
+export function leadsOut(name: string): boolean {
+  return joinInside('/folder', name) === null;
+}
+
+/**
+ * The largest size the limits allow the entry or folder file `path` ("description.xml",
+ * "preview/a.jpg", "icons", "icons/a.png"), where they name one: the reader refuses a larger
+ * one, so a build makes none.
+ */
+export function sizeLimitOf(
+  path: string,
+  limits: FolderLimits = FOLDER_LIMITS,
+): number | undefined {
+  if (path === DESCRIPTION_FILE) return limits.descriptionBytes;
+  if (path === ICON_FOLDER) return limits.iconPackBytes;
+  const [top, ...rest] = path.split('/');
+  if (rest.length === 0) return undefined;
+  if (top === 'preview') return limits.previewBytes;
+  if (top === 'wallpaper') return limits.wallpaperBytes;
+  if (top === ICON_FOLDER) return limits.iconBytes;
+  return undefined;
+}
+
+/** Bytes that are no archive the reader takes. */
 export class NotAnArchiveError extends ThemeFolderError {}
 
 /** An entry of an archive, as `unpack` reads it. */
@@ -76,21 +67,20 @@ export interface ArchiveEntry {
   readonly isDirectory: boolean;
   /** The inflated size the archive declares. */
   readonly size: number;
-  content(): Promise<Uint8Array>;
+  /** Its bytes, refused before they are inflated when the entry is larger than `limit`. */
+  content(limit?: number): Promise<Uint8Array>;
 }
 
 /** What one read of a package may still inflate, all its archives together. */
-export interface ReadBudget {
-  left: number;
-}
+export type ReadBudget = InflateBudget;
 
 export function readBudget(limits: FolderLimits = FOLDER_LIMITS): ReadBudget {
-  return { left: limits.readBytes };
+  return new InflateBudget(limits.readBytes);
 }
 
 /**
- * The entries of the archive `bytes` (named `what` in messages), in directory order, each
- * content inflated only within `budget` and checked against its declared size.
+ * The entries of the archive `bytes` (named `what` in messages), in directory order, read
+ * within the limits, each content inflated within `budget`.
  */
 export function readArchive(
   bytes: Uint8Array,
@@ -100,31 +90,19 @@ export function readArchive(
 ): ArchiveEntry[] {
   let entries;
   try {
-    entries = readZip(bytes, { zip: nodeZipSupport });
+    entries = readZip(bytes, { zip: nodeZipSupport, limits, budget });
   } catch (error) {
-    throw new NotAnArchiveError(`${what}: ${errorText(error)}`);
-  }
-  if (entries.length > limits.entries) {
-    throw new ThemeFolderError(
-      `${what}: lists ${entries.length} entries, more than the limit of ${limits.entries}`,
-    );
+    throw new NotAnArchiveError(`${shownName(what, limits)}: ${errorText(error)}`);
   }
   return entries.map((entry) => ({
     name: entry.name,
     isDirectory: entry.isDirectory,
     size: entry.size,
-    async content() {
-      if (entry.size > budget.left) {
-        throw new ThemeFolderError(
-          `${what}: "${shownName(entry.name, limits)}" would take the read past the ` +
-            `${limits.readBytes} bytes it may inflate in all`,
-        );
-      }
-      budget.left -= entry.size;
+    async content(limit) {
       try {
-        return await entry.content();
+        return await entry.content(limit);
       } catch (error) {
-        throw new ThemeFolderError(`${what}: ${errorText(error)}`);
+        throw new ThemeFolderError(`${shownName(what, limits)}: ${errorText(error)}`);
       }
     },
   }));

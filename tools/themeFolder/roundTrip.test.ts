@@ -240,6 +240,23 @@ describe('build refuses a file with no place, naming it', () => {
     );
   });
 
+  it.each([
+    ['description.xml', { descriptionBytes: 50 }],
+    ['preview/cover.jpg', { previewBytes: 1000 }],
+    ['wallpaper/home_wallpaper_0.jpg', { wallpaperBytes: 1000 }],
+    ['icons/com.android.dialer.png', { iconBytes: 100 }],
+  ])('%s larger than the readers of a package take it, by its size', (file, lowered) => {
+    const dir = folderOf({
+      'description.xml': DESCRIPTION,
+      'preview/cover.jpg': jpegOf(90, 160),
+      'wallpaper/home_wallpaper_0.jpg': jpegOf(90, 160),
+      'icons/com.android.dialer.png': pngOf(48, 48, 0x3b2fa8),
+    });
+    expect(() => buildFolder(dir, { limits: { ...FOLDER_LIMITS, ...lowered } })).toThrow(
+      new RegExp(`^${file.replace(/\./g, '\\.')}: \\d+ bytes, more than the \\d+ a reader`),
+    );
+  });
+
   it('a drawing larger than a picture may be, before drawing it', () => {
     const dir = folderOf({
       'description.xml': DESCRIPTION,
@@ -274,7 +291,7 @@ describe('unpack', () => {
     [
       'a part that is no archive',
       [{ name: 'readme', data: 'words' }],
-      /readme \(a file at the top of the package that is no archive/,
+      /readme \(a file at the top of the package that the reader takes for no archive/,
     ],
     [
       'a drawing in the icon pack',
@@ -316,10 +333,10 @@ describe('unpack', () => {
       dir,
     );
     expect(unpacked.warnings).toEqual([
-      'left out ../../evil.jpg: its name leads out of the folder',
-      'left out /etc/evil: its name is an absolute path',
-      'left out C:/evil: its name starts with a drive letter',
-      'left out preview/\\u001b[2Jclear.jpg: its name holds a control character',
+      'left out ../../evil.jpg: its name leads out of the folder (an absolute path, a drive, "..")',
+      'left out /etc/evil: its name leads out of the folder (an absolute path, a drive, "..")',
+      'left out C:/evil: its name leads out of the folder (an absolute path, a drive, "..")',
+      'left out preview/\\x1b[2Jclear.jpg: its name holds a control character',
     ]);
     expect(listing(root)).toEqual(['deep/out/description.xml', 'deep/out/preview/a.jpg']);
   });
@@ -331,6 +348,24 @@ describe('unpack', () => {
     await expect(unpackPackage(packageOf([]), 'p.hwt', dir)).rejects.toThrow(/out: not empty/);
   });
 
+  it('refuses an entry larger than the readers take one of its kind, before inflating it', async () => {
+    const dir = join(scratch(), 'out');
+    const wallpaper = {
+      name: 'wallpaper/home_wallpaper_0.jpg',
+      data: jpegOf(90, 160),
+      level: 0 as const,
+    };
+    await expect(
+      unpackPackage(packageOf([wallpaper]), 'p.hwt', dir, {
+        ...FOLDER_LIMITS,
+        wallpaperBytes: 1000,
+      }),
+    ).rejects.toThrow(
+      /"wallpaper\/home_wallpaper_0\.jpg" inflates to [\d.]+ kB, more than the limit of 1 kB/,
+    );
+    expect(existsSync(dir)).toBe(false);
+  });
+
   it('inflates no more than one read of a package may, nested archives included', async () => {
     const dir = join(scratch(), 'out');
     const icons = zipOf([{ name: 'a.png', data: new Uint8Array(5000), level: 9 }]);
@@ -339,7 +374,7 @@ describe('unpack', () => {
         ...FOLDER_LIMITS,
         readBytes: 4000,
       }),
-    ).rejects.toThrow(/"a\.png" would take the read past the 4000 bytes it may inflate in all/);
+    ).rejects.toThrow(/"a\.png" would take the read past the 4 kB it may inflate in all/);
     expect(existsSync(dir)).toBe(false);
   });
 });

@@ -34,11 +34,13 @@ import {
 import {
   FOLDER_LIMITS,
   hasControlCharacter,
+  leadsOut,
   listed,
   NotAnArchiveError,
   readArchive,
   readBudget,
   shownName,
+  sizeLimitOf,
   type ArchiveEntry,
   type FolderLimits,
 } from './packageRules';
@@ -64,11 +66,9 @@ interface Planned {
 /** Why `name` cannot be written below the folder at all, or `null`. */
 function unsafe(name: string): string | null {
   if (hasControlCharacter(name)) return 'its name holds a control character';
-  if (name.startsWith('/') || name.startsWith('\\')) return 'its name is an absolute path';
-  if (/^[A-Za-z]:/.test(name)) return 'its name starts with a drive letter';
+  if (leadsOut(name)) return 'its name leads out of the folder (an absolute path, a drive, "..")';
   if (name.includes('\\')) return 'its name holds a backslash';
   const segments = name.replace(/\/$/, '').split('/');
-  if (segments.some((segment) => segment === '..')) return 'its name leads out of the folder';
   if (segments.some((segment) => segment === '' || segment === '.')) {
     return 'its name has an empty level';
   }
@@ -187,7 +187,7 @@ export async function unpackPackage(
   // Each nested archive becomes a folder of its files.
   for (const part of [...parts]) {
     // A damaged entry fails the unpacking; bytes that are no archive have no place.
-    const data = await archiveOf.get(part)!.content();
+    const data = await archiveOf.get(part)!.content(sizeLimitOf(part, limits));
     let inner: ArchiveEntry[];
     try {
       inner = readArchive(data, part, budget, limits);
@@ -195,7 +195,8 @@ export async function unpackPackage(
       if (!(error instanceof NotAnArchiveError)) throw error;
       refuse(
         part,
-        'a file at the top of the package that is no archive: a theme folder holds only the nested archives there',
+        `a file at the top of the package that the reader takes for no archive (${error.message}): ` +
+          'a theme folder holds only the nested archives there',
       );
       parts.splice(parts.indexOf(part), 1);
       continue;
@@ -236,7 +237,9 @@ export async function unpackPackage(
     for (const folder of folders) mkdirSync(join(temporary, folder), { recursive: true });
     for (const { path, entry } of files) {
       mkdirSync(dirname(join(temporary, path)), { recursive: true });
-      writeFileSync(join(temporary, path), await entry.content(), { flag: 'wx' });
+      writeFileSync(join(temporary, path), await entry.content(sizeLimitOf(path, limits)), {
+        flag: 'wx',
+      });
     }
     if (existsSync(dir)) rmdirSync(dir);
     renameSync(temporary, dir);
