@@ -13,6 +13,7 @@ import {
   type Stats,
 } from 'node:fs';
 import { join } from 'node:path';
+import { formatSize } from '../../src/utils/sizeText';
 import { ThemeFolderError } from './folderError';
 import {
   DESCRIPTION_FILE,
@@ -128,7 +129,7 @@ export function planFolder(
     const limit = sizeLimitOf(file, limits);
     if (limit !== undefined && size > limit) {
       throw new ThemeFolderError(
-        `${shownName(file, limits)}: ${size} bytes, more than the ${limit} a reader of the package takes for it`,
+        `${shownName(file, limits)}: ${formatSize(size)}, more than the ${formatSize(limit)} a reader of the package takes for it`,
       );
     }
     if (files > limits.entries) {
@@ -138,7 +139,7 @@ export function planFolder(
     }
     if (bytes > limits.packageBytes) {
       throw new ThemeFolderError(
-        `${file}: the folder's files come to more than ${limits.packageBytes} bytes, the most a package may have`,
+        `${file}: the folder's files come to more than ${formatSize(limits.packageBytes)}, the most a package may have`,
       );
     }
   };
@@ -315,7 +316,7 @@ export function planFolder(
       const inAll = iconPart.files.reduce((sum, file) => sum + file.size, 0);
       if (inAll > limits.iconPackBytes) {
         throw new ThemeFolderError(
-          `${ICON_FOLDER}/: its files come to ${inAll} bytes, more than the ${limits.iconPackBytes} the icon pack may inflate to`,
+          `${ICON_FOLDER}/: its files come to ${formatSize(inAll)}, more than the ${formatSize(limits.iconPackBytes)} the icon pack may inflate to`,
         );
       }
     } else {

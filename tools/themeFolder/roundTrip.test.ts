@@ -236,7 +236,7 @@ describe('build refuses a file with no place, naming it', () => {
   it('a folder larger than a package may be, by its sizes, before reading it', () => {
     const dir = folderOf({ 'description.xml': DESCRIPTION, 'preview/cover.jpg': jpegOf(90, 160) });
     expect(() => buildFolder(dir, { limits: { ...FOLDER_LIMITS, packageBytes: 1000 } })).toThrow(
-      /^preview\/cover\.jpg: the folder's files come to more than 1000 bytes/,
+      /^preview\/cover\.jpg: the folder's files come to more than 1 kB/,
     );
   });
 
@@ -253,7 +253,7 @@ describe('build refuses a file with no place, naming it', () => {
       'icons/com.android.dialer.png': pngOf(48, 48, 0x3b2fa8),
     });
     expect(() => buildFolder(dir, { limits: { ...FOLDER_LIMITS, ...lowered } })).toThrow(
-      new RegExp(`^${file.replace(/\./g, '\\.')}: \\d+ bytes, more than the \\d+ a reader`),
+      new RegExp(`^${file.replace(/\./g, '\\.')}: [\\d.]+ k?B, more than the [\\d.]+ k?B a reader`),
     );
   });
 

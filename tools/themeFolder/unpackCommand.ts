@@ -5,6 +5,7 @@
 import { closeSync, openSync, readSync, fstatSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { errorText } from '../../src/errorText';
+import { formatSize } from '../../src/utils/sizeText';
 import { UsageError } from '../usageError';
 import { ThemeFolderError } from './folderError';
 import { FOLDER_LIMITS, listed, type FolderLimits } from './packageRules';
@@ -22,7 +23,7 @@ function readPackageFile(path: string, limits: FolderLimits = FOLDER_LIMITS): Ui
     const { size } = fstatSync(handle);
     if (size > limits.packageBytes) {
       throw new ThemeFolderError(
-        `${path}: ${size} bytes, more than the ${limits.packageBytes} a package may have`,
+        `${path}: ${formatSize(size)}, more than the ${formatSize(limits.packageBytes)} a package may have`,
       );
     }
     const bytes = new Uint8Array(size);
