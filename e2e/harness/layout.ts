@@ -94,3 +94,52 @@ export function overhang(inner: Box, outer: Box): number {
     inner.bottom - outer.bottom,
   );
 }
+
+/** A text line or a picture that a screen shows, and where it is drawn. */
+export interface ShownPart {
+  /** The line's text, or the picture's name (its alt text, else its test id or tag). */
+  what: string;
+  box: Box;
+}
+
+/**
+ * Every text line and picture (`img`, `svg`) inside `target` that reaches below the top edge
+ * of `cover` by more than half a pixel: hidden under it, or beyond it. Both are read at one
+ * moment, in CSS pixels of their window; parts hidden by `visibility` or of no size are left
+ * out.
+ */
+export async function partsBelowTopOf(target: Locator, cover: Locator): Promise<ShownPart[]> {
+  const edge = await cover.elementHandle();
+  if (edge === null) throw new Error('nothing to compare with: the cover is not there');
+  return target.evaluate((root, coverElement) => {
+    const top = coverElement.getBoundingClientRect().top;
+    const boxOfRect = (rect: DOMRect) => ({
+      left: rect.left,
+      top: rect.top,
+      right: rect.right,
+      bottom: rect.bottom,
+      width: rect.width,
+      height: rect.height,
+    });
+    const shown = (element: Element) => getComputedStyle(element).visibility === 'visible';
+    const parts: { what: string; box: ReturnType<typeof boxOfRect> }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text === '' || !shown(node.parentElement!)) continue;
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width > 0 && rect.height > 0) parts.push({ what: text, box: boxOfRect(rect) });
+      }
+    }
+    for (const picture of root.querySelectorAll('img, svg')) {
+      const rect = picture.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || !shown(picture)) continue;
+      const what =
+        picture.getAttribute('alt') ?? (picture as HTMLElement).dataset.testid ?? picture.tagName;
+      parts.push({ what, box: boxOfRect(rect) });
+    }
+    return parts.filter((part) => part.box.bottom > top + 0.5);
+  }, edge);
+}
