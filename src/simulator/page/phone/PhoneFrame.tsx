@@ -90,7 +90,12 @@ export function PhoneFrame() {
         }}
       >
         {phone.app.appRunning && pageDrawn && (
-          <AppWindow start={phone.app.appStarts} width={width} height={height} />
+          <AppWindow
+            start={phone.app.appStarts}
+            width={width}
+            height={height}
+            covered={locked || foreground !== 'app'}
+          />
         )}
         {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
         {foreground === 'browser' && phone.browserAddress !== null && (
