@@ -183,7 +183,7 @@ describe('a theme applied in the simulated phone', () => {
       expect.stringContaining('no icon pack ("icons"): every app keeps its own icon'),
     ]);
     expect(await applied.shown.innerText()).toMatch(
-      /lock screen wallpaper: none: the phone's own\n.*icons: 0 of/,
+      /lock screen wallpaper: none: the phone's own\nicons: none: the package has no icon pack; every app keeps the phone's default icon$/,
     );
 
     await session.phone.pressHome();

@@ -143,7 +143,7 @@ describe('theme hand-off', () => {
       .poll(() => themeManager.cover().evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     expect((await session.state()).launches).toEqual([THEME_MANAGER]);
-    await expect.poll(() => panel.foreground.innerText()).toBe('themeManager');
+    await expect.poll(() => panel.foreground.innerText()).toBe('the theme manager');
     // The panel shows the armed removal once the page is idle.
     const seconds = () => panel.removalCountdown(PLACED).getAttribute('data-seconds');
     await expect.poll(seconds).not.toBeNull();
@@ -155,7 +155,7 @@ describe('theme hand-off', () => {
     await themeManager.back();
     await themeManager.app.waitFor({ state: 'detached' });
     expect(await dialog.dialog.isVisible()).toBe(true);
-    await expect.poll(() => panel.foreground.innerText()).toBe('app');
+    await expect.poll(() => panel.foreground.innerText()).toBe('the app');
 
     await session.page.clock.fastForward(28_000);
     await panel.storageNode(PLACED).waitFor({ state: 'detached' });

@@ -140,11 +140,12 @@ describe("a theme author's package in the simulated phone", () => {
     const { themePackage, panel } = session;
     await waitForPreviews(session);
 
-    // A file that is no package file at all is refused (here picked), and the phone goes on as it was.
+    // A file that is no package file at all is refused (here chosen, and the message says to
+    // choose another), and the phone goes on as it was.
     await themePackage.pick({ name: 'cover.jpg', bytes: jpegOf(9, 16) });
     await expect
       .poll(() => themePackage.refused.innerText())
-      .toBe('"cover.jpg" is no theme package: drop a .hwt or .zip file');
+      .toBe('"cover.jpg" is not a theme package: choose a .hwt or .zip file');
     expect((await session.state()).appStarts).toBe(1);
 
     await themePackage.drop(

@@ -225,7 +225,7 @@ export function ThemePackageSection() {
         onChange={(event) => {
           const files = [...(event.target.files ?? [])];
           event.target.value = '';
-          void desk.offer(files);
+          void desk.offer(files, 'chosen');
         }}
       />
     </Section>
