@@ -20,7 +20,7 @@ import { usePackageDesk } from '../themePackage/usePackageDesk';
 import { cut, moreText } from '../../../shownText';
 import { FindingList } from './FindingList';
 import { Section } from './Section';
-import { formatSize } from '../shared/sizeText';
+import { formatSize } from '../../../utils/sizeText';
 
 const percent = (read: number, total: number | null) =>
   total === null || total === 0 ? undefined : Math.min(100, (read / total) * 100);

@@ -68,7 +68,7 @@ export interface PackageDeskOptions {
 }
 
 /** How files reached the page: dropped on it, or chosen with the file picker. */
-export type FilesCame = 'dropped' | 'chosen';
+type FilesCame = 'dropped' | 'chosen';
 
 /** What the user does to give the page a file, as the files came. */
 const GIVE: Record<FilesCame, string> = { dropped: 'drop', chosen: 'choose' };

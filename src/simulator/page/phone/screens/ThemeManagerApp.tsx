@@ -14,7 +14,7 @@ import { IMPORT_FOLDER, type LumvalePhone } from '../../../device/phone';
 import { PhoneAppScreen } from './PhoneAppScreen';
 import { cut } from '../../../../shownText';
 import { listInWorker } from '../../themePackage/inspector';
-import { formatSize } from '../../shared/sizeText';
+import { formatSize } from '../../../../utils/sizeText';
 import type { ThemePackageInfo } from '../../themePackage/themePackageInfo';
 import { usePhone } from '../../phoneLink/usePhone';
 
