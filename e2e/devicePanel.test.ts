@@ -60,7 +60,7 @@ describe('the device panel', () => {
     },
   );
 
-  it('says what is in front in plain words: the app, the home screen, the lock screen, the theme manager, the browser', async () => {
+  it('says what is in front in plain words, in its header and its App section: the app, the home screen, the lock screen, the theme manager, the browser', async () => {
     const session = await suite.open({ scenario: { permission: 'granted' } });
     const { panel, phone } = session;
     const inFront = () => panel.foreground.innerText();
@@ -76,6 +76,8 @@ describe('the device panel', () => {
     await session.preview.apply();
     await session.dialog.button(HANDOFF_DIALOG.confirmText).click();
     await expect.poll(inFront).toBe('the theme manager');
+    // The App section says the same.
+    expect(await session.page.getByTestId('foreground').innerText()).toBe('the theme manager');
     await phone.pressBack();
     await session.dialog.button(HANDOFF_DIALOG.cancelText).click();
     await session.tabs.tap('关于');

@@ -1,7 +1,6 @@
 /** Beside the phone: what a phone hides, and the switches for what a phone decides. */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { LumvalePhone } from '../../device/phone';
 import { usePanelPhone } from '../phoneLink/usePhone';
 import { AppControls } from './AppControls';
 import { AppliedThemeSection } from './AppliedThemeSection';
@@ -13,14 +12,7 @@ import { StorageTree } from './StorageTree';
 import { SystemControls } from './SystemControls';
 import { ThemePackageSection } from './ThemePackageSection';
 import { ThemeManagerControls } from './ThemeManagerControls';
-
-/** What is in front of the phone, in the panel's words. */
-const IN_FRONT: Record<LumvalePhone['app']['foreground'], string> = {
-  app: 'the app',
-  themeManager: 'the theme manager',
-  browser: 'the browser',
-  launcher: 'the home screen',
-};
+import { inFrontText } from './inFront';
 
 export function DevicePanel() {
   const [phone] = usePanelPhone('foreground', 'lock');
@@ -31,9 +23,7 @@ export function DevicePanel() {
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
         {phone.appInfo.id} {phone.appInfo.version} ({phone.appInfo.build}) · in front:{' '}
-        <span data-testid="panel-foreground">
-          {phone.locked ? 'the lock screen' : IN_FRONT[phone.app.foreground]}
-        </span>
+        <span data-testid="panel-foreground">{inFrontText(phone)}</span>
       </Typography>
       <Box
         sx={{
