@@ -24,7 +24,8 @@ const SCREENS: {
     async bringUp(session) {
       await session.preview.apply();
       await session.dialog.button(HANDOFF_DIALOG.confirmText).click();
-      await expect.poll(() => session.themeManager.titles()).toHaveLength(1);
+      // It reads the package from its import folder first.
+      await expect.poll(() => session.themeManager.titles(), { timeout: 20_000 }).toHaveLength(1);
       return session.themeManager.app;
     },
     sample: (screen) => screen.getByTestId('theme-title'),

@@ -8,7 +8,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkAndroidSdk,
   checkJdk,
@@ -246,89 +246,95 @@ const keytool: Keytool = (args, env) => {
 };
 const HAS_KEYTOOL = keytool(['-help'], {}) !== null;
 
-describe.runIf(HAS_KEYTOOL)('the key store, opened with keytool before Gradle runs', () => {
-  /** A key store made by keytool, of `type`, holding the key "release". */
-  function makeStore(type: 'PKCS12' | 'JKS', storePassword: string, keyPassword: string) {
-    const storeFile = join(dir, `release.${type.toLowerCase()}`);
-    const made = keytool(
+describe.runIf(HAS_KEYTOOL)(
+  'the key store, opened with keytool before Gradle runs',
+  // keytool is a Java program: each run starts a JVM, slow on a busy machine.
+  { timeout: 60_000 },
+  () => {
+    /** Key stores made once by keytool, one of each type, each holding the key "release". */
+    const stores = { PKCS12: '', JKS: '' };
+    let storeDir: string;
+    beforeAll(() => {
+      storeDir = mkdtempSync(join(tmpdir(), 'release-stores-'));
+      for (const type of ['PKCS12', 'JKS'] as const) {
+        const storeFile = join(storeDir, `release.${type.toLowerCase()}`);
+        const made = keytool(
+          [
+            '-genkeypair',
+            ...['-keystore', storeFile, '-storetype', type, '-alias', 'release'],
+            ...['-storepass:env', 'STORE', '-keypass:env', 'KEY'],
+            ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Test'],
+          ],
+          // A JKS store keeps a key password of its own; in PKCS12 it is the store's.
+          { STORE: 'store-secret', KEY: type === 'JKS' ? 'key-secret' : 'store-secret' },
+        );
+        expect(made?.status).toBe(0);
+        stores[type] = storeFile;
+      }
+    }, 60_000);
+    afterAll(() => rmSync(storeDir, { recursive: true, force: true }));
+    const named = (storeFile: string, settings: Partial<NamedKey>): NamedKey => ({
+      from: `android/${KEYSTORE_PROPERTIES}`,
+      storeFile,
+      storePassword: 'store-secret',
+      keyAlias: 'release',
+      keyPassword: 'store-secret',
+      ...settings,
+    });
+
+    it.each<[string, 'PKCS12' | 'JKS', Partial<NamedKey>, string | null]>([
+      ['right', 'PKCS12', {}, null],
       [
-        '-genkeypair',
-        ...['-keystore', storeFile, '-storetype', type, '-alias', 'release'],
-        ...['-storepass:env', 'STORE', '-keypass:env', 'KEY'],
-        ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Test'],
+        'right, a JKS store with a key password of its own',
+        'JKS',
+        { keyPassword: 'key-secret' },
+        null,
       ],
-      { STORE: storePassword, KEY: keyPassword },
-    );
-    expect(made?.status).toBe(0);
-    return storeFile;
-  }
-  const named = (storeFile: string, settings: Partial<NamedKey>): NamedKey => ({
-    from: `android/${KEYSTORE_PROPERTIES}`,
-    storeFile,
-    storePassword: 'store-secret',
-    keyAlias: 'release',
-    keyPassword: 'store-secret',
-    ...settings,
-  });
+      [
+        'a wrong store password',
+        'PKCS12',
+        { storePassword: 'wrong' },
+        'does not open with the password storePassword gives',
+      ],
+      [
+        'a wrong store password, JKS',
+        'JKS',
+        { storePassword: 'wrong', keyPassword: 'key-secret' },
+        'does not open with the password storePassword gives',
+      ],
+      [
+        'an alias it does not hold',
+        'PKCS12',
+        { keyAlias: 'upload' },
+        'holds no key named "upload" (keyAlias)',
+      ],
+      [
+        'a wrong key password',
+        'JKS',
+        { keyPassword: 'wrong' },
+        'the key "release" does not open with the password keyPassword gives',
+      ],
+      [
+        'a key password apart from the store’s, PKCS12',
+        'PKCS12',
+        { keyPassword: 'other' },
+        "is a PKCS12 key store, whose key has the store's password: keyPassword must be the same as storePassword",
+      ],
+    ])('%s', (_case, type, settings, how) => {
+      const missing = checkKeyStore(named(stores[type], settings), keytool);
+      expect(missing).toEqual(
+        how === null ? [] : [{ what: 'the release key', how: expect.stringContaining(how) }],
+      );
+    });
 
-  it.each<[string, 'PKCS12' | 'JKS', Partial<NamedKey>, string | null]>([
-    ['right', 'PKCS12', {}, null],
-    [
-      'right, a JKS store with a key password of its own',
-      'JKS',
-      { keyPassword: 'key-secret' },
-      null,
-    ],
-    [
-      'a wrong store password',
-      'PKCS12',
-      { storePassword: 'wrong' },
-      'does not open with the password storePassword gives',
-    ],
-    [
-      'a wrong store password, JKS',
-      'JKS',
-      { storePassword: 'wrong', keyPassword: 'key-secret' },
-      'does not open with the password storePassword gives',
-    ],
-    [
-      'an alias it does not hold',
-      'PKCS12',
-      { keyAlias: 'upload' },
-      'holds no key named "upload" (keyAlias)',
-    ],
-    [
-      'a wrong key password',
-      'JKS',
-      { keyPassword: 'wrong' },
-      'the key "release" does not open with the password keyPassword gives',
-    ],
-    [
-      'a key password apart from the store’s, PKCS12',
-      'PKCS12',
-      { keyPassword: 'other' },
-      "is a PKCS12 key store, whose key has the store's password: keyPassword must be the same as storePassword",
-    ],
-  ])('%s', (_case, type, settings, how) => {
-    const storeFile = makeStore(
-      type,
-      'store-secret',
-      type === 'JKS' ? 'key-secret' : 'store-secret',
-    );
-    const missing = checkKeyStore(named(storeFile, settings), keytool);
-    expect(missing).toEqual(
-      how === null ? [] : [{ what: 'the release key', how: expect.stringContaining(how) }],
-    );
-  });
-
-  it("names the environment's settings when the key comes from there", () => {
-    const storeFile = makeStore('PKCS12', 'store-secret', 'store-secret');
-    const key = { ...named(storeFile, { storePassword: 'wrong' }), from: 'the environment' };
-    expect(checkKeyStore(key, keytool)).toEqual([
-      { what: 'the release key', how: expect.stringContaining('ANDROID_KEYSTORE_PASSWORD') },
-    ]);
-  });
-});
+    it("names the environment's settings when the key comes from there", () => {
+      const key = { ...named(stores.PKCS12, { storePassword: 'wrong' }), from: 'the environment' };
+      expect(checkKeyStore(key, keytool)).toEqual([
+        { what: 'the release key', how: expect.stringContaining('ANDROID_KEYSTORE_PASSWORD') },
+      ]);
+    });
+  },
+);
 
 describe('the key store without keytool', () => {
   it('is left to Gradle', () => {
