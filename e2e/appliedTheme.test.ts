@@ -16,6 +16,7 @@ import { differenceFrom, type Region } from './harness/pixels';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 import { AppliedThemePage } from './pages/appliedTheme';
 
 const suite = simulatorSuite();
@@ -52,7 +53,7 @@ async function applyInThemeManager(session: SimulatorSession, title: string): Pr
   await session.preview.apply();
   await session.dialog.confirm();
   await session.themeManager.app.waitFor();
-  await expect.poll(() => session.themeManager.titles()).toEqual([title]);
+  await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toEqual([title]);
   await session.themeManager.apply();
   await session.themeManager.packages.first().getByRole('button', { name: '已应用' }).waitFor();
 }

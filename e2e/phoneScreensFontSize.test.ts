@@ -9,6 +9,7 @@ import { HANDOFF_DIALOG } from '../src/texts';
 import { textFaults } from './harness/layout';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -24,8 +25,7 @@ const SCREENS: {
     async bringUp(session) {
       await session.preview.apply();
       await session.dialog.button(HANDOFF_DIALOG.confirmText).click();
-      // It reads the package from its import folder first.
-      await expect.poll(() => session.themeManager.titles(), { timeout: 20_000 }).toHaveLength(1);
+      await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toHaveLength(1);
       return session.themeManager.app;
     },
     sample: (screen) => screen.getByTestId('theme-title'),

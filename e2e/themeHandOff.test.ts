@@ -8,6 +8,7 @@ import { pageScale } from '../src/utils/carouselMath';
 import { PACKAGE_BYTES, PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -137,7 +138,7 @@ describe('theme hand-off', () => {
     expect(await panel.storageSize(PLACED)).toBe(`${(PACKAGE_BYTES.length / 1e6).toFixed(2)} MB`);
     await themeManager.app.waitFor();
     // It reads the placed file once it is open.
-    await expect.poll(() => themeManager.titles()).toEqual(['Lumvale']);
+    await expect.poll(() => themeManager.titles(), THEME_MANAGER_READS).toEqual(['Lumvale']);
     expect(await themeManager.authors()).toEqual([authorName]);
     await expect
       .poll(() => themeManager.cover().evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -12,6 +12,7 @@ import { PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -100,7 +101,9 @@ describe("a theme author's package in the simulated phone", () => {
     await session.themeManager.app.waitFor();
     expect(await storedFileSha256(session, PLACED)).toBe(sha256(OWN_PACKAGE.bytes));
     // It reads the file once it is open.
-    await expect.poll(() => session.themeManager.titles()).toEqual(['Harbour Lights']);
+    await expect
+      .poll(() => session.themeManager.titles(), THEME_MANAGER_READS)
+      .toEqual(['Harbour Lights']);
     expect(await session.themeManager.authors()).toEqual(['Test Author']);
     await session.themeManager.back();
 
