@@ -34,6 +34,11 @@ async function themeWith(env: NodeJS.ProcessEnv, ...args: string[]) {
   }
 }
 
+/** `extract` of the package `theme.hwt` in the test's folder, with that folder as storage. */
+function extractThemeFile(flags: string[]) {
+  return theme('extract', '--storage', dir, '--package', join(dir, 'theme.hwt'), ...flags);
+}
+
 /** `archive` with the compression method of `entry` set to one no reader knows (99). */
 function withUnknownMethod(archive: Uint8Array, entry: string): Uint8Array {
   const bytes = archive.slice();
@@ -81,14 +86,7 @@ describe('theme extract', { timeout: 30_000 }, () => {
         { name: 'preview/../../evil.jpg', data: fakeJpeg(300) },
       ]),
     );
-    const result = await theme(
-      'extract',
-      '--storage',
-      dir,
-      '--package',
-      join(dir, 'theme.hwt'),
-      ...flags,
-    );
+    const result = await extractThemeFile(flags);
     expect(result.code).toBe(0);
     const output = result.stdout + result.stderr;
     expect(output.match(/Skipping preview "preview\/\.\.\/\.\.\/evil\.jpg"/g)).toHaveLength(1);
@@ -110,14 +108,7 @@ describe('theme extract', { timeout: 30_000 }, () => {
           'preview/a.jpg',
         ),
       );
-      const result = await theme(
-        'extract',
-        '--storage',
-        dir,
-        '--package',
-        join(dir, 'theme.hwt'),
-        ...flags,
-      );
+      const result = await extractThemeFile(flags);
       expect(result.code).toBe(1);
       expect(result.stdout).toBe('');
       const lines = result.stderr.split('\n');
