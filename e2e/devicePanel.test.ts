@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { HANDOFF_DIALOG } from '../src/texts';
 import type { PermissionScenario } from '../src/simulator/device/settings';
+import { waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
@@ -155,7 +156,8 @@ describe('the device panel', () => {
   it('free space reads back in the units it was chosen in', async () => {
     const session = await suite.open({ scenario: { permission: 'granted' } });
     const { panel } = session;
-    await session.tabs.bar.waitFor();
+    // The start-up's writes are over: what is left then changes only with the choice.
+    await waitForPreviews(session);
     const left = panel.panel.getByTestId('free-space');
     for (const figure of ['2 MB', '500 kB']) {
       await panel.choose('Free space', `${figure} free`);
