@@ -16,6 +16,7 @@ import { differenceFrom, type Region } from './harness/pixels';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 import { AppliedThemePage } from './pages/appliedTheme';
 
 const suite = simulatorSuite();
@@ -52,7 +53,7 @@ async function applyInThemeManager(session: SimulatorSession, title: string): Pr
   await session.preview.apply();
   await session.dialog.confirm();
   await session.themeManager.app.waitFor();
-  await expect.poll(() => session.themeManager.titles()).toEqual([title]);
+  await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toEqual([title]);
   await session.themeManager.apply();
   await session.themeManager.packages.first().getByRole('button', { name: '已应用' }).waitFor();
 }
@@ -183,7 +184,7 @@ describe('a theme applied in the simulated phone', () => {
       expect.stringContaining('no icon pack ("icons"): every app keeps its own icon'),
     ]);
     expect(await applied.shown.innerText()).toMatch(
-      /lock screen wallpaper: none: the phone's own\n.*icons: 0 of/,
+      /lock screen wallpaper: none: the phone's own\nicons: none: the package has no icon pack; every app keeps the phone's default icon$/,
     );
 
     await session.phone.pressHome();

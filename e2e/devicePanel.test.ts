@@ -1,10 +1,12 @@
 /**
- * The device panel as a developer reads it: fields clear of their headings, the permission in
- * plain words that follow its switches, the screen's sizes and font sizes as a phone offers
- * them, and sizes of storage read back in the units they were chosen in.
+ * The device panel as a developer reads it: fields clear of their headings, what is in front
+ * and the permission in plain words that follow the phone, the screen's sizes and font sizes as
+ * a phone offers them, and sizes of storage read back in the units they were chosen in.
  */
 import { describe, expect, it } from 'vitest';
+import { HANDOFF_DIALOG } from '../src/texts';
 import type { PermissionScenario } from '../src/simulator/device/settings';
+import { waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
@@ -59,6 +61,57 @@ describe('the device panel', () => {
     },
   );
 
+  it('says what is in front in plain words, in its header and its App section: the app, the home screen, the lock screen, the theme manager, the browser', async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    const { panel, phone } = session;
+    const inFront = () => panel.foreground.innerText();
+    await session.preview.applyButton.waitFor();
+    await expect.poll(inFront).toBe('the app');
+    await phone.pressHome();
+    await expect.poll(inFront).toBe('the home screen');
+    await session.page.getByTestId('lock-key').click();
+    await expect.poll(inFront).toBe('the lock screen');
+    await session.page.getByTestId('lock-screen').click();
+    await expect.poll(inFront).toBe('the home screen');
+    await phone.openAppFromLauncher();
+    await session.preview.apply();
+    await session.dialog.button(HANDOFF_DIALOG.confirmText).click();
+    await expect.poll(inFront).toBe('the theme manager');
+    // The App section says the same.
+    expect(await session.page.getByTestId('foreground').innerText()).toBe('the theme manager');
+    await phone.pressBack();
+    await session.dialog.button(HANDOFF_DIALOG.cancelText).click();
+    await session.tabs.tap('关于');
+    await session.about.storeRow.click();
+    await expect.poll(inFront).toBe('the browser');
+  });
+
+  it('a prompt gone behind with the app is not said to show; once allowed, the refusal before is not listed', async () => {
+    const session = await suite.open();
+    const { page, phone, prompt } = session;
+    const answer = () => page.getByTestId('permission-status').innerText();
+    const chips = () =>
+      page.getByTestId('permission-controls').locator('.MuiChip-root').allInnerTexts();
+    await prompt.dialog.waitFor();
+    await expect.poll(answer).toBe('the prompt, which is showing now');
+    await phone.pressHome();
+    await expect.poll(answer).toBe('the prompt, which shows again once the app is in front');
+    // After a reload the app starts again, in front, and asks at once.
+    await page.reload();
+    await session.waitForAppStart(1);
+    await prompt.dialog.waitFor();
+    await phone.pressHome();
+    await expect.poll(answer).toBe('the prompt, which shows again once the app is in front');
+    await phone.openAppFromLauncher();
+    await expect.poll(answer).toBe('the prompt, which is showing now');
+
+    await prompt.deny();
+    await expect.poll(chips).toContain('refused before');
+    await prompt.allow();
+    await expect.poll(answer).toBe('allowed');
+    expect(await chips()).toEqual(['allowed']);
+  });
+
   it('after a refusal a request would ask again: "with a prompt"', async () => {
     const session = await suite.open();
     await session.prompt.deny();
@@ -103,7 +156,8 @@ describe('the device panel', () => {
   it('free space reads back in the units it was chosen in', async () => {
     const session = await suite.open({ scenario: { permission: 'granted' } });
     const { panel } = session;
-    await session.tabs.bar.waitFor();
+    // The start-up's writes are over: what is left then changes only with the choice.
+    await waitForPreviews(session);
     const left = panel.panel.getByTestId('free-space');
     for (const figure of ['2 MB', '500 kB']) {
       await panel.choose('Free space', `${figure} free`);

@@ -1,11 +1,14 @@
 /**
  * The simulated phone on a laptop's screen and a desktop's: drawn as large as the window's
  * height lets it (never above 1:1), the whole phone and its keys in view, and kept in view
- * while the panel beside it scrolls. The app inside keeps its own size in CSS pixels.
+ * while the panel beside it scrolls. The app inside keeps its own size in CSS pixels, and a
+ * screen in front of it covers it whole at every scale.
  */
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apart, boxOf, type Box } from './harness/layout';
+import { HANDOFF_DIALOG } from '../src/texts';
+import { largestDifference, type PageArea } from './harness/pixels';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
 
@@ -133,4 +136,112 @@ describe('the phone fits the window', () => {
     await expect.poll(() => phone.scale()).toBe(fitted);
     expect(await targetsInWindow(session)).toEqual(allInView);
   });
+});
+
+/** Windows that draw the fitted phone at several scales, one at a fractional pixel ratio. */
+const COVER_WINDOWS = [
+  { width: 1280, height: 720, pixelRatio: 1 },
+  { width: 1366, height: 768, pixelRatio: 1 },
+  { width: 1536, height: 864, pixelRatio: 1.25 },
+  { width: 1920, height: 1080, pixelRatio: 1 },
+];
+
+/** The colours the app's window is painted in, in turn, to see whether any of it shows. */
+const APP_PAINTS = ['#ff00ff', '#00ff00'];
+
+/** How far each band reaches to either side of the screen's edge, in CSS pixels of the page. */
+const BAND = 3;
+
+/** Runs in the app's window: a veil over the whole page in `colour`, taking no pointer. */
+function paintApp(colour: string): void {
+  let veil = document.getElementById('paint-veil');
+  if (veil === null) {
+    veil = document.createElement('div');
+    veil.id = 'paint-veil';
+    veil.style.cssText = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none';
+    document.body.append(veil);
+  }
+  veil.style.background = colour;
+}
+
+/** The screen's rounded corners' radius, in the phone's CSS pixels. */
+const CORNER_RADIUS = 20;
+
+/**
+ * Bands along the screen's four edges, in whole pixels of the page, each between the rounded
+ * corners (where the corners' own smoothing may differ from one picture to the next).
+ */
+function edgeBands({ x, y, width, height }: PageArea, corner: number): PageArea[] {
+  const [left, top] = [Math.floor(x) - BAND, Math.floor(y) - BAND];
+  const [right, bottom] = [Math.ceil(x + width) + BAND, Math.ceil(y + height) + BAND];
+  const across = 2 * BAND + 1;
+  const [fromTop, fromLeft] = [Math.ceil(y + corner), Math.ceil(x + corner)];
+  const [down, along] = [
+    Math.floor(y + height - corner) - fromTop,
+    Math.floor(x + width - corner) - fromLeft,
+  ];
+  return [
+    { x: left, y: fromTop, width: across, height: down },
+    { x: right - across, y: fromTop, width: across, height: down },
+    { x: fromLeft, y: top, width: along, height: across },
+    { x: fromLeft, y: bottom - across, width: along, height: across },
+  ];
+}
+
+/**
+ * How much of the app shows along the screen's edges with what is in front now: the largest
+ * difference of a colour channel there between the app painted one colour and another.
+ */
+async function appShowsThrough(session: SimulatorSession): Promise<number> {
+  const { page, phone } = session;
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const frame = await phone.appFrame();
+  const bands = edgeBands(
+    (await phone.screen.boundingBox())!,
+    CORNER_RADIUS * (await phone.scale()),
+  );
+  const shots: Buffer[][] = [];
+  for (const colour of APP_PAINTS) {
+    await frame.evaluate(paintApp, colour);
+    shots.push(await Promise.all(bands.map((clip) => page.screenshot({ clip }))));
+  }
+  const differences = await Promise.all(
+    bands.map((_, at) => largestDifference(page, shots[0][at], shots[1][at])),
+  );
+  return Math.max(...differences);
+}
+
+describe('a screen in front of the app covers all of it', () => {
+  it.each(COVER_WINDOWS)(
+    '$width × $height @ $pixelRatio: the launcher, the lock screen, the theme manager, the browser',
+    async (window) => {
+      const session = await suite.open({ scenario: { permission: 'granted' }, window });
+      const { phone, preview, dialog } = session;
+      await preview.applyButton.waitFor();
+      // The app itself shows where nothing covers it: the comparison sees it.
+      expect(await appShowsThrough(session)).toBeGreaterThan(100);
+
+      await phone.pressHome();
+      await phone.launcher.waitFor();
+      expect.soft(await appShowsThrough(session), 'the launcher').toBeLessThanOrEqual(2);
+
+      await session.page.getByTestId('lock-key').click();
+      await session.page.getByTestId('lock-screen').waitFor();
+      expect.soft(await appShowsThrough(session), 'the lock screen').toBeLessThanOrEqual(2);
+      await session.page.getByTestId('lock-screen').click();
+
+      await phone.openAppFromLauncher();
+      await preview.apply();
+      await dialog.button(HANDOFF_DIALOG.confirmText).click();
+      await session.themeManager.app.waitFor();
+      expect.soft(await appShowsThrough(session), 'the theme manager').toBeLessThanOrEqual(2);
+
+      await phone.pressBack();
+      await dialog.button(HANDOFF_DIALOG.cancelText).click();
+      await session.tabs.tap('关于');
+      await session.about.storeRow.click();
+      await session.browser.app.waitFor();
+      expect.soft(await appShowsThrough(session), 'the browser').toBeLessThanOrEqual(2);
+    },
+  );
 });

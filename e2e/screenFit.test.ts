@@ -1,15 +1,17 @@
 /**
  * The main page at the phone sizes the app is drawn for and at the system font sizes a phone
  * offers: the apply button's label on one line inside its pill, the first tab shown open from
- * the first frame, icons that keep their size, and the About rows' texts on one baseline; the
- * confirmation dialog's actions, each on one line, side by side where they fit, else stacked.
+ * the first frame, icons that keep their size, the About rows' texts on one baseline, and
+ * nothing of either page under the tab bar (About's end scrolled into view at the largest
+ * font); the confirmation dialog's actions, each on one line, side by side where they fit, else
+ * stacked.
  *
  * One page load per phone and font size, measured once the page stack has come to rest.
  */
 import { describe, expect, it } from 'vitest';
 import { authorName } from '../src/config';
-import { HANDOFF_DIALOG } from '../src/texts';
-import { baselineOf, boxOf, overhang, ownText } from './harness/layout';
+import { ABOUT_TEXTS, HANDOFF_DIALOG } from '../src/texts';
+import { baselineOf, boxOf, overhang, ownText, partsBelowTopOf } from './harness/layout';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
@@ -21,6 +23,9 @@ const PHONES = [
 ];
 const FONT_SCALES = [1, 1.3, 2];
 const CASES = PHONES.flatMap((phone) => FONT_SCALES.map((fontScale) => ({ ...phone, fontScale })));
+
+/** Up to this font size About fits the page at rest; above it, the page scrolls. */
+const ABOUT_FITS_UP_TO = 1.3;
 
 /** The size every icon of the app is drawn at, whatever the font size. */
 const ICON_PX = 24;
@@ -94,6 +99,8 @@ describe('the main page at every phone size and font size', () => {
       .soft(overhang(await boxOf(preview.applyButton.locator('svg')), button))
       .toBeLessThanOrEqual(0);
     expect.soft(Math.abs((button.left + button.right) / 2 - width / 2)).toBeLessThanOrEqual(0.5);
+    // …and clear of the tab bar.
+    expect.soft(await partsBelowTopOf(preview.applyButton, tabs.area)).toEqual([]);
 
     // The About page is built when it first comes into view.
     await tabs.tap('关于');
@@ -121,6 +128,13 @@ describe('the main page at every phone size and font size', () => {
       const titleBaseline = await baselineOf(about.row(title).getByText(title, { exact: true }));
       expect.soft(Math.abs((await baselineOf(trailing)) - titleBaseline)).toBeLessThanOrEqual(0.5);
     }
+
+    // About: no text or picture under the tab bar, at rest while the page fits; at a larger
+    // font, once the page is scrolled to its end.
+    await expect.poll(() => about.version.innerText()).not.toBe(ABOUT_TEXTS.versionPending);
+    await expect.poll(() => about.pictureShown()).toBe(true);
+    if (fontScale > ABOUT_FITS_UP_TO) await about.scrollToEnd();
+    expect.soft(await partsBelowTopOf(about.screen, tabs.area)).toEqual([]);
   });
 });
 

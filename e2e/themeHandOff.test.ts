@@ -8,6 +8,7 @@ import { pageScale } from '../src/utils/carouselMath';
 import { PACKAGE_BYTES, PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -137,13 +138,13 @@ describe('theme hand-off', () => {
     expect(await panel.storageSize(PLACED)).toBe(`${(PACKAGE_BYTES.length / 1e6).toFixed(2)} MB`);
     await themeManager.app.waitFor();
     // It reads the placed file once it is open.
-    await expect.poll(() => themeManager.titles()).toEqual(['Lumvale']);
+    await expect.poll(() => themeManager.titles(), THEME_MANAGER_READS).toEqual(['Lumvale']);
     expect(await themeManager.authors()).toEqual([authorName]);
     await expect
       .poll(() => themeManager.cover().evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     expect((await session.state()).launches).toEqual([THEME_MANAGER]);
-    await expect.poll(() => panel.foreground.innerText()).toBe('themeManager');
+    await expect.poll(() => panel.foreground.innerText()).toBe('the theme manager');
     // The panel shows the armed removal once the page is idle.
     const seconds = () => panel.removalCountdown(PLACED).getAttribute('data-seconds');
     await expect.poll(seconds).not.toBeNull();
@@ -155,7 +156,7 @@ describe('theme hand-off', () => {
     await themeManager.back();
     await themeManager.app.waitFor({ state: 'detached' });
     expect(await dialog.dialog.isVisible()).toBe(true);
-    await expect.poll(() => panel.foreground.innerText()).toBe('app');
+    await expect.poll(() => panel.foreground.innerText()).toBe('the app');
 
     await session.page.clock.fastForward(28_000);
     await panel.storageNode(PLACED).waitFor({ state: 'detached' });

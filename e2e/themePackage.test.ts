@@ -12,6 +12,7 @@ import { PACKAGE_SHA256, PREVIEW_ENTRIES } from './harness/package';
 import { storedFileSha256, waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -100,7 +101,9 @@ describe("a theme author's package in the simulated phone", () => {
     await session.themeManager.app.waitFor();
     expect(await storedFileSha256(session, PLACED)).toBe(sha256(OWN_PACKAGE.bytes));
     // It reads the file once it is open.
-    await expect.poll(() => session.themeManager.titles()).toEqual(['Harbour Lights']);
+    await expect
+      .poll(() => session.themeManager.titles(), THEME_MANAGER_READS)
+      .toEqual(['Harbour Lights']);
     expect(await session.themeManager.authors()).toEqual(['Test Author']);
     await session.themeManager.back();
 
@@ -140,11 +143,12 @@ describe("a theme author's package in the simulated phone", () => {
     const { themePackage, panel } = session;
     await waitForPreviews(session);
 
-    // A file that is no package file at all is refused (here picked), and the phone goes on as it was.
+    // A file that is no package file at all is refused (here chosen, and the message says to
+    // choose another), and the phone goes on as it was.
     await themePackage.pick({ name: 'cover.jpg', bytes: jpegOf(9, 16) });
     await expect
       .poll(() => themePackage.refused.innerText())
-      .toBe('"cover.jpg" is no theme package: drop a .hwt or .zip file');
+      .toBe('"cover.jpg" is not a theme package: choose a .hwt or .zip file');
     expect((await session.state()).appStarts).toBe(1);
 
     await themePackage.drop(

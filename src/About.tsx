@@ -137,10 +137,18 @@ function AboutScreen() {
   const captionId = useId();
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="about-page"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}
+    >
+      {/* The column is no taller than the page where its content lets it: the list's empty
+          rest (below its rows) gives way first, so that the whole page shows above the tab bar
+          on a short screen. What does not fit then scrolls. */}
       <Box
         sx={{
           pt: `${TOP_MARGIN_SHARE * physicalScreenHeight}px`,
+          boxSizing: 'border-box',
+          maxHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -156,6 +164,7 @@ function AboutScreen() {
             flexDirection: 'column',
             alignItems: 'flex-start',
             justifyContent: 'flex-end',
+            flexShrink: 0,
           }}
         >
           <Typography
@@ -175,7 +184,11 @@ function AboutScreen() {
             }}
           />
         </Box>
-        <List disablePadding sx={{ alignSelf: 'stretch', height: `${h(800)}px` }}>
+        {/* 800 height units where the page has room; never less than its rows. */}
+        <List
+          disablePadding
+          sx={{ alignSelf: 'stretch', height: `${h(800)}px`, flexShrink: 1, minHeight: 'auto' }}
+        >
           {listItem(units, ABOUT_TEXTS.author, bodyText(units, authorName))}
           {listItem(
             units,
@@ -191,7 +204,7 @@ function AboutScreen() {
             }),
           )}
         </List>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
           <Box
             data-testid="donation-picture"
             role="button"

@@ -34,6 +34,35 @@ async function themeWith(env: NodeJS.ProcessEnv, ...args: string[]) {
   }
 }
 
+/** `extract` of the package `theme.hwt` in the test's folder, with that folder as storage. */
+function extractThemeFile(flags: string[]) {
+  return theme('extract', '--storage', dir, '--package', join(dir, 'theme.hwt'), ...flags);
+}
+
+/** `archive` with the compression method of `entry` set to one no reader knows (99). */
+function withUnknownMethod(archive: Uint8Array, entry: string): Uint8Array {
+  const bytes = archive.slice();
+  const view = new DataView(bytes.buffer);
+  const name = new TextEncoder().encode(entry);
+  const named = (at: number, nameAt: number) =>
+    name.every((byte, i) => bytes[at + nameAt + i] === byte);
+  for (let at = 0; at + 4 <= bytes.length; at++) {
+    const signature = view.getUint32(at, true);
+    // A local header: method at 8, name at 30; a central directory header: 10 and 46.
+    if (signature === 0x04034b50 && named(at, 30)) view.setUint16(at + 8, 99, true);
+    if (signature === 0x02014b50 && named(at, 46)) view.setUint16(at + 10, 99, true);
+  }
+  return bytes;
+}
+
+/** Runs the tool; expects the exit code `code` and nothing on standard output. */
+async function refused(code: number, args: string[]) {
+  const result = await theme(...args);
+  expect(result.code).toBe(code);
+  expect(result.stdout).toBe('');
+  return result.stderr;
+}
+
 describe('theme extract', { timeout: 30_000 }, () => {
   it("leaves the marker and the app's previews byte for byte under their entry names", async () => {
     const result = await theme('extract', '--storage', dir);
@@ -57,14 +86,7 @@ describe('theme extract', { timeout: 30_000 }, () => {
         { name: 'preview/../../evil.jpg', data: fakeJpeg(300) },
       ]),
     );
-    const result = await theme(
-      'extract',
-      '--storage',
-      dir,
-      '--package',
-      join(dir, 'theme.hwt'),
-      ...flags,
-    );
+    const result = await extractThemeFile(flags);
     expect(result.code).toBe(0);
     const output = result.stdout + result.stderr;
     expect(output.match(/Skipping preview "preview\/\.\.\/\.\.\/evil\.jpg"/g)).toHaveLength(1);
@@ -74,16 +96,27 @@ describe('theme extract', { timeout: 30_000 }, () => {
   it.each([[[]], [['-v']]])(
     'on a failure, prints the log lines that explain it once, before its message (flags: %j)',
     async (flags) => {
-      const missing = join(dir, 'missing.hwt');
-      const result = await theme('extract', '--storage', dir, '--package', missing, ...flags);
-      expect(result.code).toBe(1);
-      const lines = result.stderr.split('\n');
-      const explained = lines.filter((line) =>
-        line.startsWith('Copying out assets/runtime.morix failed'),
+      // The path that leads out is skipped (a log line), then the entry after it cannot be
+      // read: the start-up ends there.
+      writeFileSync(
+        join(dir, 'theme.hwt'),
+        withUnknownMethod(
+          zipOf([
+            { name: 'preview/../../evil.jpg', data: fakeJpeg(300), level: 0 },
+            { name: 'preview/a.jpg', data: fakeJpeg(300), level: 0 },
+          ]),
+          'preview/a.jpg',
+        ),
       );
+      const result = await extractThemeFile(flags);
+      expect(result.code).toBe(1);
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.split('\n');
+      const explained = lines.filter((line) => line.includes('Skipping preview'));
       expect(explained).toHaveLength(1);
-      const failure = lines.findIndex((line) => /^error: .*could not be copied/.test(line));
+      const failure = lines.findIndex((line) => line.startsWith('error: '));
       expect(failure).toBeGreaterThan(lines.indexOf(explained[0]));
+      expect(lines[failure]).toContain(`${join(dir, 'theme.hwt')} (--package)`);
     },
   );
 
@@ -139,16 +172,13 @@ describe('theme extract', { timeout: 30_000 }, () => {
     );
   });
 
-  it.each([
-    { what: 'is missing', file: 'missing.hwt', reason: /could not be copied/ },
-    { what: 'is no archive', file: 'broken.hwt', reason: /ZIP/ },
-  ])('a package that $what: the failure names the file given', async ({ file, reason }) => {
+  it('a package that is no archive: the failure names the file given', async () => {
     writeFileSync(join(dir, 'broken.hwt'), 'no archive');
-    const result = await theme('extract', '--storage', dir, '--package', join(dir, file));
+    const result = await theme('extract', '--storage', dir, '--package', join(dir, 'broken.hwt'));
     expect(result.code).toBe(1);
     const failure = result.stderr.split('\n').find((line) => line.startsWith('error: '));
-    expect(failure).toContain(join(dir, file));
-    expect(failure).toMatch(reason);
+    expect(failure).toContain(join(dir, 'broken.hwt'));
+    expect(failure).toMatch(/ZIP/);
   });
 
   it.each([
@@ -193,9 +223,14 @@ describe('theme check', { timeout: 30_000 }, () => {
     const result = await theme('check', 'assets/runtime.morix');
     expect(result.code).toBe(0);
     expect(result.stderr).toBe('');
-    expect(result.stdout).toMatch(/preview\/cover\.jpg {2}stored .* 1080 × 1920\n/);
+    expect(result.stdout).toMatch(
+      /^assets\/runtime\.morix: [\d.]+ MB \(\d+ bytes\), \d+ entries$/m,
+    );
+    expect(result.stdout).toMatch(
+      /preview\/cover\.jpg {2}stored {2}\d+ kB → \d+ kB {2}1080 × 1920\n/,
+    );
     expect(result.stdout).toMatch(/^description\.xml: Lumvale \(流明谷\), by .+, version \d/m);
-    expect(result.stdout).toMatch(/about [\d.]+ s on a phone\n {2}\(estimate: .*not measured/);
+    expect(result.stdout).toMatch(/about [\d,.]+ ms on a phone\n {2}\(estimate: .*not measured/);
   });
 
   it('prints the same report as one JSON document with --json, with the same exit code', async () => {
@@ -303,5 +338,48 @@ describe('theme --help', { timeout: 30_000 }, () => {
     const result = await theme('frobnicate', '--help');
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(/unknown command "frobnicate"/);
+  });
+});
+
+describe('a file or folder the command line names, in plain words', { timeout: 30_000 }, () => {
+  it.each([
+    { command: 'check', file: 'missing.hwt', says: 'no such file' },
+    { command: 'use', file: 'missing.hwt', says: 'no such file' },
+    { command: 'check', file: 'folder', says: 'is a folder, not a file' },
+    { command: 'use', file: 'folder', says: 'is a folder, not a file' },
+    { command: 'check', file: 'empty.hwt', says: 'is empty' },
+    { command: 'check --json', file: 'missing.hwt', says: 'no such file' },
+    { command: 'extract --storage . --package', file: 'missing.hwt', says: 'no such file' },
+    { command: 'extract --storage . --package', file: 'folder', says: 'is a folder, not a file' },
+    { command: 'extract --storage', file: 'empty.hwt', says: 'is a file, not a folder' },
+    { command: 'extract --storage', file: 'missing', says: 'no such folder' },
+    { command: 'extract --storage . --data', file: 'empty.hwt', says: 'is a file, not a folder' },
+  ])(
+    '$command $file: "$says", exit 1, nothing on standard output',
+    async ({ command, file, says }) => {
+      mkdirSync(join(dir, 'folder'));
+      writeFileSync(join(dir, 'empty.hwt'), '');
+      const args = command.split(' ').map((arg) => (arg === '.' ? dir : arg));
+      const stderr = await refused(1, [...args, join(dir, file)]);
+      expect(stderr).toBe(`error: ${join(dir, file)}: ${says}\n`);
+    },
+  );
+});
+
+describe('usage errors', { timeout: 30_000 }, () => {
+  it.each([
+    { args: ['check', '--jsn', 'x.hwt'], says: 'unknown option --jsn', usage: 'check' },
+    {
+      args: ['extract', '--storage', '.', '--bogus'],
+      says: 'unknown option --bogus',
+      usage: 'extract',
+    },
+    { args: ['extract', '--storage'], says: '--storage needs a value', usage: 'extract' },
+    { args: ['build', 'extra'], says: 'unexpected argument extra', usage: 'build' },
+    { args: ['use'], says: 'use takes one package file', usage: 'use' },
+  ])("$args: exit 2, what is wrong and the command's usage", async ({ args, says, usage }) => {
+    const stderr = await refused(2, args);
+    expect(stderr.split('\n')[0]).toBe(says);
+    expect([...stderr.matchAll(/npm run theme -- (\w+)/g)].map((m) => m[1])).toEqual([usage]);
   });
 });

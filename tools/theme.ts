@@ -9,9 +9,7 @@
  *   npm run theme -- extract --storage <dir> [--package <file>] [--data <dir>] [-v]
  *   npm run theme -- [<command>] --help
  */
-import { readFileSync, statSync } from 'node:fs';
 import { relative } from 'node:path';
-import { parseArgs } from 'node:util';
 import { authorName } from '../src/config';
 import { PACKAGE_LIMITS } from '../src/packageLimits';
 import { nodeZipSupport } from '../src/platform/node/inflate';
@@ -22,6 +20,7 @@ import {
 } from '../src/themeCheck/checkPackage';
 import { FileUtil } from '../src/utils/fileUtil';
 import { cut, escapeControls, moreText } from '../src/shownText';
+import { givenFile, givenFolder, parseCommandLine, UsageError } from './commandLine';
 import { checkOutput } from './themeCheck';
 import { extract } from './themeExtract';
 import { errorText } from '../src/errorText';
@@ -29,7 +28,6 @@ import { installThemePackage, type WrittenAssets } from './themeBuild';
 import { buildCommand } from './themeFolder/buildCommand';
 import { newCommand } from './themeFolder/newCommand';
 import { unpackCommand } from './themeFolder/unpackCommand';
-import { UsageError } from './usageError';
 
 /** Each command's usage, as `--help` prints it. */
 const COMMAND_USAGE = {
@@ -72,14 +70,14 @@ const say = (line: string) => console.log(escapeControls(line));
 const warn = (line: string) => console.error(escapeControls(line));
 
 /**
- * The package file's check, and its bytes when it can be read: a file larger than a theme
- * package may be is not read at all.
+ * The check of the package file named on the command line, and its bytes when it can be read:
+ * a file larger than a theme package may be is not read at all.
  */
 async function checkFile(path: string): Promise<{ report: CheckReport; bytes: Uint8Array | null }> {
-  const { size } = statSync(path);
-  if (size > PACKAGE_LIMITS.packageBytes)
-    return { report: oversizedPackageReport(size), bytes: null };
-  const bytes = new Uint8Array(readFileSync(path));
+  const file = givenFile(path);
+  if (file.size > PACKAGE_LIMITS.packageBytes)
+    return { report: oversizedPackageReport(file.size), bytes: null };
+  const bytes = file.read();
   return { report: await checkPackage(bytes, { zip: nodeZipSupport }), bytes };
 }
 
@@ -90,6 +88,17 @@ async function main(argv: string[]): Promise<number> {
     console.log(isCommand(command) ? usageOf([command]) : USAGE);
     return 0;
   }
+  try {
+    return await run(command, rest);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    // The command's own usage where it is one, else all of them.
+    console.error(`${error.message}\n\n${isCommand(command) ? usageOf([command]) : USAGE}`);
+    return 2;
+  }
+}
+
+async function run(command: string | undefined, rest: string[]): Promise<number> {
   switch (command) {
     case 'new':
       return newCommand(rest);
@@ -98,15 +107,18 @@ async function main(argv: string[]): Promise<number> {
     case 'unpack':
       return unpackCommand(rest);
     case 'use': {
-      if (rest.length !== 1) throw new UsageError('use takes one package file');
-      const { report, bytes } = await checkFile(rest[0]);
-      const output = checkOutput(report, rest[0], false);
-      for (const line of output.stdout) console.log(line);
-      for (const line of output.stderr) console.error(line);
+      const { positionals } = parseCommandLine({ args: rest, options: {}, allowPositionals: true });
+      if (positionals.length !== 1) throw new UsageError('use takes one package file');
+      const { report, bytes } = await checkFile(positionals[0]);
+      const output = checkOutput(report, positionals[0], false);
       if (output.code !== 0 || bytes === null) {
+        // The run fails: what the check found says why, on standard error with the rest.
+        for (const line of [...output.stdout, ...output.stderr]) console.error(line);
         console.error('assets/ is left as it was: the app cannot use this package.');
         return 1;
       }
+      for (const line of output.stdout) console.log(line);
+      for (const line of output.stderr) console.error(line);
       const shownAuthor = report.description?.shownAuthor;
       if (shownAuthor && shownAuthor !== authorName) {
         warn(
@@ -118,7 +130,7 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'check': {
-      const { values, positionals } = parseArgs({
+      const { values, positionals } = parseCommandLine({
         args: rest,
         options: { json: { type: 'boolean' } },
         allowPositionals: true,
@@ -131,7 +143,7 @@ async function main(argv: string[]): Promise<number> {
       return output.code;
     }
     case 'extract': {
-      const { values, positionals } = parseArgs({
+      const { values } = parseCommandLine({
         args: rest,
         options: {
           storage: { type: 'string' },
@@ -140,12 +152,16 @@ async function main(argv: string[]): Promise<number> {
           verbose: { type: 'boolean', short: 'v' },
         },
       });
-      if (!values.storage || positionals.length > 0)
-        throw new UsageError('extract needs --storage <dir>');
+      if (!values.storage) throw new UsageError('extract needs --storage <dir>');
+      // What the command line names is looked at before the app's preparation starts.
+      const storage = givenFolder(values.storage);
+      const data =
+        values.data === undefined ? undefined : givenFolder(values.data, { mayBeMade: true });
+      const packageFile = values.package === undefined ? undefined : givenFile(values.package).path;
       const { platform, failure, close } = await extract({
-        storage: values.storage,
-        packageFile: values.package,
-        data: values.data,
+        storage,
+        packageFile,
+        data,
         echoLog: values.verbose,
       });
       try {
@@ -189,10 +205,7 @@ function printWritten(assets: WrittenAssets): void {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof UsageError) {
-      console.error(`${error.message}\n\n${USAGE}`);
-      process.exit(2);
-    }
+    // A file named on the command line, or the work itself: one line says what went wrong.
     warn(`error: ${errorText(error)}`);
     process.exit(1);
   },

@@ -6,6 +6,7 @@ import type { BridgeThroughput } from '../src/themeCheck/bridgeEstimate';
 import { checkPackage } from '../src/themeCheck/checkPackage';
 import { PACKAGE_LIMITS } from '../src/packageLimits';
 import { checkOutput } from './themeCheck';
+import { formatSize } from '../src/utils/sizeText';
 
 describe('theme check: findings and exit code', () => {
   it.each(checkCases())('%s', async (_label, pkg, codes, code, message, lowered) => {
@@ -96,18 +97,18 @@ describe('theme check: findings and exit code', () => {
       seconds: written / 2e6,
     });
     const lines = checkOutput(report, 'dusk.hwt', false).stdout;
-    expect(lines[0]).toBe(
-      `dusk.hwt: ${(pkg.length / 1e6).toFixed(2)} MB (${pkg.length} bytes), 3 entries`,
-    );
+    expect(lines[0]).toBe(`dusk.hwt: ${formatSize(pkg.length)} (${pkg.length} bytes), 3 entries`);
     expect(lines).toContain('description.xml: Dusk (黄昏), by Ann, version 2.1');
     expect(lines).toContainEqual(
-      expect.stringMatching(/^ {2}preview\/a\.jpg {2}deflated {2}\d+ → \d+ bytes {2}18 × 32$/),
+      expect.stringMatching(
+        /^ {2}preview\/a\.jpg {2}deflated {2}[\d.]+ k?B → [\d.]+ k?B {2}18 × 32$/,
+      ),
     );
     expect(lines).toContainEqual(
-      expect.stringMatching(/^ {2}preview\/b\.jpg {2}stored {2}(\d+) → \1 bytes {2}18 × 32$/),
+      expect.stringMatching(/^ {2}preview\/b\.jpg {2}stored {2}([\d.]+ k?B) → \1 {2}18 × 32$/),
     );
     expect(lines.join('\n')).toMatch(
-      /about 0\.00\d+ s on a phone\n {2}\(estimate: .*Chromium 150\.0 at 4× CPU slowdown on 2026-01-02 \(2 MB\/s; a test machine\); the phone's native side is not measured/,
+      /about [\d.]+ ms on a phone\n {2}\(estimate: .*Chromium 150\.0 at 4× CPU slowdown on 2026-01-02 \(2 MB\/s; a test machine\); the phone's native side is not measured/,
     );
   });
 });

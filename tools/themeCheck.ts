@@ -11,6 +11,7 @@
 import { PACKAGE_LIMITS, type PackageLimits } from '../src/packageLimits';
 import type { CheckReport, PreviewReport } from '../src/themeCheck/checkPackage';
 import { cut, escapeControls, listedByKind, moreText } from '../src/shownText';
+import { formatSize } from '../src/utils/sizeText';
 
 export interface CheckOutput {
   stdout: string[];
@@ -20,13 +21,9 @@ export interface CheckOutput {
 
 const METHOD_NAMES: Record<number, string> = { 0: 'stored', 8: 'deflated' };
 
-function megabytes(bytes: number): string {
-  return `${(bytes / 1e6).toFixed(bytes < 1e7 ? 2 : 1)} MB`;
-}
-
-/** Two significant digits: an estimate says no more. */
-function seconds(value: number): string {
-  return `${Number(value.toPrecision(2))} s`;
+/** Milliseconds to two significant digits: an estimate says no more. */
+function milliseconds(seconds: number): string {
+  return `${Number((seconds * 1000).toPrecision(2)).toLocaleString('en')} ms`;
 }
 
 function previewLine(preview: PreviewReport): string {
@@ -35,14 +32,14 @@ function previewLine(preview: PreviewReport): string {
     preview.picture === null
       ? 'no picture'
       : `${preview.picture.width} × ${preview.picture.height}${preview.picture.fitsPhoneScreen ? '' : ' (not phone-shaped)'}`;
-  return `  ${cut(preview.name)}  ${method}  ${preview.compressedSize} → ${preview.size} bytes  ${picture}`;
+  return `  ${cut(preview.name)}  ${method}  ${formatSize(preview.compressedSize)} → ${formatSize(preview.size)}  ${picture}`;
 }
 
 function describe(report: CheckReport, name: string, limits: PackageLimits): string[] {
   const lines: string[] = [];
   const entries = report.package.entries === null ? '' : `, ${report.package.entries} entries`;
   lines.push(
-    `${name}: ${megabytes(report.package.bytes)} (${report.package.bytes} bytes)${entries}`,
+    `${name}: ${formatSize(report.package.bytes)} (${report.package.bytes} bytes)${entries}`,
   );
   const { description } = report;
   if (description !== null) {
@@ -62,9 +59,9 @@ function describe(report: CheckReport, name: string, limits: PackageLimits): str
   const writes = report.startupWrites;
   if (writes !== null) {
     lines.push(
-      `Start-up writes ${megabytes(writes.bytes)} through the phone's bridge (the package twice, ` +
-        `${megabytes(writes.scratchCopyBytes)}; its previews twice, ${megabytes(writes.previewBytes)}): ` +
-        `about ${seconds(writes.seconds)} on a phone`,
+      `Start-up writes ${formatSize(writes.bytes)} through the phone's bridge (the package twice, ` +
+        `${formatSize(writes.scratchCopyBytes)}; its previews twice, ${formatSize(writes.previewBytes)}): ` +
+        `about ${milliseconds(writes.seconds)} on a phone`,
       `  (estimate: ${writes.basis})`,
     );
   }

@@ -94,3 +94,110 @@ export function overhang(inner: Box, outer: Box): number {
     inner.bottom - outer.bottom,
   );
 }
+
+/** A text line or a picture that a screen shows, and where it is drawn. */
+export interface ShownPart {
+  /** The line's text, or the picture's name (its alt text, else its test id or tag). */
+  what: string;
+  box: Box;
+}
+
+/**
+ * Every text line and picture (`img`, `svg`) inside `target` that reaches below the top edge
+ * of `cover` by more than half a pixel: hidden under it, or beyond it. Both are read at one
+ * moment, in CSS pixels of their window; parts hidden by `visibility` or of no size are left
+ * out.
+ */
+export async function partsBelowTopOf(target: Locator, cover: Locator): Promise<ShownPart[]> {
+  const edge = await cover.elementHandle();
+  if (edge === null) throw new Error('nothing to compare with: the cover is not there');
+  return target.evaluate((root, coverElement) => {
+    const top = coverElement.getBoundingClientRect().top;
+    const boxOfRect = (rect: DOMRect) => ({
+      left: rect.left,
+      top: rect.top,
+      right: rect.right,
+      bottom: rect.bottom,
+      width: rect.width,
+      height: rect.height,
+    });
+    const shown = (element: Element) => getComputedStyle(element).visibility === 'visible';
+    const parts: { what: string; box: ReturnType<typeof boxOfRect> }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text === '' || !shown(node.parentElement!)) continue;
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width > 0 && rect.height > 0) parts.push({ what: text, box: boxOfRect(rect) });
+      }
+    }
+    for (const picture of root.querySelectorAll('img, svg')) {
+      const rect = picture.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || !shown(picture)) continue;
+      const what =
+        picture.getAttribute('alt') ?? (picture as HTMLElement).dataset.testid ?? picture.tagName;
+      parts.push({ what, box: boxOfRect(rect) });
+    }
+    return parts.filter((part) => part.box.bottom > top + 0.5);
+  }, edge);
+}
+
+/** What is wrong with the texts of a screen: lines cut off, and lines drawn over each other. */
+export interface TextFaults {
+  /** Each line that reaches out of `target`, or out of an element that clips it. */
+  cut: string[];
+  /** Each pair of lines, of different texts, that overlap. */
+  overlapping: [string, string][];
+}
+
+/**
+ * The texts of `target` line by line, read at one moment: which are cut off (out of the
+ * target's box, or out of the box of an element between them that clips its content) and
+ * which overlap another text, by more than half a pixel.
+ */
+export async function textFaults(target: Locator): Promise<TextFaults> {
+  return target.evaluate((root) => {
+    const SLACK = 0.5;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - SLACK &&
+      inner.right <= outer.right + SLACK &&
+      inner.top >= outer.top - SLACK &&
+      inner.bottom <= outer.bottom + SLACK;
+    const clips = (element: Element) => {
+      const { overflowX, overflowY } = getComputedStyle(element);
+      return overflowX !== 'visible' || overflowY !== 'visible';
+    };
+    const lines: { text: string; node: Node; rect: DOMRect }[] = [];
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text === '' || getComputedStyle(node.parentElement!).visibility !== 'visible') continue;
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        lines.push({ text, node, rect });
+        let clipped = !inside(rect, root.getBoundingClientRect());
+        for (let at = node.parentElement; at !== null && at !== root; at = at.parentElement) {
+          if (clips(at) && !inside(rect, at.getBoundingClientRect())) clipped = true;
+        }
+        if (clipped) cut.push(text);
+      }
+    }
+    const overlapping: [string, string][] = [];
+    for (const [at, line] of lines.entries()) {
+      for (const other of lines.slice(at + 1)) {
+        if (other.node === line.node) continue;
+        const across =
+          Math.min(line.rect.right, other.rect.right) - Math.max(line.rect.left, other.rect.left);
+        const down =
+          Math.min(line.rect.bottom, other.rect.bottom) - Math.max(line.rect.top, other.rect.top);
+        if (across > SLACK && down > SLACK) overlapping.push([line.text, other.text]);
+      }
+    }
+    return { cut, overlapping };
+  });
+}

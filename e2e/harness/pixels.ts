@@ -5,7 +5,7 @@
  * (each cell the mean of its pixels), so that the browser's scaling of fine lines does not
  * count, and a different picture does.
  */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Region {
   /** Fractions of the element's width and height. */
@@ -80,6 +80,51 @@ export async function differenceFrom(
       fit,
       region,
       cells,
+    },
+  );
+}
+
+/** A rectangle of the page, in its CSS pixels. */
+export interface PageArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The largest difference of one colour channel (0 to 255) between two screenshots of the same
+ * size, pixel by pixel, decoded by the browser of `page`.
+ */
+export async function largestDifference(
+  page: Page,
+  first: Uint8Array,
+  second: Uint8Array,
+): Promise<number> {
+  return page.evaluate(
+    async ({ first, second }) => {
+      const decode = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))]),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [a, b] = await Promise.all([decode(first), decode(second)]);
+      if (a.length !== b.length) throw new Error('the two screenshots differ in size');
+      let largest = 0;
+      for (let at = 0; at < a.length; at += 4) {
+        for (let channel = 0; channel < 3; channel++) {
+          largest = Math.max(largest, Math.abs(a[at + channel] - b[at + channel]));
+        }
+      }
+      return largest;
+    },
+    {
+      first: Buffer.from(first).toString('base64'),
+      second: Buffer.from(second).toString('base64'),
     },
   );
 }

@@ -4,6 +4,8 @@ import { ABOUT_TEXTS } from '../../src/texts';
 import type { AppRoot } from './appRoot';
 
 export class AboutPage {
+  /** The page itself: the view that scrolls when its content is taller than the page. */
+  readonly screen: Locator;
   readonly header: Locator;
   readonly version: Locator;
   readonly storeRow: Locator;
@@ -14,11 +16,26 @@ export class AboutPage {
     private readonly page: Page,
     private readonly app: AppRoot,
   ) {
+    this.screen = app.getByTestId('about-page');
     this.header = app.getByRole('heading', { name: ABOUT_TEXTS.heading });
     this.version = app.getByTestId('app-version');
     this.storeRow = app.getByRole('button', { name: ABOUT_TEXTS.store });
     this.donationPicture = app.getByTestId('donation-picture');
     this.donationCaption = app.getByTestId('donation-caption');
+  }
+
+  /** Whether the donation picture has been loaded and decoded. */
+  pictureShown(): Promise<boolean> {
+    return this.donationPicture
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+  }
+
+  /** Scrolls the page to its end, as far as it scrolls, at once. */
+  async scrollToEnd(): Promise<void> {
+    await this.screen.evaluate((view) =>
+      view.scrollTo({ top: view.scrollHeight, behavior: 'instant' }),
+    );
   }
 
   /** The row holding `title`, as its text reads ("作者 Lumvale Studio"). */

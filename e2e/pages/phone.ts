@@ -21,9 +21,10 @@ export class PhonePage {
     this.app = page.frameLocator(APP_WINDOW);
   }
 
-  /** The app window's frame, for running code in it. */
+  /** The app window's frame, for running code in it (also while a screen covers it). */
   async appFrame(): Promise<Frame> {
-    const frame = await (await this.page.waitForSelector(APP_WINDOW)).contentFrame();
+    const window = await this.page.waitForSelector(APP_WINDOW, { state: 'attached' });
+    const frame = await window.contentFrame();
     if (frame === null) throw new Error('the app window has no frame');
     return frame;
   }

@@ -7,9 +7,12 @@ export type TabName = (typeof TAB_LABELS)[keyof typeof TAB_LABELS];
 
 export class TabBar {
   readonly bar: Locator;
+  /** The bottom area the bar sits in, above the pages. */
+  readonly area: Locator;
 
   constructor(app: AppRoot) {
     this.bar = app.getByRole('tablist');
+    this.area = app.getByRole('navigation');
   }
 
   tab(name: TabName): Locator {

@@ -1,6 +1,13 @@
 /** The simulated theme manager, drawn by the phone over the app once launched. */
 import type { Locator, Page } from 'playwright-core';
 
+/**
+ * How long a test waits for the theme manager to list what its import folder holds: it reads
+ * each package from the file (its description and cover) once it opens, which takes a while on
+ * a busy machine.
+ */
+export const THEME_MANAGER_READS = { timeout: 20_000 };
+
 export class ThemeManagerPage {
   readonly app: Locator;
   readonly packages: Locator;

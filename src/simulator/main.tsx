@@ -44,7 +44,8 @@ const packageDesk = createPackageDesk({
 // With the live loop (`npm start -- --theme <folder>`), the app's first start waits until the
 // phone carries the folder's first build.
 const liveTheme = connectLiveTheme({
-  offer: (file) => packageDesk.offer([file]),
+  // A live build comes in as if dropped.
+  offer: (file) => packageDesk.offer([file], 'dropped'),
   packed: phone.packedPackage,
   theme: phone.theme,
 });

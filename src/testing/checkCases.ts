@@ -232,7 +232,7 @@ export function checkCases(): CheckCase[] {
       zipOf([description, preview('preview/a.jpg'), ...WALLPAPERS, { name: 'icons', data: 'x' }]),
       ['icon-pack-not-an-archive'],
       0,
-      /"icons" is no archive/,
+      /"icons" is not an archive/,
     ],
     [
       'icons the phone cannot use',
@@ -248,7 +248,7 @@ export function checkCases(): CheckCase[] {
       ]),
       ['icon-not-png', 'icon-not-square', 'icon-misnamed'],
       0,
-      /"icons\/com\.android\.settings\.png" is not used: it is no PNG picture.*\n.*8 × 6, not square.*\n.*"icons\/camera\.png" is not used/,
+      /"icons\/com\.android\.settings\.png" is not used: it is not a PNG picture.*\n.*8 × 6, not square.*\n.*"icons\/camera\.png" is not used/,
     ],
     ...hostileCheckCases(),
   ];

@@ -28,8 +28,18 @@ describe('the icon pack', () => {
   });
 
   it.each<[string, FixtureEntry, LookFindingCode, RegExp]>([
-    ['a JPEG named .png', { name: 'com.a.b.png', data: jpegOf(8, 8) }, 'icon-not-png', /no PNG/],
-    ['text named .png', { name: 'com.a.b.png', data: 'PNG but not' }, 'icon-not-png', /no PNG/],
+    [
+      'a JPEG named .png',
+      { name: 'com.a.b.png', data: jpegOf(8, 8) },
+      'icon-not-png',
+      /not a PNG picture/,
+    ],
+    [
+      'text named .png',
+      { name: 'com.a.b.png', data: 'PNG but not' },
+      'icon-not-png',
+      /not a PNG picture/,
+    ],
     [
       'a PNG that is wider',
       { name: 'com.a.b.png', data: pngOf(9, 8, 0) },
@@ -42,13 +52,23 @@ describe('the icon pack', () => {
       'icon-misnamed',
       /in a folder/,
     ],
-    ['a name of one word', { name: 'settings.png', data: SETTINGS }, 'icon-misnamed', /package id/],
-    ['a name in capitals', { name: 'com.a.b.PNG', data: SETTINGS }, 'icon-misnamed', /package id/],
+    [
+      'a name of one word',
+      { name: 'settings.png', data: SETTINGS },
+      'icon-misnamed',
+      /not named after an app's package id/,
+    ],
+    [
+      'a name in capitals',
+      { name: 'com.a.b.PNG', data: SETTINGS },
+      'icon-misnamed',
+      /not named after an app's package id/,
+    ],
     [
       'a name with a leading digit',
       { name: 'com.1a.png', data: SETTINGS },
       'icon-misnamed',
-      /package id/,
+      /not named after an app's package id/,
     ],
   ])('refuses %s, and keeps the icons beside it', async (_label, refused, code, message) => {
     const pack = zipOf([refused, { name: 'com.android.settings.png', data: SETTINGS }]);

@@ -178,10 +178,13 @@ function whyRefused(
 ): [LookFindingCode, string] | null {
   if (name.includes('/')) return ['icon-misnamed', 'it is in a folder; icons sit at the top'];
   if (!name.endsWith('.png') || !PACKAGE_ID.test(name.slice(0, -'.png'.length))) {
-    return ['icon-misnamed', "its name is no app's package id followed by .png"];
+    return [
+      'icon-misnamed',
+      "it is not named after an app's package id (such as com.android.settings.png)",
+    ];
   }
   const size = pngSize(data);
-  if (size === null) return ['icon-not-png', 'it is no PNG picture'];
+  if (size === null) return ['icon-not-png', 'it is not a PNG picture'];
   if (size.width * size.height > limits.picturePixels) {
     return ['icon-too-large', `it declares ${pixelsText(size)}, more than a picture may`];
   }
@@ -205,7 +208,7 @@ export async function readIconPack(
     findings.push({
       code: 'icon-pack-not-an-archive',
       entry: ICON_PACK,
-      message: `"${ICON_PACK}" is no archive (${errorText(error)}): every app keeps its own icon`,
+      message: `"${ICON_PACK}" is not an archive (${errorText(error)}): every app keeps its own icon`,
     });
     return { icons: [], findings };
   }

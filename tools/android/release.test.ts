@@ -2,21 +2,24 @@
  * `npm run android:release` on a machine that lacks what it needs: the checks that refuse, the
  * key's settings as Java reads them, and the Gradle build reading the same names.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkAndroidSdk,
   checkJdk,
+  checkKeyStore,
   compileSdkOf,
   findReleaseKey,
   KEY_SETTINGS,
   KEYSTORE_PROPERTIES,
   readProperties,
+  type Keytool,
+  type NamedKey,
 } from './releaseNeeds';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -208,7 +211,141 @@ describe('the release key', () => {
     expect(findReleaseKey(join(dir, 'android'), env)).toEqual({
       from,
       storeFile: join(dir, 'android/keys/release.jks'),
+      storePassword: 's',
+      keyAlias: 'release',
+      keyPassword: 'k',
     });
+  });
+
+  it.each([
+    ['~/keys/release.jks', `write the full path, ${join(homedir(), 'keys/release.jks')}`],
+    ['~other/release.jks', 'write the full path'],
+  ])('refuses the key store %s: Gradle does not expand "~"', (storeFile, how) => {
+    write({ 'android/keystore.properties': ALL_FILE.replace('keys/release.jks', storeFile) });
+    const key = findReleaseKey(join(dir, 'android'), {});
+    expect(key).toEqual({
+      from: null,
+      missing: [
+        {
+          what: 'the release key',
+          how: `android/keystore.properties names the key store ${storeFile}, but Gradle does not expand "~": ${how}`,
+        },
+      ],
+    });
+  });
+});
+
+/** keytool of this machine's JDK, as release.ts runs it; `null` where there is none. */
+const keytool: Keytool = (args, env) => {
+  const run = spawnSync('keytool', args, {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return run.error ? null : { status: run.status, output: `${run.stdout}${run.stderr}` };
+};
+const HAS_KEYTOOL = keytool(['-help'], {}) !== null;
+
+describe.runIf(HAS_KEYTOOL)(
+  'the key store, opened with keytool before Gradle runs',
+  // keytool is a Java program: each run starts a JVM, slow on a busy machine.
+  { timeout: 60_000 },
+  () => {
+    /** Key stores made once by keytool, one of each type, each holding the key "release". */
+    const stores = { PKCS12: '', JKS: '' };
+    let storeDir: string;
+    beforeAll(() => {
+      storeDir = mkdtempSync(join(tmpdir(), 'release-stores-'));
+      for (const type of ['PKCS12', 'JKS'] as const) {
+        const storeFile = join(storeDir, `release.${type.toLowerCase()}`);
+        const made = keytool(
+          [
+            '-genkeypair',
+            ...['-keystore', storeFile, '-storetype', type, '-alias', 'release'],
+            ...['-storepass:env', 'STORE', '-keypass:env', 'KEY'],
+            ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Test'],
+          ],
+          // A JKS store keeps a key password of its own; in PKCS12 it is the store's.
+          { STORE: 'store-secret', KEY: type === 'JKS' ? 'key-secret' : 'store-secret' },
+        );
+        expect(made?.status).toBe(0);
+        stores[type] = storeFile;
+      }
+    }, 60_000);
+    afterAll(() => rmSync(storeDir, { recursive: true, force: true }));
+    const named = (storeFile: string, settings: Partial<NamedKey>): NamedKey => ({
+      from: `android/${KEYSTORE_PROPERTIES}`,
+      storeFile,
+      storePassword: 'store-secret',
+      keyAlias: 'release',
+      keyPassword: 'store-secret',
+      ...settings,
+    });
+
+    it.each<[string, 'PKCS12' | 'JKS', Partial<NamedKey>, string | null]>([
+      ['right', 'PKCS12', {}, null],
+      [
+        'right, a JKS store with a key password of its own',
+        'JKS',
+        { keyPassword: 'key-secret' },
+        null,
+      ],
+      [
+        'a wrong store password',
+        'PKCS12',
+        { storePassword: 'wrong' },
+        'does not open with the password storePassword gives',
+      ],
+      [
+        'a wrong store password, JKS',
+        'JKS',
+        { storePassword: 'wrong', keyPassword: 'key-secret' },
+        'does not open with the password storePassword gives',
+      ],
+      [
+        'an alias it does not hold',
+        'PKCS12',
+        { keyAlias: 'upload' },
+        'holds no key named "upload" (keyAlias)',
+      ],
+      [
+        'a wrong key password',
+        'JKS',
+        { keyPassword: 'wrong' },
+        'the key "release" does not open with the password keyPassword gives',
+      ],
+      [
+        'a key password apart from the store’s, PKCS12',
+        'PKCS12',
+        { keyPassword: 'other' },
+        "is a PKCS12 key store, whose key has the store's password: keyPassword must be the same as storePassword",
+      ],
+    ])('%s', (_case, type, settings, how) => {
+      const missing = checkKeyStore(named(stores[type], settings), keytool);
+      expect(missing).toEqual(
+        how === null ? [] : [{ what: 'the release key', how: expect.stringContaining(how) }],
+      );
+    });
+
+    it("names the environment's settings when the key comes from there", () => {
+      const key = { ...named(stores.PKCS12, { storePassword: 'wrong' }), from: 'the environment' };
+      expect(checkKeyStore(key, keytool)).toEqual([
+        { what: 'the release key', how: expect.stringContaining('ANDROID_KEYSTORE_PASSWORD') },
+      ]);
+    });
+  },
+);
+
+describe('the key store without keytool', () => {
+  it('is left to Gradle', () => {
+    const key: NamedKey = {
+      from: 'the environment',
+      storeFile: '/keys/release.jks',
+      storePassword: 's',
+      keyAlias: 'release',
+      keyPassword: 's',
+    };
+    expect(checkKeyStore(key, () => null)).toEqual([]);
   });
 });
 

@@ -15,9 +15,12 @@ import { fileURLToPath } from 'node:url';
 import {
   checkAndroidSdk,
   checkJdk,
+  checkKeyStore,
   compileSdkOf,
   findReleaseKey,
   javacCommand,
+  keytoolCommand,
+  type Keytool,
   type Missing,
 } from './releaseNeeds';
 
@@ -40,6 +43,18 @@ function javacVersion(command: string): string | null {
   return run.error || run.status !== 0 ? null : `${run.stdout}${run.stderr}`;
 }
 
+/** keytool as the JDK brings it; `null` where it cannot be run, and the key is left to Gradle. */
+const keytool: Keytool = (keytoolArgs, env) => {
+  const run = spawnSync(keytoolCommand(process.env), keytoolArgs, {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    // A wrong password must not leave keytool waiting for one at the terminal.
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 30_000,
+  });
+  return run.error ? null : { status: run.status, output: `${run.stdout}${run.stderr}` };
+};
+
 const javac = javacCommand(process.env);
 const key = findReleaseKey(ANDROID_DIR, process.env);
 const missing: Missing[] = [
@@ -49,7 +64,7 @@ const missing: Missing[] = [
     compileSdkOf(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8')),
   ),
   ...checkJdk(javac, javacVersion(javac)),
-  ...(key.from === null ? key.missing : []),
+  ...(key.from === null ? key.missing : checkKeyStore(key, keytool)),
 ];
 if (missing.length > 0) {
   console.error('A signed release cannot be built on this machine yet. Missing:');

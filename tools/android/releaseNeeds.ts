@@ -7,6 +7,7 @@
  * the environment (a build server's secrets). android/app/build.gradle reads the same names.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { parse } from 'dot-properties';
 
@@ -96,9 +97,11 @@ export function javacCommand(env: Env): string {
 }
 
 const GET_JDK =
-  `install JDK ${JDK_MAJOR} (Debian/Ubuntu: apt-get install openjdk-${JDK_MAJOR}-jdk; ` +
-  `elsewhere e.g. Eclipse Temurin ${JDK_MAJOR}; Android Studio brings one in its jbr/ folder) ` +
-  'and set JAVA_HOME to it';
+  `install JDK ${JDK_MAJOR} and set JAVA_HOME to it. Debian 12 has none of its own: take ` +
+  `Eclipse Temurin ${JDK_MAJOR} (temurin-${JDK_MAJOR}-jdk from Adoptium's apt repository, ` +
+  `adoptium.net), or SDKMAN (sdk install java ${JDK_MAJOR}.0.x-tem, as sdk list java names it), or a newer release ` +
+  `(Debian 13, Ubuntu 24.04: apt-get install openjdk-${JDK_MAJOR}-jdk); Android Studio ` +
+  'brings one in its jbr/ folder';
 
 /**
  * JDK 21 or newer, given what `javac -version` printed (null when it could not be run).
@@ -117,7 +120,16 @@ export function checkJdk(command: string, output: string | null): Missing[] {
   return [];
 }
 
-export type ReleaseKey = { from: string; storeFile: string } | { from: null; missing: Missing[] };
+/** The release key as its settings name it: where they come from, and the key store's path. */
+export interface NamedKey {
+  from: string;
+  storeFile: string;
+  storePassword: string;
+  keyAlias: string;
+  keyPassword: string;
+}
+
+export type ReleaseKey = NamedKey | { from: null; missing: Missing[] };
 
 const MAKE_KEY =
   'make one with keytool (README: "Signing a release") and name it in ' +
@@ -151,6 +163,21 @@ export function findReleaseKey(androidDir: string, env: Env): ReleaseKey {
     return { from: null, missing: [{ what, how: `${from} does not set ${names}` }] };
   }
   const storeFile = value(KEY_SETTINGS[0]);
+  if (storeFile.startsWith('~')) {
+    // Java and Gradle take "~" as a folder's name: the file would be looked for in android/.
+    const own = storeFile.startsWith('~/') ? join(homedir(), storeFile.slice(2)) : null;
+    return {
+      from: null,
+      missing: [
+        {
+          what,
+          how:
+            `${from} names the key store ${storeFile}, but Gradle does not expand "~": ` +
+            (own === null ? 'write the full path' : `write the full path, ${own}`),
+        },
+      ],
+    };
+  }
   const path = isAbsolute(storeFile) ? storeFile : resolve(androidDir, storeFile);
   if (!existsSync(path)) {
     return {
@@ -160,7 +187,91 @@ export function findReleaseKey(androidDir: string, env: Env): ReleaseKey {
       ],
     };
   }
-  return { from, storeFile: path };
+  return {
+    from,
+    storeFile: path,
+    storePassword: value(KEY_SETTINGS[1]),
+    keyAlias: value(KEY_SETTINGS[2]),
+    keyPassword: value(KEY_SETTINGS[3]),
+  };
+}
+
+/** What keytool answered: its exit status and what it printed. */
+interface KeytoolRun {
+  status: number | null;
+  output: string;
+}
+
+/** Runs keytool with `args` and the environment `env` added; `null` when it cannot be run. */
+export type Keytool = (args: string[], env: Record<string, string>) => KeytoolRun | null;
+
+/**
+ * Whether the key store opens with the settings given, asked of keytool (when it can be run)
+ * before Gradle is: the store's password, then the key's alias, then the key's password (in a
+ * PKCS12 store, keytool's default, the store's), each named by its setting when it is wrong. The passwords reach keytool in its environment, never
+ * on its command line, where other users of the machine could read them.
+ */
+export function checkKeyStore(key: NamedKey, keytool: Keytool): Missing[] {
+  const names = (index: number) =>
+    key.from.startsWith('android/') ? KEY_SETTINGS[index].property : KEY_SETTINGS[index].env;
+  const what = 'the release key';
+  const env = { LUMVALE_STORE_PASSWORD: key.storePassword, LUMVALE_KEY_PASSWORD: key.keyPassword };
+  const store = ['-keystore', key.storeFile, '-storepass:env', 'LUMVALE_STORE_PASSWORD'];
+  const listed = keytool(['-list', ...store], env);
+  if (listed === null) return [];
+  if (listed.status !== 0) {
+    const wrongPassword = /password was incorrect|keystore password|mac verify|tampered/i;
+    return [
+      {
+        what,
+        how: wrongPassword.test(listed.output)
+          ? `${key.storeFile} does not open with the password ${names(1)} gives`
+          : `keytool cannot read ${key.storeFile}: ${firstLine(listed.output)}`,
+      },
+    ];
+  }
+  if (/keystore type: pkcs12/i.test(listed.output) && key.keyPassword !== key.storePassword) {
+    return [
+      {
+        what,
+        how: `${key.storeFile} is a PKCS12 key store, whose key has the store's password: ${names(3)} must be the same as ${names(1)}`,
+      },
+    ];
+  }
+  const withAlias = keytool(['-list', ...store, '-alias', key.keyAlias], env);
+  if (withAlias !== null && withAlias.status !== 0) {
+    return [
+      {
+        what,
+        how: `${key.storeFile} holds no key named "${key.keyAlias}" (${names(2)}); keytool -list -keystore ${key.storeFile} lists the names it holds`,
+      },
+    ];
+  }
+  // A signing request needs the private key itself, so it opens only with the key's password.
+  const request = keytool(
+    ['-certreq', ...store, '-alias', key.keyAlias, '-keypass:env', 'LUMVALE_KEY_PASSWORD'],
+    env,
+  );
+  if (request !== null && request.status !== 0) {
+    return [
+      {
+        what,
+        how: /recover key|password/i.test(request.output)
+          ? `the key "${key.keyAlias}" does not open with the password ${names(3)} gives`
+          : `keytool cannot use the key "${key.keyAlias}": ${firstLine(request.output)}`,
+      },
+    ];
+  }
+  return [];
+}
+
+function firstLine(text: string): string {
+  return text.trim().split('\n')[0] ?? '';
+}
+
+/** How release.ts finds keytool: beside the JDK that JAVA_HOME names, else on PATH. */
+export function keytoolCommand(env: Env): string {
+  return env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', 'keytool') : 'keytool';
 }
 
 /** The `compileSdkVersion` that android/variables.gradle sets. */

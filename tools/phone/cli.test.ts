@@ -178,16 +178,42 @@ describe('npm run phone -- road, before anything on the phone changes', () => {
     });
   });
 
-  it.each([[['walk']], [['road', 'extra']], [['road', '--bogus']], [[]]])(
-    'refuses the usage %j with exit 2 and touches no adb',
+  it.each([
+    [['walk'], 'unknown command "walk"'],
+    [['road', 'extra'], 'unexpected argument extra'],
+    [['road', '--bogus'], 'unknown option --bogus'],
+    [['road', '--serial'], '--serial needs a value'],
+    [[], 'no command given'],
+  ])('refuses the usage %j with exit 2, saying "%s", and touches no adb', async (argv, says) => {
+    adb = standInAdb([]);
+    const result = await runCli(argv, adb.env);
+    expect(result.code).toBe(2);
+    expect(result.out).toBe('');
+    const [first, ...rest] = result.err.join('\n').split('\n');
+    expect(first).toBe(says);
+    expect(rest.join('\n')).toContain('Usage:');
+    expect(adb.calls()).toEqual([]);
+  });
+
+  it.each([[['--help']], [['-h']], [['road', '--help']]])(
+    '%j prints the usage on standard output and exits 0, touching no adb',
     async (argv) => {
       adb = standInAdb([]);
       const result = await runCli(argv, adb.env);
-      expect(result.code).toBe(2);
-      expect(result.err.join('\n')).toContain('Usage:');
+      expect(result.code).toBe(0);
+      expect(result.err).toEqual([]);
+      expect(result.out).toMatch(/^Usage:\n {2}npm run phone -- road /);
       expect(adb.calls()).toEqual([]);
     },
   );
+
+  it('with --json, a refusal is also a JSON document on standard output, with the reason', async () => {
+    adb = standInAdb([devices()]);
+    const result = await runCli(['road', '--json'], adb.env);
+    expect(result.code).toBe(2);
+    expect(result.err).toEqual([expect.stringMatching(/^No phone attached: /)]);
+    expect(JSON.parse(result.out)).toEqual({ outcome: 'not-run', reason: result.err[0] });
+  });
 
   it('as npm runs it: prints the missing-phone line on stderr and exits 2', async () => {
     adb = standInAdb([devices()]);

@@ -2,13 +2,15 @@
  * The phone tool:
  *
  *   npm run phone -- road [--json] [--out <dir>] [--serial <serial>]
+ *   npm run phone -- --help
  *
- * Exit codes: 0 every step of the road ok; 1 a step failed or did not run; 2 no adb, no phone,
- * not this project's debug build on it, or a usage error (one line says which).
+ * Exit codes: 0 every step of the road ok (or the usage asked for); 1 a step failed or did not
+ * run; 2 no adb, no phone, not this project's debug build on it, or a usage error (one line
+ * says which; with --json, also a JSON document on stdout).
  */
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
+import { parseCommandLine, UsageError } from '../commandLine';
 import { Adb } from './adb';
 import { preflight } from './preflight';
 import { appVersion } from '../../src/appVersion';
@@ -20,7 +22,9 @@ const USAGE = `Usage:
       Drives this project's debug build on the phone attached by USB and reports each step.
       --json     the report as JSON on stdout (the text report is written beside it anyway)
       --out      where the report folders go (default: phone-reports/)
-      --serial   the phone to use when several are attached (as adb devices lists them)`;
+      --serial   the phone to use when several are attached (as adb devices lists them)
+  npm run phone -- --help
+      Prints this usage.`;
 
 export const DEFAULT_REPORTS = join(PROJECT_ROOT, 'phone-reports');
 
@@ -36,10 +40,21 @@ const processIo: CliIo = {
   err: (line) => process.stderr.write(`${line}\n`),
 };
 
+const HELP = new Set(['--help', '-h']);
+
+/** The road's refusal before it ran, as the JSON report's readers find it. */
+function refusalJson(reason: string): string {
+  return `${JSON.stringify({ outcome: 'not-run', reason }, null, 2)}\n`;
+}
+
 export async function main(argv: readonly string[], io: CliIo = processIo): Promise<number> {
+  if (argv.some((arg) => HELP.has(arg))) {
+    io.out(`${USAGE}\n`);
+    return 0;
+  }
   let parsed;
   try {
-    parsed = parseArgs({
+    parsed = parseCommandLine({
       args: [...argv],
       allowPositionals: true,
       options: {
@@ -48,15 +63,16 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
         serial: { type: 'string' },
       },
     });
+    const [command, ...more] = parsed.positionals;
+    if (command === undefined) throw new UsageError('no command given');
+    if (command !== 'road') throw new UsageError(`unknown command "${command}"`);
+    if (more.length > 0) throw new UsageError(`unexpected argument ${more[0]}`);
   } catch (error) {
-    io.err(`${errorText(error)}\n${USAGE}`);
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`${error.message}\n\n${USAGE}`);
     return 2;
   }
-  const { values, positionals } = parsed;
-  if (positionals.length !== 1 || positionals[0] !== 'road') {
-    io.err(USAGE);
-    return 2;
-  }
+  const { values } = parsed;
 
   const adb = new Adb({ env: io.env });
   const checked = await preflight(adb, {
@@ -65,6 +81,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo): Prom
   });
   if ('refusal' in checked) {
     io.err(checked.refusal);
+    if (values.json) io.out(refusalJson(checked.refusal));
     return 2;
   }
 

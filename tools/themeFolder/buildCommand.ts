@@ -5,8 +5,7 @@
  * is `use`'s job, after its check.
  */
 import { relative, resolve, sep } from 'node:path';
-import { parseArgs } from 'node:util';
-import { UsageError } from '../usageError';
+import { parseCommandLine, UsageError } from '../commandLine';
 import { writeWhole } from '../writeWhole';
 import {
   ASSETS_DIR,
@@ -87,7 +86,7 @@ function assetLines(assets: WrittenAssets, note: string): string[] {
 }
 
 export function buildCommand(args: readonly string[]): number {
-  const { values, positionals } = parseArgs({
+  const { values, positionals } = parseCommandLine({
     args: [...args],
     options: { out: { type: 'string', short: 'o' } },
     allowPositionals: true,

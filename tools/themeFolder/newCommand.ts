@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { UsageError } from '../usageError';
+import { parseCommandLine, UsageError } from '../commandLine';
 import { writeWhole } from '../writeWhole';
 import { OWN_THEME_DIR, OWN_THEME_RECIPE } from '../themeBuild';
 import { buildFolder, fillDescription } from './buildFolder';
@@ -50,10 +50,13 @@ function typed(path: string): string {
 }
 
 export async function newCommand(args: readonly string[]): Promise<number> {
-  if (args.length !== 1 || args[0].startsWith('-')) {
-    throw new UsageError('new takes the folder to make');
-  }
-  const dir = resolve(args[0]);
+  const { positionals } = parseCommandLine({
+    args: [...args],
+    options: {},
+    allowPositionals: true,
+  });
+  if (positionals.length !== 1) throw new UsageError('new takes the folder to make');
+  const dir = resolve(positionals[0]);
   const { entries, parts } = await newThemeFolder(dir);
   const folder = typed(dir);
   const hwt = `${folder}.hwt`;

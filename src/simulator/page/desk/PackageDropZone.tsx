@@ -72,7 +72,7 @@ export function PackageDropZone() {
       onDrop={(event) => {
         event.preventDefault();
         setDragging(false);
-        void desk.offer([...event.dataTransfer.files]);
+        void desk.offer([...event.dataTransfer.files], 'dropped');
       }}
       sx={{
         position: 'fixed',

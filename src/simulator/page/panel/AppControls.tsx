@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import { usePanelPhone } from '../phoneLink/usePhone';
 import { PartSettings } from './PartSettings';
 import { Section } from './Section';
+import { inFrontText } from './inFront';
 
 export function AppControls() {
   const [phone] = usePanelPhone('packageInfo', 'foreground', 'lock');
@@ -15,7 +16,7 @@ export function AppControls() {
   return (
     <Section title="App" testId="app-controls">
       <Box sx={{ fontSize: 13, mb: 1 }}>
-        In front: <b data-testid="foreground">{phone.app.foreground}</b> · started{' '}
+        In front: <b data-testid="foreground">{inFrontText(phone)}</b> · started{' '}
         {phone.app.appStarts} {phone.app.appStarts === 1 ? 'time' : 'times'} · package information
         asked {packageInfo.requests} {packageInfo.requests === 1 ? 'time' : 'times'}
       </Box>

@@ -16,9 +16,18 @@ import { Section } from './Section';
 
 const shownOr = (entry: string | null) => (entry === null ? "none: the phone's own" : cut(entry));
 
+/** Why the theme gives no icon at all, by what its look found; `undefined` when it has a pack. */
+const NO_ICON_PACK: Partial<Record<LookReport['findings'][number]['code'], string>> = {
+  'icon-pack-missing': 'the package has no icon pack',
+  'icon-pack-not-an-archive': 'its icon pack cannot be read',
+};
+
 function Shown({ report, appId }: { report: LookReport; appId: string }) {
   const onHome = [...USUAL_APPS.map((app) => app.id), appId];
   const iconed = onHome.filter((app) => report.iconApps.includes(app)).length;
+  const noIconPack = report.findings
+    .map((finding) => NO_ICON_PACK[finding.code])
+    .find((why) => why !== undefined);
   return (
     <>
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>Shown on the simulated phone:</Box>
@@ -26,8 +35,10 @@ function Shown({ report, appId }: { report: LookReport; appId: string }) {
         <li>home screen wallpaper: {shownOr(report.homeEntry)}</li>
         <li>lock screen wallpaper: {shownOr(report.lockEntry)}</li>
         <li>
-          icons: {iconed} of the home screen&apos;s {onHome.length} apps from the icon pack (
-          {report.iconApps.length} in it); the others keep the phone&apos;s default icon
+          icons:{' '}
+          {noIconPack === undefined
+            ? `${iconed} of the home screen's ${onHome.length} apps from the icon pack (${report.iconApps.length} in it); the others keep the phone's default icon`
+            : `none: ${noIconPack}; every app keeps the phone's default icon`}
         </li>
       </Box>
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>Not shown:</Box>

@@ -12,9 +12,10 @@ import { StorageTree } from './StorageTree';
 import { SystemControls } from './SystemControls';
 import { ThemePackageSection } from './ThemePackageSection';
 import { ThemeManagerControls } from './ThemeManagerControls';
+import { inFrontText } from './inFront';
 
 export function DevicePanel() {
-  const [phone] = usePanelPhone('foreground');
+  const [phone] = usePanelPhone('foreground', 'lock');
   return (
     <Box data-testid="device-panel" sx={{ flex: 1, minWidth: 360, maxWidth: 980 }}>
       <Typography variant="h6" component="h1" sx={{ mb: 1 }}>
@@ -22,7 +23,7 @@ export function DevicePanel() {
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
         {phone.appInfo.id} {phone.appInfo.version} ({phone.appInfo.build}) · in front:{' '}
-        <span data-testid="panel-foreground">{phone.app.foreground}</span>
+        <span data-testid="panel-foreground">{inFrontText(phone)}</span>
       </Typography>
       <Box
         sx={{

@@ -5,7 +5,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { memo, useState } from 'react';
 import { usePanelPhone } from '../phoneLink/usePhone';
-import { formatSize } from '../shared/sizeText';
+import { formatSize } from '../../../utils/sizeText';
 
 const CHOICES: { label: string; bytes: number | null }[] = [
   { label: 'room for anything', bytes: null },

@@ -8,7 +8,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { LiveThemeState } from '../liveTheme/liveTheme';
-import { formatSize } from '../shared/sizeText';
+import { formatSize } from '../../../utils/sizeText';
 
 /** A time of day as the panel shows it, the same wherever the page runs. */
 const timeOf = (iso: string) =>

@@ -13,9 +13,16 @@ import type { PermissionMachine } from '../../device/permissionMachine';
 import { usePanelPhone } from '../phoneLink/usePhone';
 import { Section } from './Section';
 
-/** What a request of the app would meet now, in the panel's words. */
-function requestAnswer({ prompt, status }: PermissionMachine): string {
-  if (prompt !== null) return 'the prompt, which is showing now';
+/**
+ * What a request of the app would meet now, in the panel's words. A prompt the app waits on
+ * shows only while the app is in front and the phone unlocked (it went behind with the app).
+ */
+function requestAnswer({ prompt, status }: PermissionMachine, promptInView: boolean): string {
+  if (prompt !== null) {
+    return promptInView
+      ? 'the prompt, which is showing now'
+      : 'the prompt, which shows again once the app is in front';
+  }
   switch (status) {
     case 'granted':
       return 'allowed';
@@ -30,9 +37,12 @@ function requestAnswer({ prompt, status }: PermissionMachine): string {
 }
 
 export function PermissionControls() {
-  const [phone] = usePanelPhone('permission');
+  const [phone] = usePanelPhone('permission', 'foreground', 'lock');
   const { permission } = phone;
   const { flags } = permission;
+  const promptInView = phone.app.foreground === 'app' && !phone.locked;
+  // Once allowed, what came before no longer says anything about the next request.
+  const allowed = permission.status === 'granted';
   return (
     <Section title="Storage permission" testId="permission-controls">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mb: 1 }}>
@@ -40,11 +50,15 @@ export function PermissionControls() {
         <Chip
           size="small"
           data-testid="permission-status"
-          label={requestAnswer(permission)}
+          label={requestAnswer(permission, promptInView)}
           color={permission.status === 'granted' ? 'success' : 'default'}
         />
-        {flags.refusedBefore && <Chip size="small" variant="outlined" label="refused before" />}
-        {flags.dontAskAgain && <Chip size="small" variant="outlined" label="don't ask again" />}
+        {!allowed && flags.refusedBefore && (
+          <Chip size="small" variant="outlined" label="refused before" />
+        )}
+        {!allowed && flags.dontAskAgain && (
+          <Chip size="small" variant="outlined" label="don't ask again" />
+        )}
       </Box>
       <ToggleButtonGroup
         size="small"

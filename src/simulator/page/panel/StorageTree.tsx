@@ -12,7 +12,7 @@ import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../../platform/shared/phone
 import { PLACED_PACKAGE } from '../../device/phone';
 import { usePanelPhone } from '../phoneLink/usePhone';
 import { FreeSpaceControl } from './FreeSpaceControl';
-import { formatSize } from '../shared/sizeText';
+import { formatSize } from '../../../utils/sizeText';
 import { readStorageTree, type StorageNode } from './storageSnapshot';
 import { Section } from './Section';
 import { useNow } from '../shared/useNow';

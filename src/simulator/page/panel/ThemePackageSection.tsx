@@ -22,7 +22,7 @@ import { useLiveTheme } from '../liveTheme/useLiveTheme';
 import { FindingList } from './FindingList';
 import { LiveThemeLine } from './LiveThemeLine';
 import { Section } from './Section';
-import { formatSize } from '../shared/sizeText';
+import { formatSize } from '../../../utils/sizeText';
 
 const percent = (read: number, total: number | null) =>
   total === null || total === 0 ? undefined : Math.min(100, (read / total) * 100);
@@ -241,7 +241,7 @@ export function ThemePackageSection() {
         onChange={(event) => {
           const files = [...(event.target.files ?? [])];
           event.target.value = '';
-          void desk.offer(files);
+          void desk.offer(files, 'chosen');
         }}
       />
     </Section>

@@ -2,6 +2,11 @@
  * The app's own window: `index.html` in an iframe at the phone's logical screen size, with
  * the simulator page's query (the scenario) passed on. A new start of the app is a new
  * iframe, so the app starts afresh while the phone (storage, permission, records) stays.
+ *
+ * While another screen covers it (the launcher, the lock screen, another app) the window is
+ * not drawn, as a phone does not draw a window that an opaque one covers whole. Drawn scaled,
+ * the page snaps the frame to whole pixels and the screen in front of it not, so a column of
+ * the app would show at the covering screen's edge.
  */
 import { appName } from '../../../config';
 
@@ -9,10 +14,13 @@ export function AppWindow({
   start,
   width,
   height,
+  covered,
 }: {
   start: number;
   width: number;
   height: number;
+  /** Whether a screen in front covers the whole window. */
+  covered: boolean;
 }) {
   return (
     <iframe
@@ -22,7 +30,16 @@ export function AppWindow({
       data-testid="app-window"
       data-start={start}
       src={`index.html${window.location.search}`}
-      style={{ position: 'absolute', top: 0, left: 0, width, height, border: 0, display: 'block' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width,
+        height,
+        border: 0,
+        display: 'block',
+        visibility: covered ? 'hidden' : 'visible',
+      }}
     />
   );
 }

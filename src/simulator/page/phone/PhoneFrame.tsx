@@ -90,9 +90,16 @@ export function PhoneFrame() {
         }}
       >
         {phone.app.appRunning && pageDrawn && (
-          <AppWindow start={phone.app.appStarts} width={width} height={height} />
+          <AppWindow
+            start={phone.app.appStarts}
+            width={width}
+            height={height}
+            covered={locked || foreground !== 'app'}
+          />
         )}
-        {foreground === 'themeManager' && <ThemeManagerApp phone={phone} />}
+        {foreground === 'themeManager' && (
+          <ThemeManagerApp phone={phone} fontScale={phone.metrics.textScaleFactor} />
+        )}
         {foreground === 'browser' && phone.browserAddress !== null && (
           <BrowserPage
             address={phone.browserAddress}
@@ -104,10 +111,13 @@ export function PhoneFrame() {
           <Launcher
             appName={phone.appInfo.name}
             appId={phone.appInfo.id}
+            fontScale={phone.metrics.textScaleFactor}
             onOpenApp={() => phone.app.openAppFromLauncher()}
           />
         )}
-        {locked && <LockScreen onUnlock={() => phone.unlock()} />}
+        {locked && (
+          <LockScreen fontScale={phone.metrics.textScaleFactor} onUnlock={() => phone.unlock()} />
+        )}
         <StatusBarStrip style={barStyle} />
         {prompt !== null && foreground === 'app' && !locked && (
           <PermissionDialog

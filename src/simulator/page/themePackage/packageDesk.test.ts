@@ -117,7 +117,7 @@ describe('the theme package section', () => {
       const text = loading.step === 'reading' ? `reading ${loading.read}` : loading.step;
       if (seen.at(-1) !== text) seen.push(text);
     });
-    const offered = desk.offer([file]);
+    const offered = desk.offer([file], 'dropped');
     expect(calls[1].check).toBe(true);
     calls[1].progress(40);
     calls[1].progress(100);
@@ -137,7 +137,7 @@ describe('the theme package section', () => {
   it('a store that is done before the reading ends the progress line; the reading goes on as the inspection', async () => {
     const { desk, packed, calls } = deskOn();
     await packed.ready;
-    await desk.offer([fileOf('Quick.hwt', 100)]);
+    await desk.offer([fileOf('Quick.hwt', 100)], 'dropped');
     expect(desk.state.loading).toEqual({ step: 'none' });
     calls[0].progress(60);
     calls[0].progress(100);
@@ -154,7 +154,7 @@ describe('the theme package section', () => {
     };
     const { desk, packed, calls, idle } = deskOn(slow);
     await packed.ready;
-    const offered = desk.offer([fileOf('Early.hwt', 100)]);
+    const offered = desk.offer([fileOf('Early.hwt', 100)], 'dropped');
     // The page's first idle moment comes while the file is kept: the app's own is looked at.
     idle();
     expect(calls.map((call) => call.source)).toEqual([expect.any(File), OWN_ADDRESS]);
@@ -171,21 +171,27 @@ describe('the theme package section', () => {
     });
   });
 
-  it('a file that is no package, or several files, are refused with a message; the phone keeps what it has', async () => {
-    const { desk, packed, inspect } = deskOn();
-    await desk.offer([fileOf('cover.jpg', 10)]);
-    expect(desk.state.loading).toEqual({
-      step: 'refused',
-      message: '"cover.jpg" is no theme package: drop a .hwt or .zip file',
-    });
-    await desk.offer([fileOf('A.hwt', 10), fileOf('B.hwt', 10)]);
-    expect(desk.state.loading).toEqual({
-      step: 'refused',
-      message: '2 files at once: drop one theme package at a time',
-    });
-    expect(packed.state).toEqual({ source: 'app' });
-    expect(inspect).not.toHaveBeenCalled();
-  });
+  it.each([
+    { came: 'dropped', give: 'drop' },
+    { came: 'chosen', give: 'choose' },
+  ] as const)(
+    'a file that is no package, or several files, $came: refused with a message that says to $give one; the phone keeps what it has',
+    async ({ came, give }) => {
+      const { desk, packed, inspect } = deskOn();
+      await desk.offer([fileOf('cover.jpg', 10)], came);
+      expect(desk.state.loading).toEqual({
+        step: 'refused',
+        message: `"cover.jpg" is not a theme package: ${give} a .hwt or .zip file`,
+      });
+      await desk.offer([fileOf('A.hwt', 10), fileOf('B.hwt', 10)], came);
+      expect(desk.state.loading).toEqual({
+        step: 'refused',
+        message: `2 files at once: ${give} one theme package at a time`,
+      });
+      expect(packed.state).toEqual({ source: 'app' });
+      expect(inspect).not.toHaveBeenCalled();
+    },
+  );
 
   it('a package the browser cannot keep (its storage is full) is refused; the one before stays', async () => {
     const store = createMemoryPackageStore();
@@ -196,7 +202,7 @@ describe('the theme package section', () => {
     const { desk, packed, calls, idle } = deskOn(full);
     await packed.ready;
     idle();
-    await desk.offer([fileOf('Big.hwt', 10)]);
+    await desk.offer([fileOf('Big.hwt', 10)], 'dropped');
     expect(desk.state.loading).toEqual({
       step: 'refused',
       message: `"Big.hwt" could not be kept in the browser's storage: QuotaExceededError`,

@@ -67,13 +67,20 @@ export interface PackageDeskOptions {
   later: (run: () => void) => void;
 }
 
+/** How files reached the page: dropped on it, or chosen with the file picker. */
+type FilesCame = 'dropped' | 'chosen';
+
+/** What the user does to give the page a file, as the files came. */
+const GIVE: Record<FilesCame, string> = { dropped: 'drop', chosen: 'choose' };
+
 export interface PackageDesk {
   readonly state: PackageDeskState;
   /**
-   * Files dropped or picked: one package file is kept as the phone's package; anything else
-   * is refused with a message. Answers the package as the phone now keeps it, or `null`.
+   * Files dropped or chosen: one package file is kept as the phone's package; anything else
+   * is refused with a message that says how to give one (as the files came). Answers the
+   * package as the phone now keeps it, or `null`.
    */
-  offer(files: readonly File[]): Promise<Blob | null>;
+  offer(files: readonly File[], came: FilesCame): Promise<Blob | null>;
   useOwn(): Promise<void>;
   /** Runs the package check on the package in use, where it has not run. */
   checkInUse(): void;
@@ -190,20 +197,20 @@ export function createPackageDesk(options: PackageDeskOptions): PackageDesk {
     get state() {
       return desk.state;
     },
-    async offer(files) {
+    async offer(files, came) {
       const [file] = files;
       if (file === undefined) return null;
       if (files.length > 1) {
         setLoading({
           step: 'refused',
-          message: `${files.length} files at once: drop one theme package at a time`,
+          message: `${files.length} files at once: ${GIVE[came]} one theme package at a time`,
         });
         return null;
       }
       if (!isPackageFileName(file.name)) {
         setLoading({
           step: 'refused',
-          message: `"${cut(file.name)}" is no theme package: drop a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
+          message: `"${cut(file.name)}" is not a theme package: ${GIVE[came]} a ${PACKAGE_FILE_TYPES.join(' or ')} file`,
         });
         return null;
       }

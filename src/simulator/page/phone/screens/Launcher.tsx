@@ -3,6 +3,7 @@
  * or sent behind (home key): the wallpaper, and a grid of the phone's usual apps and this app,
  * each with the applied theme's icon for it where its icon pack has one, else the phone's own.
  * This app's icon opens it (back to the running one, or afresh); the others are pictures.
+ * The labels follow the system font size, as a launcher's do, and wrap rather than being cut.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,20 +32,22 @@ function AppIcon({ app, address, initial }: { app: string; address?: string; ini
   );
 }
 
-function Label({ text }: { text: string }) {
+/** A label's size at the normal font size, in CSS pixels. */
+const LABEL_PX = 11;
+
+function Label({ text, fontScale }: { text: string; fontScale: number }) {
   return (
     <Box
       sx={{
         mt: '6px',
+        maxWidth: '100%',
         color: '#fff',
-        fontSize: 11,
+        fontSize: LABEL_PX * fontScale,
         textAlign: 'center',
         lineHeight: 1.2,
         textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-        overflow: 'hidden',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
+        // A word wider than the cell (a long name at a large font) breaks where it must.
+        overflowWrap: 'break-word',
       }}
     >
       {text}
@@ -55,10 +58,13 @@ function Label({ text }: { text: string }) {
 export function Launcher({
   appName,
   appId,
+  fontScale,
   onOpenApp,
 }: {
   appName: string;
   appId: string;
+  /** The system font size: the labels follow it. */
+  fontScale: number;
   onOpenApp(): void;
 }) {
   const { onScreen } = useAppliedLook();
@@ -79,6 +85,7 @@ export function Launcher({
           gridTemplateColumns: 'repeat(4, 1fr)',
           justifyItems: 'center',
           rowGap: '10px',
+          alignItems: 'start',
         }}
       >
         {USUAL_APPS.map(({ id, label }) => (
@@ -90,12 +97,12 @@ export function Launcher({
             sx={{ ...CELL, display: 'flex', alignItems: 'center' }}
           >
             <AppIcon app={id} address={iconOf(id)} />
-            <Label text={label} />
+            <Label text={label} fontScale={fontScale} />
           </Box>
         ))}
         <ButtonBase data-app={appId} onClick={onOpenApp} aria-label={appName} sx={CELL}>
           <AppIcon app={appId} address={iconOf(appId)} initial={appName.charAt(0)} />
-          <Label text={appName} />
+          <Label text={appName} fontScale={fontScale} />
         </ButtonBase>
       </Box>
     </Box>

@@ -1,7 +1,8 @@
 /**
  * The phone's lock screen, over whatever is in front once the lock key is pressed: the applied
  * theme's lock wallpaper (or the phone's own) under a clock and the date. A tap or a swipe
- * leaves it.
+ * leaves it. The date and the hint follow the system font size; the large clock keeps its size,
+ * as a lock screen's does.
  */
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
@@ -24,7 +25,14 @@ const dateText = new Intl.DateTimeFormat('zh-CN', {
 const clockText = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
-export function LockScreen({ onUnlock }: { onUnlock(): void }) {
+export function LockScreen({
+  fontScale,
+  onUnlock,
+}: {
+  /** The system font size: the date and the hint follow it. */
+  fontScale: number;
+  onUnlock(): void;
+}) {
   const { onScreen } = useAppliedLook();
   const now = new Date(useNow(true, 1000));
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -64,7 +72,7 @@ export function LockScreen({ onUnlock }: { onUnlock(): void }) {
         <Box data-testid="lock-clock" sx={{ fontSize: 64, fontWeight: 300, lineHeight: 1 }}>
           {clockText(now)}
         </Box>
-        <Box data-testid="lock-date" sx={{ mt: '10px', fontSize: 15 }}>
+        <Box data-testid="lock-date" sx={{ mt: '10px', px: '16px', fontSize: 15 * fontScale }}>
           {dateText.format(now)}
         </Box>
       </Box>
@@ -75,8 +83,9 @@ export function LockScreen({ onUnlock }: { onUnlock(): void }) {
           left: 0,
           right: 0,
           textAlign: 'center',
+          px: '16px',
           color: 'rgba(255,255,255,0.85)',
-          fontSize: 12,
+          fontSize: 12 * fontScale,
           userSelect: 'none',
         }}
       >

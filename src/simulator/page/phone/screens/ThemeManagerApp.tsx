@@ -4,6 +4,7 @@
  * from the file itself. "应用" applies the theme on the phone (its wallpapers and icons on the
  * home and lock screens, see ../../appliedLook/), and the card of the theme in use says "已应用";
  * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
+ * Its texts follow the system font size, as an app's do.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -13,7 +14,7 @@ import { IMPORT_FOLDER, type LumvalePhone } from '../../../device/phone';
 import { PhoneAppScreen } from './PhoneAppScreen';
 import { cut } from '../../../../shownText';
 import { listInWorker } from '../../themePackage/inspector';
-import { formatSize } from '../../shared/sizeText';
+import { formatSize } from '../../../../utils/sizeText';
 import type { ThemePackageInfo } from '../../themePackage/themePackageInfo';
 import { usePhone } from '../../phoneLink/usePhone';
 
@@ -54,7 +55,16 @@ const isThemeOf = (theme: AppliedTheme, found: FoundPackage) =>
   theme.data.size === found.size &&
   theme.title === found.info?.title;
 
-function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhone }) {
+function PackageCard({
+  found,
+  phone,
+  fontScale,
+}: {
+  found: FoundPackage;
+  phone: LumvalePhone;
+  fontScale: number;
+}) {
+  const sp = (px: number) => px * fontScale;
   const [applying, setApplying] = useState(false);
   const name = fileNameOf(found.path);
   const now = phone.theme.state;
@@ -96,22 +106,22 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {found.info !== null ? (
           <>
-            <Box data-testid="theme-title" sx={{ fontSize: 17, fontWeight: 600 }}>
+            <Box data-testid="theme-title" sx={{ fontSize: sp(17), fontWeight: 600 }}>
               {cut(found.info.title)}
             </Box>
             {found.info.titleCn !== null && (
-              <Box sx={{ fontSize: 13, color: '#666' }}>{cut(found.info.titleCn)}</Box>
+              <Box sx={{ fontSize: sp(13), color: '#666' }}>{cut(found.info.titleCn)}</Box>
             )}
-            <Box data-testid="theme-author" sx={{ fontSize: 13, color: '#666' }}>
+            <Box data-testid="theme-author" sx={{ fontSize: sp(13), color: '#666' }}>
               {cut(found.info.author)}
             </Box>
           </>
         ) : (
-          <Box sx={{ fontSize: 14, color: '#c62828' }}>
+          <Box sx={{ fontSize: sp(14), color: '#c62828', overflowWrap: 'anywhere' }}>
             无法读取主题包：{cut(found.problem ?? '')}
           </Box>
         )}
-        <Box sx={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>
+        <Box sx={{ fontSize: sp(12), color: '#999', wordBreak: 'break-all' }}>
           {cut(name)} · {formatSize(found.size)}
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -119,7 +129,12 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
           variant={applied ? 'outlined' : 'contained'}
           disabled={found.info === null || applying}
           onClick={applied ? undefined : apply}
-          sx={{ alignSelf: 'flex-start', borderRadius: '18px', boxShadow: 'none' }}
+          sx={{
+            alignSelf: 'flex-start',
+            borderRadius: '18px',
+            boxShadow: 'none',
+            fontSize: sp(14),
+          }}
         >
           {applied ? '已应用' : '应用'}
         </Button>
@@ -128,7 +143,15 @@ function PackageCard({ found, phone }: { found: FoundPackage; phone: LumvalePhon
   );
 }
 
-export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
+export function ThemeManagerApp({
+  phone,
+  fontScale,
+}: {
+  phone: LumvalePhone;
+  /** The system font size: the theme manager's texts follow it. */
+  fontScale: number;
+}) {
+  const sp = (px: number) => px * fontScale;
   usePhone('theme');
   const [shelf, setShelf] = useState<Shelf>({ state: 'reading' });
 
@@ -159,22 +182,26 @@ export function ThemeManagerApp({ phone }: { phone: LumvalePhone }) {
     <PhoneAppScreen
       testId="theme-manager"
       onBack={() => phone.app.closeThemeManager()}
-      bar={<Box sx={{ fontSize: 20, fontWeight: 500 }}>主题</Box>}
+      bar={<Box sx={{ fontSize: sp(20), fontWeight: 500 }}>主题</Box>}
     >
-      <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: 13, color: '#888' }}>
+      <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: sp(13), color: '#888' }}>
         我的 · 本地导入
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {shelf.state === 'reading' && <Box sx={{ p: '12px', color: '#888' }}>正在读取…</Box>}
+        {shelf.state === 'reading' && (
+          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>正在读取…</Box>
+        )}
         {shelf.state === 'noFolder' && (
-          <Box sx={{ p: '12px', color: '#888' }}>没有导入文件夹 {IMPORT_FOLDER}</Box>
+          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>
+            没有导入文件夹 {IMPORT_FOLDER}
+          </Box>
         )}
         {shelf.state === 'read' && shelf.packages.length === 0 && (
-          <Box sx={{ p: '12px', color: '#888' }}>导入文件夹里没有主题包</Box>
+          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>导入文件夹里没有主题包</Box>
         )}
         {shelf.state === 'read' &&
           shelf.packages.map((found) => (
-            <PackageCard key={found.path} found={found} phone={phone} />
+            <PackageCard key={found.path} found={found} phone={phone} fontScale={fontScale} />
           ))}
       </Box>
     </PhoneAppScreen>

@@ -1,2 +1,0 @@
-/** A byte count as the phone's own settings show it (../../../utils/sizeText.ts). */
-export { formatSize } from '../../../utils/sizeText';
