@@ -17,7 +17,8 @@ export class GivenPathError extends Error {}
 /** Node's parse errors, by their code, in the tool's words. */
 function usageText(error: Error & { code?: unknown }): string {
   // Node quotes the argument first in its message: "Unknown option '--jsn'. To specify …".
-  const named = /'(-{0,2}[^'\s=]+)/.exec(error.message)?.[1];
+  // An option with a short form is quoted as both ("'-o, --out <value>'"): its long name says more.
+  const named = /'(?:-\w, )?(-{0,2}[^'\s=,]+)/.exec(error.message)?.[1];
   switch (error.code) {
     case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
       return named === undefined ? 'an unknown option' : `unknown option ${named}`;

@@ -375,7 +375,8 @@ describe('usage errors', { timeout: 30_000 }, () => {
       usage: 'extract',
     },
     { args: ['extract', '--storage'], says: '--storage needs a value', usage: 'extract' },
-    { args: ['build', 'extra'], says: 'unexpected argument extra', usage: 'build' },
+    { args: ['build', 'theme', 'extra'], says: 'build takes at most one folder', usage: 'build' },
+    { args: ['build', '--out'], says: '--out needs a value', usage: 'build' },
     { args: ['use'], says: 'use takes one package file', usage: 'use' },
   ])("$args: exit 2, what is wrong and the command's usage", async ({ args, says, usage }) => {
     const stderr = await refused(2, args);
