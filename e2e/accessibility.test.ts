@@ -1,18 +1,22 @@
 /**
- * Every screen of the app for a screen reader and a keyboard: axe-core finds nothing serious
- * on the gate, the theme page, About or the dialog; the pictures are named; the donation
- * action answers a key; a keyboard's focus shows; the page the pager does not show takes no
- * focus.
+ * Every screen for a screen reader and a keyboard: axe-core finds nothing serious on the
+ * app's gate, theme page, About or dialog, nor on the simulator page around them in any of
+ * the phone's states; the pictures are named; the donation action answers a key; a
+ * keyboard's focus shows; the page the pager does not show takes no focus.
  */
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paymentUrl } from '../src/config';
+import type { Scenario } from '../src/simulator/device/settings';
+import { jpegOf } from '../src/testing/jpeg';
+import { zipOf } from '../src/testing/zip';
 import { openAbout } from './harness/aboutSteps';
 import { graveAxeFindings } from './harness/axe';
 import { PREVIEW_ENTRIES } from './harness/package';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
 import { simulatorSuite } from './harness/suite';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 
 const suite = simulatorSuite();
 
@@ -165,4 +169,121 @@ describe('accessibility', () => {
       expect(await focusRing(frame)).toEqual({ style: 'solid', width: 2 });
     }
   });
+});
+
+const DESCRIPTION = `<?xml version="1.0" encoding="UTF-8"?>
+<HwTheme><title>Harbour Lights</title><author>Test Author</author></HwTheme>`;
+/** A package the app can use that the check warns of: no wallpapers, no icon pack. */
+const WARNED = {
+  name: 'Harbour.hwt',
+  bytes: zipOf([
+    { name: 'description.xml', data: DESCRIPTION },
+    { name: 'preview/cover.jpg', data: jpegOf(90, 160, 1) },
+  ]),
+};
+/** A package the app cannot use (no preview), with the same warnings besides. */
+const BARE = { name: 'Bare.hwt', bytes: zipOf([{ name: 'description.xml', data: DESCRIPTION }]) };
+
+/** The app hands its package off, and the theme manager lists it. */
+async function handOff(session: SimulatorSession): Promise<void> {
+  await session.preview.apply();
+  await session.dialog.confirm();
+  await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toHaveLength(1);
+}
+
+/** The hand-off, and "应用" in the theme manager. */
+async function applyTheme(session: SimulatorSession): Promise<void> {
+  await handOff(session);
+  await session.themeManager.apply();
+  await session.themeManager.packages.first().getByRole('button', { name: '已应用' }).waitFor();
+}
+
+/** Each state of the simulator page: how to bring it up from the app's theme page. */
+const SIMULATOR_SCREENS: {
+  screen: string;
+  scenario?: Partial<Scenario>;
+  bringUp(session: SimulatorSession): Promise<void>;
+}[] = [
+  {
+    screen: 'the permission prompt, asking again',
+    scenario: { permission: 'ask' },
+    async bringUp({ prompt }) {
+      await prompt.deny();
+      await expect.poll(() => prompt.answers()).toHaveLength(3);
+    },
+  },
+  {
+    screen: 'the browser, with a toast over it',
+    async bringUp(session) {
+      await session.tabs.tap('关于');
+      await session.about.storeRow.click();
+      await session.browser.app.waitFor();
+      await session.panel.shownToast.waitFor();
+    },
+  },
+  {
+    screen: 'the theme manager without a package',
+    async bringUp(session) {
+      await session.themeManager.open();
+      await session.themeManager.app.getByText('导入文件夹里没有主题包').waitFor();
+    },
+  },
+  { screen: 'the theme manager with a package', bringUp: handOff },
+  {
+    screen: "the home screen, the phone's own look",
+    async bringUp({ phone }) {
+      await phone.pressHome();
+      await phone.launcher.waitFor();
+    },
+  },
+  {
+    screen: 'the home screen with the theme applied, the app ended behind it',
+    async bringUp(session) {
+      await applyTheme(session);
+      await session.phone.pressHome();
+      await session.phone.launcher.locator('[data-icon="theme"]').first().waitFor();
+      await session.panel.endApp();
+      await session.page.getByText('no removal pending').waitFor();
+    },
+  },
+  {
+    screen: 'the lock screen',
+    async bringUp({ phone }) {
+      await phone.lock();
+      await phone.lockScreen.waitFor();
+    },
+  },
+  {
+    screen: "the device panel with a package's errors and warnings and an applied theme's findings",
+    async bringUp(session) {
+      const { themePackage } = session;
+      await themePackage.drop(WARNED, 'panel');
+      await session.waitForAppStart(2);
+      await expect
+        .poll(() => themePackage.findingCodes(), { timeout: 20_000 })
+        .toContain('warning icon-pack-missing');
+      await session.preview.pictures.first().waitFor();
+      await applyTheme(session);
+      await session.themeManager.back();
+      await session.page.getByTestId('applied-finding').first().waitFor();
+      await themePackage.drop(BARE, 'panel');
+      await session.waitForAppStart(3);
+      await expect
+        .poll(() => themePackage.findingCodes(), { timeout: 20_000 })
+        .toContain('error no-preview');
+    },
+  },
+];
+
+describe('accessibility of the simulator page', () => {
+  it.each(SIMULATOR_SCREENS)(
+    'no serious or critical axe finding: $screen',
+    async ({ scenario, bringUp }) => {
+      const session = await suite.open({ scenario: { permission: 'granted', ...scenario } });
+      if (scenario?.permission === 'ask') await session.prompt.dialog.waitFor();
+      else await waitForPreviews(session);
+      await bringUp(session);
+      expect(await graveAxeFindings(session.page.mainFrame())).toEqual([]);
+    },
+  );
 });

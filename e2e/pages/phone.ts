@@ -8,6 +8,10 @@ export class PhonePage {
   readonly screen: Locator;
   readonly statusBar: Locator;
   readonly launcher: Locator;
+  readonly lockScreen: Locator;
+  readonly backKey: Locator;
+  readonly homeKey: Locator;
+  readonly lockKey: Locator;
   /** The phone with its keys, as drawn on the page (scaled to fit the window, or 1:1). */
   readonly drawing: Locator;
   /** The app's window, found afresh each time (a restart makes a new one). */
@@ -17,6 +21,10 @@ export class PhonePage {
     this.screen = page.getByTestId('phone-screen');
     this.statusBar = page.getByTestId('status-bar');
     this.launcher = page.getByTestId('launcher');
+    this.lockScreen = page.getByTestId('lock-screen');
+    this.backKey = page.getByTestId('back-key');
+    this.homeKey = page.getByRole('button', { name: 'Home key' });
+    this.lockKey = page.getByTestId('lock-key');
     this.drawing = page.getByTestId('phone-drawing');
     this.app = page.frameLocator(APP_WINDOW);
   }
@@ -44,11 +52,15 @@ export class PhonePage {
   }
 
   pressBack(): Promise<void> {
-    return this.page.getByTestId('back-key').click();
+    return this.backKey.click();
   }
 
   pressHome(): Promise<void> {
-    return this.page.getByRole('button', { name: 'Home key' }).click();
+    return this.homeKey.click();
+  }
+
+  lock(): Promise<void> {
+    return this.lockKey.click();
   }
 
   restartApp(): Promise<void> {

@@ -1,5 +1,6 @@
 /** The simulated theme manager, drawn by the phone over the app once launched. */
 import type { Locator, Page } from 'playwright-core';
+import { THEME_MANAGER_PACKAGE } from '../../src/platform/shared/vendorThemeManager';
 
 /**
  * How long a test waits for the theme manager to list what its import folder holds: it reads
@@ -12,9 +13,15 @@ export class ThemeManagerPage {
   readonly app: Locator;
   readonly packages: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.app = page.getByTestId('theme-manager');
     this.packages = this.app.getByTestId('theme-package');
+  }
+
+  /** Opens it from elsewhere than the app, as its icon on a launcher would. */
+  async open(): Promise<void> {
+    await this.page.evaluate((id) => window.lumvalePhone!.apps.launch(id), THEME_MANAGER_PACKAGE);
+    await this.app.waitFor();
   }
 
   titles(): Promise<string[]> {

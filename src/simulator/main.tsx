@@ -68,7 +68,9 @@ function afterTheAppsStart(work: () => void): void {
 // The applied theme's pictures, read in the package worker as soon as the phone has it.
 const appliedLook = createAppliedLook(phone.theme, readLookInWorker, URL);
 
-const panelTheme = createTheme({ palette: { mode: 'light' } });
+// A colour's text is dark or light as gives it 4.5:1 against it, as readable text needs (MUI's
+// default of 3 puts white on the warning orange).
+const panelTheme = createTheme({ palette: { mode: 'light', contrastThreshold: 4.5 } });
 
 createRoot(document.getElementById('simulator')!).render(
   <StrictMode>

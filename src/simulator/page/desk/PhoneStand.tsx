@@ -68,6 +68,8 @@ export function PhoneStand({ children }: { children: ReactNode }) {
           value={zoom}
           onChange={(_, next: PhoneZoom | null) => next !== null && setZoom(next)}
           aria-label="Phone size on the page"
+          // On the page's grey its unchosen button's grey is too faint to read.
+          sx={{ backgroundColor: 'background.paper' }}
         >
           <ToggleButton value="fit" sx={{ py: 0.25, textTransform: 'none' }}>
             Fit to window{zoom === 'fit' && scale < 1 && ` (${Math.round(scale * 100)} %)`}

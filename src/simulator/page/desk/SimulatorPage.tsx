@@ -11,7 +11,9 @@ import { PhoneStand } from './PhoneStand';
 
 export function SimulatorPage() {
   return (
+    // The page's one landmark, for a screen reader to find its content by.
     <Box
+      component="main"
       sx={{
         display: 'flex',
         gap: 3,

@@ -7,16 +7,26 @@ import Box from '@mui/material/Box';
 import { moreText } from '../../../shownText';
 import type { LogEntry } from '../../../platform/shared/recorders';
 import { usePanelPhone } from '../phoneLink/usePhone';
+import { ScrollingBox } from './ScrollingBox';
 import { Section } from './Section';
 
 /** The most lines of a log drawn: the latest. */
 const LINES_SHOWN = 500;
 
-function Entries({ testId, entries }: { testId: string; entries: readonly LogEntry[] }) {
+function Entries({
+  label,
+  testId,
+  entries,
+}: {
+  label: string;
+  testId: string;
+  entries: readonly LogEntry[];
+}) {
   const hidden = Math.max(0, entries.length - LINES_SHOWN);
   return (
-    <Box
-      data-testid={testId}
+    <ScrollingBox
+      label={label}
+      testId={testId}
       sx={{
         fontFamily: '"Noto Sans Mono", monospace',
         fontSize: 12,
@@ -43,7 +53,7 @@ function Entries({ testId, entries }: { testId: string; entries: readonly LogEnt
           {entry.message}
         </Box>
       ))}
-    </Box>
+    </ScrollingBox>
   );
 }
 
@@ -52,10 +62,14 @@ export function LogView() {
   return (
     <>
       <Section title="App log" testId="app-log">
-        <Entries testId="app-log-lines" entries={phone.log.entries} />
+        <Entries label="The app's log" testId="app-log-lines" entries={phone.log.entries} />
       </Section>
       <Section title="Phone" testId="system-log">
-        <Entries testId="system-log-lines" entries={phone.systemLog.entries} />
+        <Entries
+          label="The phone's own log"
+          testId="system-log-lines"
+          entries={phone.systemLog.entries}
+        />
       </Section>
     </>
   );

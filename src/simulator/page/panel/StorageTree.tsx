@@ -14,6 +14,7 @@ import { usePanelPhone } from '../phoneLink/usePhone';
 import { FreeSpaceControl } from './FreeSpaceControl';
 import { formatSize } from '../../../utils/sizeText';
 import { readStorageTree, type StorageNode } from './storageSnapshot';
+import { ScrollingBox } from './ScrollingBox';
 import { Section } from './Section';
 import { useNow } from '../shared/useNow';
 
@@ -42,7 +43,7 @@ function RemovalCountdown() {
   const now = useNow(next !== undefined);
   if (next === undefined) {
     return (
-      <Box component="span" data-testid="removal-countdown" sx={{ color: 'warning.main', ml: 1 }}>
+      <Box component="span" data-testid="removal-countdown" sx={{ color: 'text.secondary', ml: 1 }}>
         no removal pending
       </Box>
     );
@@ -119,7 +120,8 @@ export function StorageTree() {
   return (
     <Section title="Storage" testId="storage-tree">
       <FreeSpaceControl />
-      <Box
+      <ScrollingBox
+        label="The storage's folders and files"
         sx={{
           fontFamily: '"Noto Sans Mono", monospace',
           fontSize: 12,
@@ -135,7 +137,7 @@ export function StorageTree() {
             <Node key={tree.path} node={tree} depth={0} />
           ),
         )}
-      </Box>
+      </ScrollingBox>
     </Section>
   );
 }

@@ -38,7 +38,9 @@ export function PhoneKeys() {
           <LockOutlinedIcon />
         </IconButton>
       </Tooltip>
+      {/* In the keys' own ink: the primary blue is too faint on the page's grey. */}
       <Button
+        color="inherit"
         startIcon={<RestartAltIcon />}
         onClick={() => phone.app.startApp()}
         data-testid="restart-app"

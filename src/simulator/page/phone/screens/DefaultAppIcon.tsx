@@ -1,6 +1,7 @@
 /**
  * The phone's own icons, shown for an app the applied theme has no icon for: a plain light
- * tile with a grey glyph; this app's own, the tile with its initial.
+ * tile with a grey glyph; this app's own, the tile with its initial. A picture only: the label
+ * beside it names the app (a screen reader would read the initial before the name).
  */
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
@@ -57,6 +58,7 @@ export function DefaultAppIcon({ app, initial }: { app: string; initial?: string
     return (
       <Box
         data-icon="default"
+        aria-hidden
         sx={{
           ...TILE,
           background: 'linear-gradient(145deg, #2b3f7a, #f0b36a)',
@@ -71,7 +73,11 @@ export function DefaultAppIcon({ app, initial }: { app: string; initial?: string
   }
   const Glyph = GLYPHS[app] ?? AppsIcon;
   return (
-    <Box data-icon="default" sx={{ ...TILE, backgroundColor: '#f5f5f5', color: '#616161' }}>
+    <Box
+      data-icon="default"
+      aria-hidden
+      sx={{ ...TILE, backgroundColor: '#f5f5f5', color: '#616161' }}
+    >
       <Glyph sx={{ fontSize: 28 }} />
     </Box>
   );

@@ -100,7 +100,8 @@ export function Launcher({
             <Label text={label} fontScale={fontScale} />
           </Box>
         ))}
-        <ButtonBase data-app={appId} onClick={onOpenApp} aria-label={appName} sx={CELL}>
+        {/* Named by its label, as it reads. */}
+        <ButtonBase data-app={appId} onClick={onOpenApp} sx={CELL}>
           <AppIcon app={appId} address={iconOf(appId)} initial={appName.charAt(0)} />
           <Label text={appName} fontScale={fontScale} />
         </ButtonBase>

@@ -1,11 +1,12 @@
 /**
  * The phone's lock screen, over whatever is in front once the lock key is pressed: the applied
  * theme's lock wallpaper (or the phone's own) under a clock and the date. A tap or a swipe
- * leaves it. The date and the hint follow the system font size; the large clock keeps its size,
- * as a lock screen's does.
+ * anywhere leaves it; the hint at its foot is a button too, for a keyboard. The date and the
+ * hint follow the system font size; the large clock keeps its size, as a lock screen's does.
  */
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useAppliedLook } from '../../appliedLook/useAppliedLook';
 import { useNow } from '../../shared/useNow';
 import { Wallpaper } from './Wallpaper';
@@ -39,7 +40,7 @@ export function LockScreen({
   return (
     <Box
       data-testid="lock-screen"
-      role="button"
+      role="region"
       aria-label="锁屏"
       onClick={onUnlock}
       onPointerDown={(event) => (start.current = { x: event.clientX, y: event.clientY })}
@@ -76,20 +77,26 @@ export function LockScreen({
           {dateText.format(now)}
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          bottom: 28,
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          px: '16px',
-          color: 'rgba(255,255,255,0.85)',
-          fontSize: 12 * fontScale,
-          userSelect: 'none',
-        }}
-      >
-        点按或滑动解锁
+      <Box sx={{ position: 'absolute', bottom: 20, left: 0, right: 0, textAlign: 'center' }}>
+        <ButtonBase
+          focusRipple
+          onClick={(event) => {
+            // The screen's own tap is this one.
+            event.stopPropagation();
+            onUnlock();
+          }}
+          sx={{
+            px: '16px',
+            py: '8px',
+            borderRadius: '16px',
+            color: 'rgba(255,255,255,0.85)',
+            fontFamily: 'inherit',
+            fontSize: 12 * fontScale,
+            userSelect: 'none',
+          }}
+        >
+          点按或滑动解锁
+        </ButtonBase>
       </Box>
     </Box>
   );

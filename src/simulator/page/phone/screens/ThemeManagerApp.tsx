@@ -110,9 +110,11 @@ function PackageCard({
               {cut(found.info.title)}
             </Box>
             {found.info.titleCn !== null && (
-              <Box sx={{ fontSize: sp(13), color: '#666' }}>{cut(found.info.titleCn)}</Box>
+              <Box sx={{ fontSize: sp(13), color: 'text.secondary' }}>
+                {cut(found.info.titleCn)}
+              </Box>
             )}
-            <Box data-testid="theme-author" sx={{ fontSize: sp(13), color: '#666' }}>
+            <Box data-testid="theme-author" sx={{ fontSize: sp(13), color: 'text.secondary' }}>
               {cut(found.info.author)}
             </Box>
           </>
@@ -121,7 +123,7 @@ function PackageCard({
             无法读取主题包：{cut(found.problem ?? '')}
           </Box>
         )}
-        <Box sx={{ fontSize: sp(12), color: '#999', wordBreak: 'break-all' }}>
+        <Box sx={{ fontSize: sp(12), color: 'text.secondary', wordBreak: 'break-all' }}>
           {cut(name)} · {formatSize(found.size)}
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -184,20 +186,22 @@ export function ThemeManagerApp({
       onBack={() => phone.app.closeThemeManager()}
       bar={<Box sx={{ fontSize: sp(20), fontWeight: 500 }}>主题</Box>}
     >
-      <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: sp(13), color: '#888' }}>
+      <Box sx={{ px: '12px', pt: '12px', pb: '4px', fontSize: sp(13), color: 'text.secondary' }}>
         我的 · 本地导入
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {shelf.state === 'reading' && (
-          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>正在读取…</Box>
+          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>正在读取…</Box>
         )}
         {shelf.state === 'noFolder' && (
-          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>
+          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>
             没有导入文件夹 {IMPORT_FOLDER}
           </Box>
         )}
         {shelf.state === 'read' && shelf.packages.length === 0 && (
-          <Box sx={{ p: '12px', color: '#888', fontSize: sp(16) }}>导入文件夹里没有主题包</Box>
+          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>
+            导入文件夹里没有主题包
+          </Box>
         )}
         {shelf.state === 'read' &&
           shelf.packages.map((found) => (
