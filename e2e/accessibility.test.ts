@@ -2,16 +2,26 @@
  * Every screen for a screen reader and a keyboard: axe-core finds nothing serious on the
  * app's gate, theme page, About or dialog, nor on the simulator page around them in any of
  * the phone's states; the pictures are named; the donation action answers a key; a
- * keyboard's focus shows; the page the pager does not show takes no focus.
+ * keyboard's focus shows; the page the pager does not show takes no focus. On the simulator
+ * page, Tab reaches every control beside the phone and on the screen in front, none that a
+ * screen covers, each showing its focus, and a key does what a tap does.
  */
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { paymentUrl } from '../src/config';
+import { appName, paymentUrl } from '../src/config';
 import type { Scenario } from '../src/simulator/device/settings';
 import { jpegOf } from '../src/testing/jpeg';
 import { zipOf } from '../src/testing/zip';
 import { openAbout } from './harness/aboutSteps';
 import { graveAxeFindings } from './harness/axe';
+import {
+  controlsBesideThePhone,
+  focusStop,
+  keyShowsFocus,
+  tabCycle,
+  type FocusStop,
+} from './harness/keyboard';
+import { HANDOFF_DIALOG } from '../src/texts';
 import { PREVIEW_ENTRIES } from './harness/package';
 import { waitForPreviews } from './harness/road';
 import type { SimulatorSession } from './harness/simulatorSession';
@@ -284,6 +294,140 @@ describe('accessibility of the simulator page', () => {
       else await waitForPreviews(session);
       await bringUp(session);
       expect(await graveAxeFindings(session.page.mainFrame())).toEqual([]);
+    },
+  );
+});
+
+/**
+ * The stops of a cycle, of those on `layer`, that do not show the focus when the keyboard
+ * brings it there.
+ */
+async function unshownFocus(
+  session: SimulatorSession,
+  stops: FocusStop[],
+  layer: string,
+): Promise<string[]> {
+  const unshown: string[] = [];
+  for (const [at, stop] of stops.entries()) {
+    if (stop.layer === layer && !(await keyShowsFocus(session, stops, at))) {
+      unshown.push(stop.control);
+    }
+  }
+  return unshown;
+}
+
+/** Presses `key` with the focus on `control` (put there by the page, not by a pointer). */
+async function press(control: Locator, key = 'Enter'): Promise<void> {
+  await control.focus();
+  await control.press(key);
+}
+
+/**
+ * The phone's own screens by keyboard: how each comes up (by keys, where the road goes by
+ * the app or the phone's keys), the control of it that the keyboard uses, and what that does.
+ */
+const BY_KEYBOARD: {
+  screen: string;
+  scenario?: Partial<Scenario>;
+  bringUp(session: SimulatorSession): Promise<void>;
+  layer: string;
+  control: string;
+  done(session: SimulatorSession): Promise<void>;
+}[] = [
+  {
+    screen: 'the permission prompt',
+    scenario: { permission: 'ask' },
+    bringUp: ({ prompt }) => prompt.dialog.waitFor(),
+    layer: 'permission-dialog',
+    control: 'button "Allow"',
+    async done(session) {
+      await expect.poll(async () => (await session.state()).permissionStatus).toBe('granted');
+    },
+  },
+  {
+    screen: 'the home screen',
+    async bringUp({ phone }) {
+      await press(phone.homeKey);
+      await phone.launcher.waitFor();
+    },
+    layer: 'launcher',
+    control: `button "${appName}"`,
+    async done({ phone }) {
+      await expect.poll(() => phone.foreground()).toBe('app');
+    },
+  },
+  {
+    screen: 'the theme manager',
+    async bringUp(session) {
+      await press(session.preview.applyButton);
+      await press(session.dialog.button(HANDOFF_DIALOG.confirmText));
+      await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toHaveLength(1);
+    },
+    layer: 'theme-manager',
+    control: 'button "应用"',
+    async done({ themeManager }) {
+      await themeManager.packages.first().getByRole('button', { name: '已应用' }).waitFor();
+    },
+  },
+  {
+    screen: 'the browser',
+    async bringUp(session) {
+      await session.tabs.tap('关于');
+      await press(session.about.storeRow);
+      await session.browser.app.waitFor();
+    },
+    layer: 'browser',
+    control: 'button "返回"',
+    async done(session) {
+      await expect.poll(() => session.phone.foreground()).toBe('app');
+      // The keyboard goes on in the app, which is in front again.
+      await expect.poll(async () => (await focusStop(session))?.layer).toBe('app-window');
+    },
+  },
+  {
+    screen: 'the lock screen',
+    async bringUp({ phone }) {
+      await press(phone.lockKey);
+      await phone.lockScreen.waitFor();
+    },
+    layer: 'lock-screen',
+    control: 'button "点按或滑动解锁"',
+    async done({ phone }) {
+      await phone.lockScreen.waitFor({ state: 'detached' });
+    },
+  },
+];
+
+describe('the simulator page by keyboard', () => {
+  it("Tab reaches every control beside the phone (a group's buttons by its arrow keys), each showing the focus", async () => {
+    const session = await suite.open({ scenario: { permission: 'granted' } });
+    await waitForPreviews(session);
+    // The panel's buttons that wait for a theme applied and the app behind the home screen.
+    await applyTheme(session);
+    await session.phone.pressHome();
+    await session.phone.launcher.waitFor();
+    const controls = await controlsBesideThePhone(session.page);
+    const stops = await tabCycle(session);
+    const beside = stops.filter((stop) => stop.layer === 'page').map((stop) => stop.control);
+    expect(beside.sort()).toEqual([...controls].sort());
+    expect(await unshownFocus(session, stops, 'page')).toEqual([]);
+  });
+
+  it.each(BY_KEYBOARD)(
+    '$screen: Tab reaches its controls and none it covers, with the focus shown; a key uses $control',
+    async ({ scenario, bringUp, layer, control, done }) => {
+      const session = await suite.open({ scenario: { permission: 'granted', ...scenario } });
+      if (scenario?.permission !== 'ask') await waitForPreviews(session);
+      await bringUp(session);
+      const stops = await tabCycle(session);
+      expect(new Set(stops.map((stop) => stop.layer))).toEqual(new Set(['page', layer]));
+      const onScreen = stops.filter((stop) => stop.layer === layer);
+      expect(onScreen.map((stop) => stop.control)).toContain(control);
+      expect(await unshownFocus(session, stops, layer)).toEqual([]);
+      const used = onScreen.find((stop) => stop.control === control)!;
+      await used.element!.evaluate((element) => (element as HTMLElement).focus());
+      await session.page.keyboard.press('Enter');
+      await done(session);
     },
   );
 });

@@ -15,12 +15,18 @@ export function AppWindow({
   width,
   height,
   covered,
+  inert,
 }: {
   start: number;
   width: number;
   height: number;
   /** Whether a screen in front covers the whole window. */
   covered: boolean;
+  /**
+   * Whether it takes no input: covered, or under the permission prompt. A focus in it goes
+   * (a dialog of the app's keeps none behind another screen).
+   */
+  inert: boolean;
 }) {
   return (
     <iframe
@@ -29,6 +35,7 @@ export function AppWindow({
       title={appName}
       data-testid="app-window"
       data-start={start}
+      inert={inert}
       src={`index.html${window.location.search}`}
       style={{
         position: 'absolute',

@@ -79,6 +79,7 @@ export function PermissionDialog({ appName, prompt, fontScale, onAnswer }: Permi
         {answers.map(([choice, label]) => (
           <ButtonBase
             key={choice}
+            focusRipple
             onClick={() => onAnswer(choice)}
             sx={{
               display: 'block',

@@ -2,10 +2,13 @@
  * The phone as it sits on the desk: a bezel around the screen, and on the screen, from the
  * bottom up, the app's window, the theme manager, the browser or the launcher when they are in
  * front, the lock screen when it is up, the status bar, the permission prompt and the toasts.
+ * What is covered takes no input (it is inert: no tap, no keyboard's focus), as on a phone
+ * only the window in front does; the keyboard's focus goes with the front.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StatusBarStyle } from '../../../platform/types';
+import type { LumvalePhone } from '../../device/phone';
 import { AppWindow } from './AppWindow';
 import { BrowserPage } from './screens/BrowserPage';
 import { Launcher } from './screens/Launcher';
@@ -15,6 +18,7 @@ import { StatusBarStrip } from './StatusBarStrip';
 import { ThemeManagerApp } from './screens/ThemeManagerApp';
 import { ToastLayer } from './ToastLayer';
 import { usePhone } from '../phoneLink/usePhone';
+import { useFocusWithFront } from './useFocusWithFront';
 
 /** The theme manager's and the browser's own bar: white, dark icons. */
 const THEME_MANAGER_BAR: StatusBarStyle = {
@@ -57,6 +61,12 @@ export function PhoneFrame() {
   const { locked } = phone;
   const { foreground } = phone.app;
   const prompt = phone.permission.prompt;
+  const promptShown = prompt !== null && foreground === 'app' && !locked;
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusWithFront(
+    screen,
+    [locked, foreground, promptShown ? prompt.id : '', phone.app.appStarts].join(' '),
+  );
   const barStyle = locked
     ? LAUNCHER_BAR
     : foreground === 'app'
@@ -77,6 +87,7 @@ export function PhoneFrame() {
       }}
     >
       <Box
+        ref={screen}
         data-testid="phone-screen"
         data-foreground={foreground}
         data-locked={locked}
@@ -89,37 +100,24 @@ export function PhoneFrame() {
           backgroundColor: '#000',
         }}
       >
-        {phone.app.appRunning && pageDrawn && (
-          <AppWindow
-            start={phone.app.appStarts}
-            width={width}
-            height={height}
-            covered={locked || foreground !== 'app'}
-          />
-        )}
-        {foreground === 'themeManager' && (
-          <ThemeManagerApp phone={phone} fontScale={phone.metrics.textScaleFactor} />
-        )}
-        {foreground === 'browser' && phone.browserAddress !== null && (
-          <BrowserPage
-            address={phone.browserAddress}
-            fontScale={phone.metrics.textScaleFactor}
-            onBack={() => phone.pressBack()}
-          />
-        )}
-        {foreground === 'launcher' && (
-          <Launcher
-            appName={phone.appInfo.name}
-            appId={phone.appInfo.id}
-            fontScale={phone.metrics.textScaleFactor}
-            onOpenApp={() => phone.app.openAppFromLauncher()}
-          />
-        )}
+        {/* What the lock screen covers, in the order they stack. */}
+        <Box inert={locked} sx={{ position: 'absolute', inset: 0 }}>
+          {phone.app.appRunning && pageDrawn && (
+            <AppWindow
+              start={phone.app.appStarts}
+              width={width}
+              height={height}
+              covered={locked || foreground !== 'app'}
+              inert={foreground !== 'app' || promptShown}
+            />
+          )}
+          <InFront phone={phone} />
+        </Box>
         {locked && (
           <LockScreen fontScale={phone.metrics.textScaleFactor} onUnlock={() => phone.unlock()} />
         )}
         <StatusBarStrip style={barStyle} />
-        {prompt !== null && foreground === 'app' && !locked && (
+        {promptShown && (
           <PermissionDialog
             key={prompt.id}
             appName={phone.appInfo.name}
@@ -131,5 +129,32 @@ export function PhoneFrame() {
         <ToastLayer toast={phone.toasts.showing} fontScale={phone.metrics.textScaleFactor} />
       </Box>
     </Box>
+  );
+}
+
+/** The phone's own screen in front of the app, if one is: the theme manager, the browser, the launcher. */
+function InFront({ phone }: { phone: LumvalePhone }) {
+  const { foreground } = phone.app;
+  return (
+    <>
+      {foreground === 'themeManager' && (
+        <ThemeManagerApp phone={phone} fontScale={phone.metrics.textScaleFactor} />
+      )}
+      {foreground === 'browser' && phone.browserAddress !== null && (
+        <BrowserPage
+          address={phone.browserAddress}
+          fontScale={phone.metrics.textScaleFactor}
+          onBack={() => phone.pressBack()}
+        />
+      )}
+      {foreground === 'launcher' && (
+        <Launcher
+          appName={phone.appInfo.name}
+          appId={phone.appInfo.id}
+          fontScale={phone.metrics.textScaleFactor}
+          onOpenApp={() => phone.app.openAppFromLauncher()}
+        />
+      )}
+    </>
   );
 }

@@ -100,8 +100,13 @@ export function Launcher({
             <Label text={label} fontScale={fontScale} />
           </Box>
         ))}
-        {/* Named by its label, as it reads. */}
-        <ButtonBase data-app={appId} onClick={onOpenApp} sx={CELL}>
+        {/* Named by its label, as it reads; a white ripple shows a keyboard's focus. */}
+        <ButtonBase
+          data-app={appId}
+          onClick={onOpenApp}
+          focusRipple
+          sx={{ ...CELL, color: '#fff' }}
+        >
           <AppIcon app={appId} address={iconOf(appId)} initial={appName.charAt(0)} />
           <Label text={appName} fontScale={fontScale} />
         </ButtonBase>
