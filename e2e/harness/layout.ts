@@ -146,28 +146,86 @@ export async function partsBelowTopOf(target: Locator, cover: Locator): Promise<
 
 /** What is wrong with the texts of a screen: lines cut off, and lines drawn over each other. */
 export interface TextFaults {
-  /** Each line that reaches out of `target`, or out of an element that clips it. */
+  /** Each line that reaches out of the bounds, or out of an element that clips it. */
   cut: string[];
   /** Each pair of lines, of different texts, that overlap. */
   overlapping: [string, string][];
 }
 
 /**
- * The texts of `target` line by line, read at one moment: which are cut off (out of the
- * target's box, or out of the box of an element between them that clips its content) and
- * which overlap another text, by more than half a pixel.
+ * The texts of `target` line by line, read at one moment: which are cut off (out of the box of
+ * `bounds`, the target itself unless given, or out of the box of an element between them that
+ * clips its content) and which overlap another text, by more than half a pixel. A line in a
+ * box that scrolls is cut only when scrolling it cannot bring the line whole into view (it is
+ * larger than the box, or the box itself is cut); a line that its box ends with an ellipsis,
+ * as a one-line field does, is not cut: it says so itself.
  */
-export async function textFaults(target: Locator): Promise<TextFaults> {
-  return target.evaluate((root) => {
-    const SLACK = 0.5;
-    const inside = (inner: DOMRect, outer: DOMRect) =>
+export async function textFaults(target: Locator, bounds: Locator = target): Promise<TextFaults> {
+  const edge = await bounds.elementHandle();
+  if (edge === null) throw new Error('nothing to measure against: the bounds are not there');
+  return target.evaluate((root, boundsElement) => {
+    // Boxes are read as drawn, on the page; the screen may be drawn scaled. Half a pixel of
+    // the screen's own is the slack.
+    const scale = root.getBoundingClientRect().width / (root as HTMLElement).offsetWidth || 1;
+    const SLACK = 0.5 * scale;
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const inside = (inner: Rect, outer: Rect) =>
       inner.left >= outer.left - SLACK &&
       inner.right <= outer.right + SLACK &&
       inner.top >= outer.top - SLACK &&
       inner.bottom <= outer.bottom + SLACK;
-    const clips = (element: Element) => {
-      const { overflowX, overflowY } = getComputedStyle(element);
-      return overflowX !== 'visible' || overflowY !== 'visible';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    /** The part of a box that shows its content: inside its borders and scroll bars. */
+    const contentBox = (element: Element): Rect => {
+      const box = element.getBoundingClientRect();
+      const left = box.left + element.clientLeft * scale;
+      const top = box.top + element.clientTop * scale;
+      const [width, height] = [element.clientWidth * scale, element.clientHeight * scale];
+      return { left, top, right: left + width, bottom: top + height };
+    };
+    /** `inner` moved along one axis as little as brings it into [from, to], when it fits. */
+    const scrolledInto = (start: number, end: number, from: number, to: number) =>
+      end - start > to - from + SLACK
+        ? null
+        : start < from
+          ? from - start
+          : end > to
+            ? to - end
+            : 0;
+    /** Where a line can be brought into view by scrolling the boxes about it, or null. */
+    const shownAt = (line: Rect, node: Node): Rect | null => {
+      // A plain copy: a DOMRect's sides are its prototype's, which a spread leaves behind.
+      let shown = { left: line.left, top: line.top, right: line.right, bottom: line.bottom };
+      const stop = root.contains(boundsElement) ? root : boundsElement.parentElement;
+      for (let at = node.parentElement; at !== null && at !== stop; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = contentBox(at);
+        if (style.textOverflow === 'ellipsis') {
+          shown = {
+            left: Math.max(shown.left, box.left),
+            top: Math.max(shown.top, box.top),
+            right: Math.min(shown.right, box.right),
+            bottom: Math.min(shown.bottom, box.bottom),
+          };
+          continue;
+        }
+        for (const axis of ['x', 'y'] as const) {
+          if (!scrolls(axis === 'x' ? style.overflowX : style.overflowY)) continue;
+          const [start, end, from, to] =
+            axis === 'x'
+              ? [shown.left, shown.right, box.left, box.right]
+              : [shown.top, shown.bottom, box.top, box.bottom];
+          const by = scrolledInto(start, end, from, to);
+          if (by === null) return null;
+          shown =
+            axis === 'x'
+              ? { ...shown, left: shown.left + by, right: shown.right + by }
+              : { ...shown, top: shown.top + by, bottom: shown.bottom + by };
+        }
+        if (!inside(shown, box)) return null;
+      }
+      return inside(shown, boundsElement.getBoundingClientRect()) ? shown : null;
     };
     const lines: { text: string; node: Node; rect: DOMRect }[] = [];
     const cut: string[] = [];
@@ -180,11 +238,7 @@ export async function textFaults(target: Locator): Promise<TextFaults> {
       for (const rect of range.getClientRects()) {
         if (rect.width === 0 || rect.height === 0) continue;
         lines.push({ text, node, rect });
-        let clipped = !inside(rect, root.getBoundingClientRect());
-        for (let at = node.parentElement; at !== null && at !== root; at = at.parentElement) {
-          if (clips(at) && !inside(rect, at.getBoundingClientRect())) clipped = true;
-        }
-        if (clipped) cut.push(text);
+        if (shownAt(rect, node) === null) cut.push(text);
       }
     }
     const overlapping: [string, string][] = [];
@@ -199,5 +253,5 @@ export async function textFaults(target: Locator): Promise<TextFaults> {
       }
     }
     return { cut, overlapping };
-  });
+  }, edge);
 }

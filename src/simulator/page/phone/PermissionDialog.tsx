@@ -4,10 +4,13 @@
  * below it; "Deny & don't ask again" only once the user has refused before. A tap on the
  * dimmed screen beside the card leaves the prompt undecided, as the back key does. Its texts
  * are sized in sp, so they follow the system font size; the icon and the spacing keep theirs.
+ * A card taller than the screen (a small screen at a large font) stays below the status bar
+ * and scrolls, as Android's dialogs do.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FolderIcon } from '../shared/icons';
+import { STATUS_BAR_HEIGHT } from './StatusBarStrip';
 import type { PermissionPrompt, PromptChoice } from '../../device/permissionMachine';
 
 const ACCENT = '#1a73e8';
@@ -43,6 +46,8 @@ export function PermissionDialog({ appName, prompt, fontScale, onAnswer }: Permi
         alignItems: 'center',
         justifyContent: 'center',
         px: '24px',
+        pt: `${STATUS_BAR_HEIGHT + 16}px`,
+        pb: '16px',
       }}
     >
       <Box
@@ -53,6 +58,8 @@ export function PermissionDialog({ appName, prompt, fontScale, onAnswer }: Permi
         data-prompt-id={prompt.id}
         sx={{
           width: '100%',
+          maxHeight: '100%',
+          overflowY: 'auto',
           backgroundColor: '#fff',
           borderRadius: '8px',
           boxShadow: '0 8px 24px rgba(0,0,0,0.3)',

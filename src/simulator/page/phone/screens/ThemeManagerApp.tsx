@@ -6,7 +6,7 @@
  * the way back (its back arrow or the phone's back key) brings the app to the foreground again.
  * Its texts follow the system font size, as an app's do.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { AppliedTheme } from '../../../device/appliedTheme';
@@ -46,6 +46,12 @@ async function readImportFolder(phone: LumvalePhone): Promise<Shelf> {
   }
   return { state: 'read', packages };
 }
+
+/**
+ * A text of a package or a path breaks where it must: a word wider than the screen (a long
+ * title, the import folder's path at a large font) goes on the next line rather than out of it.
+ */
+const WRAPS = { overflowWrap: 'anywhere' } as const;
 
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -106,20 +112,23 @@ function PackageCard({
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {found.info !== null ? (
           <>
-            <Box data-testid="theme-title" sx={{ fontSize: sp(17), fontWeight: 600 }}>
+            <Box data-testid="theme-title" sx={{ ...WRAPS, fontSize: sp(17), fontWeight: 600 }}>
               {cut(found.info.title)}
             </Box>
             {found.info.titleCn !== null && (
-              <Box sx={{ fontSize: sp(13), color: 'text.secondary' }}>
+              <Box sx={{ ...WRAPS, fontSize: sp(13), color: 'text.secondary' }}>
                 {cut(found.info.titleCn)}
               </Box>
             )}
-            <Box data-testid="theme-author" sx={{ fontSize: sp(13), color: 'text.secondary' }}>
+            <Box
+              data-testid="theme-author"
+              sx={{ ...WRAPS, fontSize: sp(13), color: 'text.secondary' }}
+            >
               {cut(found.info.author)}
             </Box>
           </>
         ) : (
-          <Box sx={{ fontSize: sp(14), color: '#c62828', overflowWrap: 'anywhere' }}>
+          <Box sx={{ ...WRAPS, fontSize: sp(14), color: '#c62828' }}>
             无法读取主题包：{cut(found.problem ?? '')}
           </Box>
         )}
@@ -141,6 +150,15 @@ function PackageCard({
           {applied ? '已应用' : '应用'}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+/** What the shelf says instead of packages: reading, no folder, nothing in it. */
+function Note({ fontScale, children }: { fontScale: number; children: ReactNode }) {
+  return (
+    <Box sx={{ ...WRAPS, p: '12px', color: 'text.secondary', fontSize: 16 * fontScale }}>
+      {children}
     </Box>
   );
 }
@@ -190,18 +208,12 @@ export function ThemeManagerApp({
         我的 · 本地导入
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {shelf.state === 'reading' && (
-          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>正在读取…</Box>
-        )}
+        {shelf.state === 'reading' && <Note fontScale={fontScale}>正在读取…</Note>}
         {shelf.state === 'noFolder' && (
-          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>
-            没有导入文件夹 {IMPORT_FOLDER}
-          </Box>
+          <Note fontScale={fontScale}>没有导入文件夹 {IMPORT_FOLDER}</Note>
         )}
         {shelf.state === 'read' && shelf.packages.length === 0 && (
-          <Box sx={{ p: '12px', color: 'text.secondary', fontSize: sp(16) }}>
-            导入文件夹里没有主题包
-          </Box>
+          <Note fontScale={fontScale}>导入文件夹里没有主题包</Note>
         )}
         {shelf.state === 'read' &&
           shelf.packages.map((found) => (
