@@ -8,7 +8,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StatusBarStyle } from '../../../platform/types';
-import type { LumvalePhone } from '../../device/phone';
 import { AppWindow } from './AppWindow';
 import { BrowserPage } from './screens/BrowserPage';
 import { Launcher } from './screens/Launcher';
@@ -111,7 +110,24 @@ export function PhoneFrame() {
               inert={foreground !== 'app' || promptShown}
             />
           )}
-          <InFront phone={phone} />
+          {foreground === 'themeManager' && (
+            <ThemeManagerApp phone={phone} fontScale={phone.metrics.textScaleFactor} />
+          )}
+          {foreground === 'browser' && phone.browserAddress !== null && (
+            <BrowserPage
+              address={phone.browserAddress}
+              fontScale={phone.metrics.textScaleFactor}
+              onBack={() => phone.pressBack()}
+            />
+          )}
+          {foreground === 'launcher' && (
+            <Launcher
+              appName={phone.appInfo.name}
+              appId={phone.appInfo.id}
+              fontScale={phone.metrics.textScaleFactor}
+              onOpenApp={() => phone.app.openAppFromLauncher()}
+            />
+          )}
         </Box>
         {locked && (
           <LockScreen fontScale={phone.metrics.textScaleFactor} onUnlock={() => phone.unlock()} />
@@ -129,32 +145,5 @@ export function PhoneFrame() {
         <ToastLayer toast={phone.toasts.showing} fontScale={phone.metrics.textScaleFactor} />
       </Box>
     </Box>
-  );
-}
-
-/** The phone's own screen in front of the app, if one is: the theme manager, the browser, the launcher. */
-function InFront({ phone }: { phone: LumvalePhone }) {
-  const { foreground } = phone.app;
-  return (
-    <>
-      {foreground === 'themeManager' && (
-        <ThemeManagerApp phone={phone} fontScale={phone.metrics.textScaleFactor} />
-      )}
-      {foreground === 'browser' && phone.browserAddress !== null && (
-        <BrowserPage
-          address={phone.browserAddress}
-          fontScale={phone.metrics.textScaleFactor}
-          onBack={() => phone.pressBack()}
-        />
-      )}
-      {foreground === 'launcher' && (
-        <Launcher
-          appName={phone.appInfo.name}
-          appId={phone.appInfo.id}
-          fontScale={phone.metrics.textScaleFactor}
-          onOpenApp={() => phone.app.openAppFromLauncher()}
-        />
-      )}
-    </>
   );
 }
