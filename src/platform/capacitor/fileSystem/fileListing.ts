@@ -1,5 +1,8 @@
 /**
- * Listing folders through the plugin, breadth first.
+ * Listing folders through the plugin, breadth first. The first folder is asked for at once:
+ * the phone's plugin refuses to list a file or nothing, and only then does the adapter look
+ * why. What the listing reports of each file (its size and time, as a stat would) is kept
+ * for the calls that follow it (./knownFiles.ts).
  *
  * Symbolic links: the plugin reports what a link leads to (Java's `File.isDirectory()` follows
  * links) and has no way to tell a link from what it leads to. Android's shared storage cannot
@@ -20,20 +23,26 @@ export const MAX_LIST_DEPTH = 64;
 /** `list` of the contract, for a normalised path. */
 export async function* listFolder(
   Filesystem: FilesystemApi,
-  { requireFolder }: FileLookups,
+  { known, callOrExplain, requireFolder }: FileLookups,
   root: string,
   options: ListOptions = {},
 ): AsyncGenerator<FileEntry> {
-  await requireFolder(root);
   const pending: { folder: string; depth: number }[] = [{ folder: root, depth: 0 }];
   while (pending.length > 0) {
     const { folder, depth } = pending.shift() as { folder: string; depth: number };
-    const { files } = await call(folder, () => Filesystem.readdir({ path: folder }));
+    const readdir = () => Filesystem.readdir({ path: folder });
+    const asked = known.now();
+    const { files } =
+      depth === 0
+        ? await callOrExplain(folder, readdir, () => requireFolder(folder))
+        : await call(folder, readdir);
     for (const file of files) {
       const entry: FileEntry = {
         path: joinPhonePath(folder, file.name),
         kind: file.type === 'directory' ? 'directory' : 'file',
       };
+      const learnt = entry.kind === 'file' ? { size: file.size, mtime: file.mtime } : null;
+      known.found(entry.path, learnt, asked);
       yield entry;
       if (options.recursive && entry.kind === 'directory') {
         if (depth + 1 >= MAX_LIST_DEPTH) {

@@ -1,10 +1,18 @@
 /**
- * What stands at a path, as the file system plugin reports it, and the checks each operation
- * makes before it asks the plugin to act: the plugin answers some cases differently from the
- * file system contract (on the phone, `deleteFile` also removes an empty folder and
- * `mkdir` with `recursive` fails on an existing folder; its web implementation makes a
- * missing parent folder on `writeFile` and lists a file as an empty folder), so an operation
- * first looks and fails with the contract's code.
+ * What stands at a path, as the file system plugin reports it, and why a call failed.
+ *
+ * Every call to the plugin crosses Capacitor's bridge, so the adapter does not look before
+ * it acts where the phone's plugin itself refuses what the contract refuses: a write to a
+ * folder or below a missing one, a listing of a file or of nothing, a copy or rename of a
+ * missing file or onto a folder, a folder where something stands (the refusals
+ * ../testing/webFilesystem.ts cites from the plugin's Android side). The call goes out at
+ * once, and only when it fails does the adapter look, to fail with the contract's code
+ * ({@link FileLookups.callOrExplain}). It looks first only where the plugin would do what
+ * the contract forbids: `deleteFile` also removes an empty folder, `mkdir` with `recursive`
+ * fails on an existing folder, and a write would cut to nothing the file that `createFile`
+ * must leave as it is. (Capacitor's web implementation departs further, making missing
+ * parent folders and listing a file as an empty folder, but the adapter runs only on the
+ * phone: ../../start.ts installs it where Capacitor's native bridge is.)
  *
  * Paths here are normalised phone paths.
  */
@@ -13,10 +21,13 @@ import { fsFailure } from '../../shared/fsErrors';
 import { parentOfPhonePath } from '../../shared/phonePath';
 import type { FilesystemApi } from '../plugins';
 import { isMissing, pluginFailure } from '../pluginErrors';
+import { KnownFiles } from './knownFiles';
 
 type Kind = 'file' | 'directory';
 
 export interface FileLookups {
+  /** What the adapter has just learnt of files; every stat here updates it. */
+  readonly known: KnownFiles;
   /** What the plugin reports for `path`, or null when nothing stands there. */
   statOrNull(path: string): Promise<FileInfo | null>;
   kindAt(path: string): Promise<Kind | null>;
@@ -27,15 +38,30 @@ export interface FileLookups {
   requireFolder(path: string): Promise<void>;
   /** The folder that is to hold `path` must exist; failures name `path`. */
   requireParentFolder(path: string): Promise<void>;
+  /** A file may be written at `path`: no folder stands there, and its folder exists. */
+  requireWritable(path: string): Promise<void>;
+  /**
+   * Runs one plugin call on `path`. When it fails, `explain` looks at what stands in the
+   * way and fails with the contract's code; where it finds nothing, the plugin's own failure
+   * is reported, naming `path`.
+   */
+  callOrExplain<T>(path: string, work: () => Promise<T>, explain: () => Promise<void>): Promise<T>;
 }
 
 export function createFileLookups(Filesystem: FilesystemApi): FileLookups {
+  const known = new KnownFiles();
+
   async function statOrNull(path: string) {
+    const asked = known.now();
     try {
-      return await Filesystem.stat({ path });
+      const stat = await Filesystem.stat({ path });
+      const file = stat.type === 'directory' ? null : { size: stat.size, mtime: stat.mtime };
+      known.found(path, file, asked);
+      return stat;
     } catch (error) {
-      if (isMissing(error)) return null;
-      throw pluginFailure(error, path);
+      if (!isMissing(error)) throw pluginFailure(error, path);
+      known.found(path, null, asked);
+      return null;
     }
   }
 
@@ -58,7 +84,15 @@ export function createFileLookups(Filesystem: FilesystemApi): FileLookups {
     throw fsFailure(await whyMissing(path), reported);
   }
 
+  async function requireParentFolder(path: string) {
+    const parent = parentOfPhonePath(path);
+    const kind = await kindAt(parent);
+    if (kind === 'file') throw fsFailure('ENOTDIR', path);
+    if (kind === null) await failMissing(parent, path);
+  }
+
   return {
+    known,
     statOrNull,
     kindAt,
     failMissing,
@@ -73,11 +107,19 @@ export function createFileLookups(Filesystem: FilesystemApi): FileLookups {
       if (kind === 'file') throw fsFailure('ENOTDIR', path);
       if (kind === null) await failMissing(path);
     },
-    async requireParentFolder(path) {
-      const parent = parentOfPhonePath(path);
-      const kind = await kindAt(parent);
-      if (kind === 'file') throw fsFailure('ENOTDIR', path);
-      if (kind === null) await failMissing(parent, path);
+    requireParentFolder,
+    async requireWritable(path) {
+      const kind = await kindAt(path);
+      if (kind === 'directory') throw fsFailure('EISDIR', path);
+      if (kind === null) await requireParentFolder(path);
+    },
+    async callOrExplain(path, work, explain) {
+      try {
+        return await work();
+      } catch (error) {
+        await explain();
+        throw pluginFailure(error, path);
+      }
     },
   };
 }

@@ -3,6 +3,11 @@
  * `Capacitor.convertFileSrc(path)`, and `fetch` streams it as bytes, where the plugin's
  * `readFile` would send the whole file through the bridge as one base64 text. The same
  * address, with the file's time and size, is what a picture shows the file from.
+ *
+ * Neither asks the plugin first: a read asks the server at once and looks only when the
+ * server has no file there, to say why; an address takes the file's time and size from what
+ * the adapter has just learnt of it (the listing that found the picture), and asks only for
+ * a file it knows nothing of.
  */
 import { fsFailure } from '../../shared/fsErrors';
 import type { FileLookups } from './fileLookups';
@@ -41,7 +46,12 @@ export function createFileReads(server: LocalServer, lookups: FileLookups): File
     } catch (error) {
       throw fsFailure('EIO', path, `the WebView could not read the file: ${String(error)}`);
     }
-    if (response.status === 404) throw fsFailure('ENOENT', path);
+    if (response.status === 404) {
+      // No file the server hands out: what stands there says why (a folder, nothing, a file
+      // on the way); a file the server would not hand out is as good as none.
+      await lookups.requireFile(path);
+      throw fsFailure('ENOENT', path);
+    }
     if (!response.ok) {
       throw fsFailure('EIO', path, `the WebView answered ${response.status} for the file`);
     }
@@ -49,13 +59,11 @@ export function createFileReads(server: LocalServer, lookups: FileLookups): File
   }
 
   return {
-    async readFile(path) {
-      await lookups.requireFile(path);
-      return readBytes(path);
-    },
+    readFile: readBytes,
     async urlOf(path) {
-      const stat = await lookups.requireFile(path);
-      return `${addressOf(path)}?v=${stat.mtime}-${stat.size}`;
+      const known = lookups.known.get(path);
+      const { mtime, size } = known?.mtime != null ? known : await lookups.requireFile(path);
+      return `${addressOf(path)}?v=${mtime}-${size}`;
     },
   };
 }

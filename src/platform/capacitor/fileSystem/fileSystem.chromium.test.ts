@@ -12,6 +12,7 @@ import {
   describeFileSystemContract,
   expectFailure,
 } from '../../../testing/fileSystem.contract';
+import { writeWhole } from '../../../utils/wholeFiles';
 import { MAX_LIST_DEPTH } from './fileListing';
 import { createCapacitorFileSystem, type CapacitorFileSystem } from '.';
 import type { FilesystemApi } from '../plugins';
@@ -242,6 +243,35 @@ describe('capacitor file system: its own behaviour', () => {
     });
   });
 
+  describe('what it has just learnt, it does not ask the plugin again', () => {
+    it('a file written whole takes a write, a rename and the check of its size', async () => {
+      await writeWhole(fs, at('cover.jpg'), pattern(1000));
+      expect(calls.map((c) => c.method)).toEqual(['writeFile', 'rename', 'stat']);
+      expect(await fs.readFile(at('cover.jpg'))).toEqual(pattern(1000));
+    });
+
+    it('a file a listing has just yielded gets its address and is removed without a look', async () => {
+      await plugin.writeFile({ path: at('cover.jpg'), data: btoa('picture') });
+      const { mtime, size } = await plugin.stat({ path: at('cover.jpg') });
+      expect(await collect(fs.list(base))).toEqual([{ path: at('cover.jpg'), kind: 'file' }]);
+      expect(await fs.urlOf(at('cover.jpg'))).toBe(
+        `${server.convertFileSrc(at('cover.jpg'))}?v=${mtime}-${size}`,
+      );
+      await fs.remove(at('cover.jpg'));
+      expect(calls.map((c) => c.method)).toEqual(['readdir', 'deleteFile']);
+      expect(await fs.stat(at('cover.jpg'))).toBeNull();
+    });
+
+    it('a file rewritten since it was listed gets a new address', async () => {
+      await fs.writeFile(at('cover.jpg'), text('first'));
+      await collect(fs.list(base));
+      const first = await fs.urlOf(at('cover.jpg'));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await writeWhole(fs, at('cover.jpg'), text('second, longer'));
+      expect(await fs.urlOf(at('cover.jpg'))).not.toBe(first);
+    });
+  });
+
   describe('where the plugin would depart from the contract', () => {
     it('remove refuses an empty folder, which the plugin would delete', async () => {
       await fs.mkdir(at('empty'));
@@ -259,10 +289,11 @@ describe('capacitor file system: its own behaviour', () => {
       expect(await fs.stat(at('new'))).toBeNull();
     });
 
-    it('list refuses a file, which the web plugin would list as an empty folder', async () => {
+    it("list refuses a file with ENOTDIR, once the phone's plugin has refused to list it", async () => {
       await fs.writeFile(at('file.txt'), text('hello'));
+      calls.length = 0;
       await expectFailure(collect(fs.list(at('file.txt'))), 'ENOTDIR', at('file.txt'));
-      expect(calls.map((c) => c.method)).not.toContain('readdir');
+      expect(calls.map((c) => c.method)).toEqual(['readdir', 'stat']);
     });
 
     it('mkdir with recursive asks nothing more of the plugin for an existing folder', async () => {
@@ -440,7 +471,7 @@ describe('capacitor file system: copies and renames the plugin reports done, che
     },
   });
 
-  it.each([
+  const transfers = [
     {
       what: 'a copy that left a short target fails with EIO',
       act: (fs: CapacitorFileSystem) => fs.copy(at('file.txt'), at('copy.txt')),
@@ -453,13 +484,23 @@ describe('capacitor file system: copies and renames the plugin reports done, che
       target: 'moved.txt',
       left: [],
     },
-  ])('$what', async ({ act, target, left }) => {
-    await plugin.writeFile({ path: at('file.txt'), data: btoa('hello') });
-    const server = localFileServer(plugin);
-    const fs = createCapacitorFileSystem({ Filesystem: halfDone(), ...server });
-    await expectFailure(act(fs), 'EIO', at(target));
-    expect((await plugin.readdir({ path: base })).files.map((f) => f.name).sort()).toEqual(left);
-  });
+  ];
+  // The source's size is looked at, or taken from the adapter's own write of it just before.
+  const sources = [
+    { source: 'a file the adapter knows nothing of', byAdapter: false },
+    { source: 'a file the adapter has just written', byAdapter: true },
+  ];
+  it.each(transfers.flatMap((transfer) => sources.map((source) => ({ ...transfer, ...source }))))(
+    '$what ($source)',
+    async ({ act, target, left, byAdapter }) => {
+      const server = localFileServer(plugin);
+      const fs = createCapacitorFileSystem({ Filesystem: halfDone(), ...server });
+      if (byAdapter) await fs.writeFile(at('file.txt'), text('hello'));
+      else await plugin.writeFile({ path: at('file.txt'), data: btoa('hello') });
+      await expectFailure(act(fs), 'EIO', at(target));
+      expect((await plugin.readdir({ path: base })).files.map((f) => f.name).sort()).toEqual(left);
+    },
+  );
 });
 
 /** A plugin whose every call fails the way the phone's does, for the mapping of failures. */

@@ -5,6 +5,11 @@
  * renames the file, falling back to a copy when the rename fails. A target that does not hold
  * the source's bytes afterwards is a failure, and a rename's short target is removed, so that
  * no reader finds it at its final name.
+ *
+ * The call goes out without a look first (the phone's plugin refuses a missing source, a
+ * folder at either end and a missing target folder, and the adapter then looks why), and
+ * the source's size comes from what the adapter knows of it where it has just written or
+ * checked it; only a source it knows nothing of is looked at before.
  */
 import { fsFailure } from '../../shared/fsErrors';
 import { normalizePhonePath } from '../../shared/phonePath';
@@ -13,61 +18,68 @@ import type { FileLookups } from './fileLookups';
 import { call } from '../pluginErrors';
 import type { FilesystemApi } from '../plugins';
 
+type Transfer = 'copy' | 'rename';
+
 export function createFileTransfers(
   Filesystem: FilesystemApi,
   lookups: FileLookups,
 ): Pick<FileSystem, 'copy' | 'rename'> {
-  const { statOrNull, kindAt, requireFile, requireParentFolder } = lookups;
+  const { known, statOrNull, requireFile, requireParentFolder, requireWritable } = lookups;
 
   /**
-   * Fails unless a file of `size` bytes stands at `path` after the plugin said `what` was
-   * done there; with `removeShort`, a file that falls short is removed first.
+   * Fails unless a file of `size` bytes stands at `target` after the plugin said `what` was
+   * done there; a rename's target that falls short is removed first.
    */
-  async function requireWhole(path: string, size: number, what: string, removeShort = false) {
-    const stat = await statOrNull(path);
-    if (stat !== null && stat.type !== 'directory' && stat.size === size) return;
-    if (stat !== null && stat.type !== 'directory' && removeShort) {
-      await call(path, () => Filesystem.deleteFile({ path }));
+  async function requireWhole(target: string, size: number, what: Transfer) {
+    const stat = await statOrNull(target);
+    if (stat !== null && stat.type !== 'directory' && stat.size === size) {
+      known.changed(target, { size, mtime: stat.mtime });
+      return;
+    }
+    if (stat === null) await requireParentFolder(target);
+    if (stat !== null && stat.type !== 'directory' && what === 'rename') {
+      await call(target, () => Filesystem.deleteFile({ path: target }));
     }
     const found = stat === null ? 'nothing' : `${stat.size} bytes`;
     throw fsFailure(
       'EIO',
-      path,
+      target,
       `the plugin reported the ${what} done, but ${found} of ${size} stand there`,
     );
   }
 
   /**
-   * What a copy or rename from `from` to `to` needs: a file at the source and a folder to
-   * hold the target, with no folder at the target. `null` when both name one file, which
-   * the plugin leaves as it is.
+   * A copy or rename from `from` to `to`: needs a file at the source and a folder to hold the
+   * target, with no folder at the target. Both naming one file leaves it as it is.
    */
-  async function checkTransfer(from: string, to: string) {
+  async function transfer(what: Transfer, from: string, to: string): Promise<void> {
     const source = normalizePhonePath(from);
     const target = normalizePhonePath(to);
-    const { size } = await requireFile(source);
-    const targetKind = await kindAt(target);
-    if (targetKind === 'directory') throw fsFailure('EISDIR', target);
-    if (targetKind === null) await requireParentFolder(target);
-    return source === target ? null : { source, target, size };
+    if (source === target) {
+      await requireFile(source);
+      return;
+    }
+    const size = known.get(source)?.size ?? (await requireFile(source)).size;
+    known.changing(target);
+    if (what === 'rename') known.changing(source);
+    await lookups.callOrExplain(
+      target,
+      // The plugin replaces a file at the target (Kotlin's copyTo with overwrite on the phone).
+      async () => {
+        if (what === 'copy') await Filesystem.copy({ from: source, to: target });
+        else await Filesystem.rename({ from: source, to: target });
+      },
+      async () => {
+        await requireFile(source);
+        await requireWritable(target);
+      },
+    );
+    await requireWhole(target, size, what);
+    if (what === 'rename') known.changed(source, null);
   }
 
   return {
-    async copy(from, to) {
-      const transfer = await checkTransfer(from, to);
-      if (transfer === null) return;
-      const { source, target, size } = transfer;
-      // The plugin replaces a file at the target (Kotlin's copyTo with overwrite on the phone).
-      await call(target, () => Filesystem.copy({ from: source, to: target }));
-      await requireWhole(target, size, 'copy');
-    },
-
-    async rename(from, to) {
-      const transfer = await checkTransfer(from, to);
-      if (transfer === null) return;
-      const { source, target, size } = transfer;
-      await call(target, () => Filesystem.rename({ from: source, to: target }));
-      await requireWhole(target, size, 'rename', true);
-    },
+    copy: (from, to) => transfer('copy', from, to),
+    rename: (from, to) => transfer('rename', from, to),
   };
 }

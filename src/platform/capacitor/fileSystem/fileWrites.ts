@@ -2,8 +2,9 @@
  * Whole-file writes through the plugin. Writing has no way round the bridge, so it goes in
  * base64 chunks (`writeFile` for the first, which creates the file or cuts it to nothing,
  * `appendFile` for the rest); writes of one file are queued, so that their chunks never mix.
+ * The first chunk goes out without a look first: the phone's plugin refuses a write to a
+ * folder or below a missing one, and only then does the adapter look why.
  */
-import { fsFailure } from '../../shared/fsErrors';
 import { PathQueue } from '../../shared/pathQueue';
 import { base64Chunks } from './base64Chunks';
 import type { FileLookups } from './fileLookups';
@@ -13,7 +14,7 @@ import type { FilesystemApi } from '../plugins';
 /** `writeFile` of the contract, for a normalised path. */
 export function createFileWriter(
   Filesystem: FilesystemApi,
-  { kindAt, requireParentFolder }: FileLookups,
+  { known, callOrExplain, requireWritable }: FileLookups,
   chunkBytes: number,
 ): (target: string, data: Uint8Array) => Promise<void> {
   /** Writes of one file one after the other, so that their chunks never mix. */
@@ -23,7 +24,11 @@ export function createFileWriter(
     let first = true;
     for (const chunk of base64Chunks(data, chunkBytes)) {
       if (first) {
-        await call(path, () => Filesystem.writeFile({ path, data: chunk, recursive: false }));
+        await callOrExplain(
+          path,
+          () => Filesystem.writeFile({ path, data: chunk, recursive: false }),
+          () => requireWritable(path),
+        );
         first = false;
       } else {
         await call(path, () => Filesystem.appendFile({ path, data: chunk }));
@@ -32,12 +37,10 @@ export function createFileWriter(
   }
 
   return (target, data) =>
-    // Queued as a whole, checks included, so that overlapping writes keep the order in which
-    // they were asked for.
+    // Queued as a whole, so that overlapping writes keep the order in which they were asked for.
     writes.run(target, async () => {
-      const kind = await kindAt(target);
-      if (kind === 'directory') throw fsFailure('EISDIR', target);
-      if (kind === null) await requireParentFolder(target);
+      known.changing(target);
       await writeChunks(target, data);
+      known.changed(target, { size: data.byteLength, mtime: null });
     });
 }

@@ -12,12 +12,12 @@ import { parentOfPhonePath } from '../../shared/phonePath';
 import type { MkdirOptions } from '../../types';
 import type { FileLookups } from './fileLookups';
 import type { FilesystemApi } from '../plugins';
-import { call, pluginFailure } from '../pluginErrors';
+import { pluginFailure } from '../pluginErrors';
 
 /** `mkdir` of the contract, for a normalised path. */
 export function createFolderMaker(
   Filesystem: FilesystemApi,
-  { kindAt, requireParentFolder }: FileLookups,
+  { kindAt, requireParentFolder, callOrExplain }: FileLookups,
 ): (target: string, options?: MkdirOptions) => Promise<void> {
   /** Folder creations under way, by path: an overlapping creation of one folder joins it. */
   const creations = new Map<string, Promise<void>>();
@@ -45,25 +45,32 @@ export function createFolderMaker(
   }
 
   return async (target, options = {}) => {
-    const kind = await kindAt(target);
-    if (options.recursive) {
-      if (kind === 'directory') return;
-      if (kind === 'file') throw fsFailure('EEXIST', target);
-      // Level by level from the deepest existing folder down: the phone's plugin fails a
-      // recursive mkdir where the folder exists, and its web implementation makes the
-      // wrong folders for an absolute path.
-      const missing = [target];
-      for (let up = parentOfPhonePath(target); up !== '/'; up = parentOfPhonePath(up)) {
-        const above = await kindAt(up);
-        if (above === 'directory') break;
-        if (above === 'file') throw fsFailure('ENOTDIR', target);
-        missing.push(up);
-      }
-      for (const level of missing.reverse()) await createLevel(level, target);
+    if (!options.recursive) {
+      // Asked at once: the phone's plugin refuses where something stands or the parent is
+      // missing, and only then is it looked at why.
+      await callOrExplain(
+        target,
+        () => Filesystem.mkdir({ path: target, recursive: false }),
+        async () => {
+          if ((await kindAt(target)) !== null) throw fsFailure('EEXIST', target);
+          await requireParentFolder(target);
+        },
+      );
       return;
     }
-    if (kind !== null) throw fsFailure('EEXIST', target);
-    await requireParentFolder(target);
-    await call(target, () => Filesystem.mkdir({ path: target, recursive: false }));
+    const kind = await kindAt(target);
+    if (kind === 'directory') return;
+    if (kind === 'file') throw fsFailure('EEXIST', target);
+    // Level by level from the deepest existing folder down: the phone's plugin fails a
+    // recursive mkdir where the folder exists, and its web implementation makes the wrong
+    // folders for an absolute path.
+    const missing = [target];
+    for (let up = parentOfPhonePath(target); up !== '/'; up = parentOfPhonePath(up)) {
+      const above = await kindAt(up);
+      if (above === 'directory') break;
+      if (above === 'file') throw fsFailure('ENOTDIR', target);
+      missing.push(up);
+    }
+    for (const level of missing.reverse()) await createLevel(level, target);
   };
 }

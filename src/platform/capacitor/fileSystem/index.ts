@@ -4,11 +4,15 @@
  * Every call names the file by its absolute path and no `directory`: the plugin then takes the
  * path as it stands (shared storage "/storage/emulated/0/…" or the app's private folder).
  *
- * Each operation looks first at what stands at the path and fails with the contract's code
- * before the plugin is asked (`./fileLookups.ts`). Its parts: folders made level by level
- * (`./folderCreation.ts`), listings (`./fileListing.ts`), reads past the bridge
- * (`./fileReads.ts`), whole-file writes in chunks (`./fileWrites.ts`), copies and renames
- * checked afterwards (`./fileTransfers.ts`).
+ * Each call to the plugin is a round trip over Capacitor's bridge, so an operation asks the
+ * plugin to act at once where the phone's plugin refuses what the contract refuses, and
+ * looks at what stands in the way only when that fails, to fail with the contract's code;
+ * it looks first only where the plugin would do what the contract forbids
+ * (`./fileLookups.ts`), and takes nothing from a second look at what it has just learnt
+ * (`./knownFiles.ts`). Its parts: folders made level by level (`./folderCreation.ts`),
+ * listings (`./fileListing.ts`), reads past the bridge (`./fileReads.ts`), whole-file writes
+ * in chunks (`./fileWrites.ts`), copies and renames checked afterwards
+ * (`./fileTransfers.ts`).
  */
 import { fsFailure } from '../../shared/fsErrors';
 import { normalizePhonePath } from '../../shared/phonePath';
@@ -21,7 +25,6 @@ import { createFileTransfers } from './fileTransfers';
 import { createFileWriter } from './fileWrites';
 import { createFolderMaker } from './folderCreation';
 import type { FilesystemApi } from '../plugins';
-import { call } from '../pluginErrors';
 
 export interface CapacitorFileSystemOptions extends LocalServer {
   Filesystem: FilesystemApi;
@@ -42,7 +45,7 @@ export function createCapacitorFileSystem(
 ): CapacitorFileSystem {
   const { Filesystem } = options;
   const lookups = createFileLookups(Filesystem);
-  const { statOrNull, kindAt, requireFile, requireParentFolder } = lookups;
+  const { known, statOrNull, kindAt, requireFile, requireParentFolder, callOrExplain } = lookups;
   const makeFolder = createFolderMaker(Filesystem, lookups);
   const reads = createFileReads(options, lookups);
   const write = createFileWriter(Filesystem, lookups, options.chunkBytes ?? DEFAULT_CHUNK_BYTES);
@@ -67,11 +70,17 @@ export function createCapacitorFileSystem(
 
     async createFile(path) {
       const target = normalizePhonePath(path);
+      // Looked at first: a write would cut an existing file to nothing.
       const kind = await kindAt(target);
       if (kind === 'file') return;
       if (kind === 'directory') throw fsFailure('EISDIR', target);
-      await requireParentFolder(target);
-      await call(target, () => Filesystem.writeFile({ path: target, data: '', recursive: false }));
+      known.changing(target);
+      await callOrExplain(
+        target,
+        () => Filesystem.writeFile({ path: target, data: '', recursive: false }),
+        () => requireParentFolder(target),
+      );
+      known.changed(target, { size: 0, mtime: null });
     },
 
     async *list(path, listOptions) {
@@ -80,8 +89,19 @@ export function createCapacitorFileSystem(
 
     async remove(path) {
       const target = normalizePhonePath(path);
-      await requireFile(target);
-      await call(target, () => Filesystem.deleteFile({ path: target }));
+      // Looked at first, unless the adapter has just learnt that a file stands there (the
+      // listing that yielded it): the plugin's deleteFile removes an empty folder too.
+      const wasKnown = known.get(target) !== undefined;
+      known.changing(target);
+      if (!wasKnown) await requireFile(target);
+      await callOrExplain(
+        target,
+        () => Filesystem.deleteFile({ path: target }),
+        async () => {
+          await requireFile(target);
+        },
+      );
+      known.changed(target, null);
     },
 
     ...createFileTransfers(Filesystem, lookups),

@@ -11,7 +11,12 @@
  * turns the library's exceptions into the codes and messages of `FilesystemErrors.kt`.
  */
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
-import { Filesystem, type FilesystemPlugin, type StatResult } from '@capacitor/filesystem';
+import {
+  Filesystem,
+  type FileInfo,
+  type FilesystemPlugin,
+  type StatResult,
+} from '@capacitor/filesystem';
 import { APP_PRIVATE_ROOT, SHARED_STORAGE } from '../../shared/phoneFolders';
 import { normalizePhonePath } from '../../shared/phonePath';
 import { decodeBase64 } from '../fileSystem/base64Chunks';
@@ -94,7 +99,9 @@ const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
  *   missing folder: 0011 (the same function; web.js:479-483 refuses it through `stat`).
  *
  * One more departure is put right: the web plugin reports the length of the stored base64
- * text as a file's `size`, where the phone reports the file's bytes (`File.length()`).
+ * text as a file's `size` (web.js:210, :265, :370, :409), where the phone reports the file's
+ * bytes, in `stat` and in each entry of `readdir` alike (FilesystemMethodResults.kt:40-54:
+ * both are the library's metadata result, whose size is `File.length()`).
  */
 export function phoneLikeWebFilesystem(): WebFilesystem {
   const web = Filesystem;
@@ -121,7 +128,10 @@ export function phoneLikeWebFilesystem(): WebFilesystem {
     if (parent === 'file') throw phone.operationFailed(method, failure);
   };
 
-  const withByteSize = async (stat: StatResult, path: string): Promise<StatResult> => {
+  const withByteSize = async <T extends StatResult | FileInfo>(
+    stat: T,
+    path: string,
+  ): Promise<T> => {
     if (stat.type !== 'file') return stat;
     const { data } = await web.readFile({ path });
     const size = typeof data === 'string' ? base64ByteLength(data) : data.size;
@@ -158,7 +168,14 @@ export function phoneLikeWebFilesystem(): WebFilesystem {
       if (kind === 'file') {
         throw phone.notAllowed('readdir', 'files, only directories are supported');
       }
-      return web.readdir(options);
+      const { files } = await web.readdir(options);
+      return {
+        files: await Promise.all(
+          files.map(async (file) =>
+            withByteSize(file, `${options.path.replace(/\/$/, '')}/${file.name}`),
+          ),
+        ),
+      };
     },
     async mkdir(options) {
       const { path } = options;
