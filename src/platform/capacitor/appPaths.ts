@@ -10,6 +10,10 @@
  * serves nothing beside the folder from 8.6.3 on (AndroidProtocolHandler.java:125-162 of
  * @capacitor/android: `openProxiedFile` serves only the files and cache folders and external
  * storage), so a scratch file beside it ("…/filese.morix") could be written but never read.
+ *
+ * The folder is the same for the app's whole life (`getFilesDir()` does not move), so it is
+ * asked once a run: each ask is a round trip over Capacitor's bridge, and every copy-out and
+ * the placement record need it. A failed ask is not kept; the next one asks again.
  */
 import { Directory } from '@capacitor/filesystem';
 import { PlatformError, type AppPaths } from '../types';
@@ -28,16 +32,28 @@ function pathOfFileUri(uri: string): string {
 
 const endingInSeparator = (path: string) => (path.endsWith('/') ? path : `${path}/`);
 
+async function askDocumentsDirectory(Filesystem: FilesystemApi): Promise<string> {
+  let uri: string;
+  try {
+    ({ uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' }));
+  } catch (error) {
+    throw new PlatformError('EIO', `the platform gives no documents folder: ${String(error)}`);
+  }
+  return endingInSeparator(pathOfFileUri(uri));
+}
+
 export function createCapacitorAppPaths(Filesystem: FilesystemApi): AppPaths {
+  let documents: Promise<string> | null = null;
   return {
-    async documentsDirectory() {
-      let uri: string;
-      try {
-        ({ uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' }));
-      } catch (error) {
-        throw new PlatformError('EIO', `the platform gives no documents folder: ${String(error)}`);
+    documentsDirectory() {
+      if (documents === null) {
+        const asking = askDocumentsDirectory(Filesystem);
+        documents = asking;
+        asking.catch(() => {
+          if (documents === asking) documents = null;
+        });
       }
-      return endingInSeparator(pathOfFileUri(uri));
+      return documents;
     },
   };
 }

@@ -369,14 +369,33 @@ describe('capacitor platform: the private documents folder', () => {
     expect(await platform.paths.documentsDirectory()).toBe(path);
   });
 
-  it("asks for the app's own Data folder, not the public Documents", async () => {
+  it("asks for the app's own Data folder, not the public Documents, once a run", async () => {
     const asked: unknown[] = [];
     const platform = await withUri(async (...args: unknown[]) => {
       asked.push(...args);
       return { uri: 'file:///data/user/0/app.lumvale.emui10/files' };
     });
-    await platform.paths.documentsDirectory();
+    const answers = await Promise.all([
+      platform.paths.documentsDirectory(),
+      platform.paths.documentsDirectory(),
+    ]);
+    expect(await platform.paths.documentsDirectory()).toBe(answers[0]);
+    expect(answers[1]).toBe(answers[0]);
     expect(asked).toEqual([{ directory: 'DATA', path: '' }]);
+  });
+
+  it('asks again after an ask that failed', async () => {
+    let asks = 0;
+    const platform = await withUri(async () => {
+      asks += 1;
+      if (asks === 1) throw new Error('not yet');
+      return { uri: 'file:///data/user/0/app.lumvale.emui10/files' };
+    });
+    await expectFailure(platform.paths.documentsDirectory(), 'EIO');
+    expect(await platform.paths.documentsDirectory()).toBe(
+      '/data/user/0/app.lumvale.emui10/files/',
+    );
+    expect(asks).toBe(2);
   });
 
   it.each([
