@@ -8,6 +8,7 @@ import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createCapacitorPlatform, type CapacitorPlatform } from '../platform/capacitor';
+import type { FilesystemApi } from '../platform/capacitor/plugins';
 import type { FileEntry } from '../platform/types';
 import {
   AppLauncherStandIn,
@@ -64,6 +65,21 @@ async function wipe(): Promise<void> {
   }
 }
 
+/** The file system plugin's calls, by method, since the app's platform was made. */
+let pluginCalls: string[] = [];
+
+/** The plugin with each of its calls noted in {@link pluginCalls}. */
+function noting(inner: FilesystemApi): FilesystemApi {
+  const noted: Record<string, unknown> = {};
+  for (const [name, method] of Object.entries(inner)) {
+    noted[name] = (...args: unknown[]) => {
+      pluginCalls.push(name);
+      return (method as (...a: unknown[]) => unknown).apply(inner, args);
+    };
+  }
+  return noted as unknown as FilesystemApi;
+}
+
 async function startPhone(): Promise<void> {
   plugin = phoneLikeWebFilesystem();
   await wipe();
@@ -72,6 +88,11 @@ async function startPhone(): Promise<void> {
     await plugin.mkdir({ path });
   }
   server = localFileServer(plugin);
+  await startApp();
+}
+
+/** A new run of the app on the phone as it stands: a platform of its own, nothing kept. */
+async function startApp(): Promise<void> {
   const packageAddress = new URL('./assets/runtime.morix', document.baseURI).href;
   platform = await createCapacitorPlatform({
     App: new AppStandIn({ name: 'Lumvale for EMUI10', id: 'app', version: '1', build: '1' }),
@@ -81,7 +102,7 @@ async function startPhone(): Promise<void> {
     Clipboard: new ClipboardStandIn(),
     StatusBar: new StatusBarStandIn(),
     TextZoom: new TextZoomStandIn(1),
-    Filesystem: { ...plugin, getUri: async () => ({ uri: `file://${DOCUMENTS}` }) },
+    Filesystem: noting({ ...plugin, getUri: async () => ({ uri: `file://${DOCUMENTS}` }) }),
     convertFileSrc: server.convertFileSrc,
     fetch: async (input, init) =>
       String(input) === packageAddress
@@ -92,6 +113,7 @@ async function startPhone(): Promise<void> {
     log: { info: () => undefined, error: () => undefined },
   });
   installPlatform(platform);
+  pluginCalls = [];
 }
 
 async function filesBelow(folder: string): Promise<FileEntry[]> {
@@ -143,5 +165,68 @@ describe('the store on the phone', () => {
     expect(await platform.fs.readFile(`${DOCUMENTS}/e.morix`)).toEqual(PACKAGE);
     await expect.poll(() => platform.fs.isFile(former)).toBe(false);
     expect((await filesBelow(WORK)).length).toBe(Object.keys(PICTURES).length + 1);
+  });
+});
+
+/**
+ * The main page's start-up once the gate has opened it, as Home.tsx runs it: the folder and
+ * both extraction passes on the package loaded once, the listing with each picture's address,
+ * then the removal of a placement an earlier run left. Answers how many pictures it listed.
+ */
+async function startUp(): Promise<number> {
+  const store = FileUtil.getInstance();
+  await store.keepPackedAssets(() => store.createAppDir().then(() => store.decodePreviews()));
+  let listed = 0;
+  for await (const entry of platform.fs.list(WORK, { recursive: true })) {
+    if (entry.kind !== 'file' || !entry.path.endsWith('.jpg')) continue;
+    await platform.pictures.urlOf(entry.path);
+    listed += 1;
+  }
+  await store.removeOverduePlacement();
+  return listed;
+}
+
+/** How many calls of each kind, by the kind's name. */
+const byKind = (calls: readonly string[]): Record<string, number> => {
+  const counts: Record<string, number> = {};
+  for (const kind of calls) counts[kind] = (counts[kind] ?? 0) + 1;
+  return counts;
+};
+
+describe('what a start-up asks of the phone', () => {
+  // Each plugin call is a round trip over Capacitor's bridge, and the start-up waits for most
+  // of them in turn. With five previews and one chunk each: the folder's two queries; in each
+  // pass a listing of the working folder and its preview/ folder, a removal per file found,
+  // the documents folder once a run, the scratch file's removal, a write, a rename and the
+  // check of its size, the look at preview/ and the same three calls per preview; the first
+  // pass's search of the documents folder and of the app's private folder for leftovers; the
+  // pictures' listing; the placement record's look. A lookup more before each write, a
+  // second ask for the documents folder or a look before each removal shows here.
+  it.each([
+    {
+      start: 'the first start, on a phone without the working folder',
+      runsBefore: 0,
+      calls: {
+        stat: 19,
+        readdir: 7,
+        mkdir: 2,
+        writeFile: 13,
+        deleteFile: 6,
+        rename: 12,
+        getUri: 1,
+      },
+    },
+    {
+      start: 'a later start, with the run before’s previews and scratch file there',
+      runsBefore: 1,
+      calls: { stat: 17, readdir: 8, writeFile: 12, deleteFile: 12, rename: 12, getUri: 1 },
+    },
+  ])('$start', async ({ runsBefore, calls }) => {
+    for (let run = 0; run < runsBefore; run++) {
+      expect(await startUp()).toBe(Object.keys(PICTURES).length);
+      await startApp();
+    }
+    expect(await startUp()).toBe(Object.keys(PICTURES).length);
+    expect(byKind(pluginCalls)).toEqual(calls);
   });
 });

@@ -18,7 +18,7 @@ import { folderMaker, planPreviews, WORKING_FOLDER } from './previewRules';
 import { Mutex } from './mutex';
 import { DECODE_PASS_MEASURE, measured } from './userTiming';
 import { THEME_ASSET_KEY } from './themeAsset';
-import { copyWhole, removeLeftoversOf, writeWhole } from './wholeFiles';
+import { copyWhole, removeLeftoversOf, removeWithLeftovers, writeWhole } from './wholeFiles';
 import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../platform/shared/vendorThemeManager';
 import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../texts';
 import { PLACED_THEME_LIFETIME_MS, PLACED_THEME_NAME } from './placedTheme';
@@ -213,8 +213,8 @@ export class FileUtil {
         // and the file is there unless someone else removed it.
         await fs.remove(path).catch(() => undefined);
       } else {
-        await removeLeftoversOf(fs, path, log);
-        if ((await fs.stat(path))?.kind === 'file') await fs.remove(path);
+        // The old scratch file and any leftover of its writes, found by one listing.
+        await removeWithLeftovers(fs, path, log);
         void FileUtil.removeFormerScratch(platform, documents, key);
       }
       written.delete(path);
@@ -241,8 +241,7 @@ export class FileUtil {
     if (former === null) return;
     const { fs, log } = platform;
     try {
-      await removeLeftoversOf(fs, former, log);
-      if (await fs.isFile(former)) await fs.remove(former);
+      await removeWithLeftovers(fs, former, log);
     } catch (error) {
       log.error(`Removing the former scratch file ${former} failed: ${errorText(error)}`);
     }

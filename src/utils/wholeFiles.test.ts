@@ -3,7 +3,7 @@ import { collect } from '../testing/fileSystem.contract';
 import type { FileSystem } from '../platform/types';
 import { createLogRecorder } from '../platform/shared/recorders';
 import { createSimulatorStorage } from '../simulator/device/storage';
-import { removeLeftoversOf, writeWhole } from './wholeFiles';
+import { removeLeftoversOf, removeWithLeftovers, writeWhole } from './wholeFiles';
 
 const FOLDER = '/storage/emulated/0/BrixEMUI/preview';
 const bytesOf = (name: string) => new TextEncoder().encode(name).length;
@@ -62,4 +62,47 @@ describe('temporary names', () => {
       );
     },
   );
+});
+
+describe('clearing what writes of a file left', () => {
+  it.each([
+    { how: 'the leftovers alone', clear: removeLeftoversOf, left: ['cover.jpg', 'other.jpg'] },
+    { how: 'the file with its leftovers', clear: removeWithLeftovers, left: ['other.jpg'] },
+  ])('takes $how, from one listing of the folder, and nothing else', async ({ clear, left }) => {
+    const fs = createSimulatorStorage({ folders: [FOLDER] });
+    await leftoverOf(fs, 'cover.jpg');
+    await leftoverOf(fs, 'cover.jpg');
+    const kept = await leftoverOf(fs, 'other.jpg');
+    for (const name of ['cover.jpg', 'other.jpg']) {
+      await fs.writeFile(`${FOLDER}/${name}`, new Uint8Array([2]));
+    }
+    let listings = 0;
+    const counting: FileSystem = {
+      ...fs,
+      list: (path, options) => {
+        listings += 1;
+        return fs.list(path, options);
+      },
+    };
+    await clear(counting, `${FOLDER}/cover.jpg`, createLogRecorder());
+    expect(listings).toBe(1);
+    expect((await collect(fs.list(FOLDER))).map((entry) => entry.path).sort()).toEqual(
+      [...left, kept].map((name) => `${FOLDER}/${name}`).sort(),
+    );
+  });
+
+  it('the file itself that cannot be removed is the caller’s failure; a leftover’s is logged', async () => {
+    const fs = createSimulatorStorage({ folders: [FOLDER] });
+    const leftover = await leftoverOf(fs, 'cover.jpg');
+    await fs.writeFile(`${FOLDER}/cover.jpg`, new Uint8Array([2]));
+    const log = createLogRecorder();
+    const refusing: FileSystem = {
+      ...fs,
+      remove: (path) => Promise.reject(new Error(`refused ${path}`)),
+    };
+    await expect(removeWithLeftovers(refusing, `${FOLDER}/cover.jpg`, log)).rejects.toThrow(
+      `refused ${FOLDER}/cover.jpg`,
+    );
+    expect(log.lines.join('\n')).toContain(leftover);
+  });
 });

@@ -120,15 +120,40 @@ export function copyWhole(fs: FileSystem, from: string, to: string): Promise<voi
  * midway), and nothing else of its folder. A folder that cannot be listed has nothing to
  * remove; a removal that fails is logged.
  */
-export async function removeLeftoversOf(fs: FileSystem, path: string, log: Log): Promise<void> {
+export function removeLeftoversOf(fs: FileSystem, path: string, log: Log): Promise<void> {
+  return clearWritesOf(fs, path, log, false);
+}
+
+/**
+ * Removes the file at `path` too, with the leftovers of its writes, from the same one listing
+ * of its folder: a failure to remove the file itself is the caller's, a leftover's is logged.
+ */
+export function removeWithLeftovers(fs: FileSystem, path: string, log: Log): Promise<void> {
+  return clearWritesOf(fs, path, log, true);
+}
+
+async function clearWritesOf(
+  fs: FileSystem,
+  path: string,
+  log: Log,
+  withFile: boolean,
+): Promise<void> {
   const target = normalizePhonePath(path);
   const finalName = baseName(target);
   const removals: Promise<void>[] = [];
+  let own: Promise<void> | undefined;
   try {
     for await (const entry of fs.list(parentOfPhonePath(target))) {
-      if (entry.kind === 'directory' || !isTemporaryNameFor(baseName(entry.path), finalName)) {
+      if (entry.kind === 'directory') continue;
+      if (withFile && entry.path === target) {
+        if (entry.kind === 'file') {
+          own = fs.remove(entry.path);
+          // Awaited once the listing is over; watched from now, so that it never counts as unhandled.
+          own.catch(() => undefined);
+        }
         continue;
       }
+      if (!isTemporaryNameFor(baseName(entry.path), finalName)) continue;
       removals.push(
         fs.remove(entry.path).catch((error: unknown) => {
           log.error(`Removing the leftover ${entry.path} failed: ${String(error)}`);
@@ -140,4 +165,5 @@ export async function removeLeftoversOf(fs: FileSystem, path: string, log: Log):
   } finally {
     await Promise.all(removals);
   }
+  await own;
 }
