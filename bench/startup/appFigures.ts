@@ -13,6 +13,11 @@ export interface AppFigures {
   readonly messages: Summary;
   /** The start-up less that: navigation to the paint, the messages' time taken out. */
   readonly lessMessages: Summary;
+  /**
+   * The file calls to the phone until the paint, by kind, the median over the runs; `null`
+   * where the page does not note them.
+   */
+  readonly callsByKind: Readonly<Record<string, number>> | null;
   /** `packageBytes` is `null` for a pass that fetched nothing in any run. */
   readonly passParts: {
     packageBytes: Summary | null;
@@ -22,6 +27,16 @@ export interface AppFigures {
     /** The bytes handed to the phone, the median over the runs. */
     bridged: { scratch: number; previews: number };
   }[];
+}
+
+/** Each kind's median count over the runs (a run without a kind counts 0 of it). */
+function medianByKind(runs: readonly AppRun[]): Record<string, number> | null {
+  const noted = runs.flatMap((run) => (run.callsByKind === null ? [] : [run.callsByKind]));
+  if (noted.length === 0) return null;
+  const kinds = [...new Set(noted.flatMap((counts) => Object.keys(counts)))].sort();
+  return Object.fromEntries(
+    kinds.map((kind) => [kind, summarize(noted.map((counts) => counts[kind] ?? 0)).median]),
+  );
 }
 
 export function appFigures(runs: readonly AppRun[]): AppFigures {
@@ -39,6 +54,7 @@ export function appFigures(runs: readonly AppRun[]): AppFigures {
     afterLastPass: summarize(runs.map((run) => run.afterLastPass)),
     messages: summarize(runs.map((run) => run.messages)),
     lessMessages: summarize(runs.map((run) => run.appFrame - run.messages)),
+    callsByKind: medianByKind(runs),
     passParts: eachPass((run, i) => run.passParts[i]).map((parts) => {
       /** The summary over the runs whose pass fetched; `null` when none did. */
       const ofFetches = (value: (part: PassParts) => number | null) => {

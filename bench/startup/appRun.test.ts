@@ -104,6 +104,8 @@ describe('runOf', () => {
       call('writeFile', 480, 495, 300, `${FileUtil.templatePath}/preview/a.jpg`),
       call('writeFile', 485, 490, 200, `${FileUtil.templatePath}/preview/b.jpg`),
       call('writeFile', 530, 540, 1000, '/data/user/0/app.lumvale.emui10/filese.morix'),
+      // After the paint: not the start-up's.
+      call('stat', 710, 720),
     ],
     // A base64 chunk and its message overlapping it, before the first pass and in each one.
     messages: [
@@ -127,6 +129,8 @@ describe('runOf', () => {
       // Every message until the paint, overlaps counted once.
       messages: 12,
     });
+    // The calls begun until the paint, by kind.
+    expect(run.callsByKind).toEqual({ stat: 1, writeFile: 4 });
   });
 
   it('falls back to the frame after decode where element timing said nothing', () => {
@@ -163,6 +167,7 @@ describe('runOf', () => {
   it('has no call figures where the page notes no calls', () => {
     const run = runOf({ ...records, calls: null, messages: null });
     expect(run.messages).toBeNaN();
+    expect(run.callsByKind).toBeNull();
     const [first] = run.passParts;
     expect(first.messages).toBeNaN();
     expect(first.fileCalls).toBeNaN();

@@ -75,6 +75,11 @@ export interface AppRun {
   readonly passParts: PassParts[];
   /** Until the paint, the time spent making messages for the phone's bridge; NaN as above. */
   readonly messages: number;
+  /**
+   * The file calls to the phone begun until the paint, by kind (`stat`, `writeFile`, …);
+   * `null` where the page does not note them.
+   */
+  readonly callsByKind: Readonly<Record<string, number>> | null;
 }
 
 /** The working folder, whose writes are the previews'. */
@@ -149,6 +154,13 @@ export function runOf(records: RunRecords): AppRun {
     };
   };
   const appFrame = paintOf(painted);
+  let callsByKind: Record<string, number> | null = null;
+  if (calls !== undefined) {
+    callsByKind = {};
+    for (const { name, start } of calls) {
+      if (start <= appFrame) callsByKind[name] = (callsByKind[name] ?? 0) + 1;
+    }
+  }
   return {
     appFrame,
     wholePage: paintTime(painted) - records.topOrigin,
@@ -159,5 +171,6 @@ export function runOf(records: RunRecords): AppRun {
     clock: painted.elementTiming !== null ? 'element timing' : 'frame after decode',
     passParts: passes.map(partsOf),
     messages: messagesWithin(0, appFrame),
+    callsByKind,
   };
 }

@@ -67,6 +67,19 @@ function bridgeRow(
 const SESSION = "over Playwright's session";
 const PHONE_BUILD = "start-up, the phone build (Capacitor's bridge)";
 
+/** How many file calls crossed the phone build's bridge until the paint, and of which kind. */
+function callsRow({ callsByKind }: AppFigures): Row {
+  const kinds = Object.entries(callsByKind ?? {}).sort(([a], [b]) => a.localeCompare(b));
+  const total = kinds.reduce((sum, [, count]) => sum + count, 0);
+  return {
+    figure: `${PHONE_BUILD}: file system calls through the bridge until the paint`,
+    value:
+      callsByKind === null
+        ? 'not noted'
+        : `${total} (${kinds.map(([kind, count]) => `${kind} ${count}`).join(', ')}), each kind's median over the runs`,
+  };
+}
+
 /**
  * The phone build beside the simulated one (the app alone), step by step, with what each
  * pass spent making the bridge's messages and what it handed over.
@@ -89,6 +102,7 @@ function phoneRows({ phone, alone }: StartupFigures): Row[] {
       `${PHONE_BUILD}: ${total}`,
       phone.appFrame,
     ),
+    callsRow(phone),
     ...STEPS.slice(0, 1).map(([step, figure]) =>
       timingRow(`${PHONE_BUILD}: ${step}`, figure(phone), of(step), figure(alone)),
     ),
