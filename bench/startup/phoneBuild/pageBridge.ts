@@ -4,13 +4,18 @@
  * object (JSExport.getGlobalJS, a release build, logging off as capacitor.config.ts says),
  * Capacitor's own `native-bridge.js` as it ships, each plugin's methods and headers
  * (JSExport.getPluginJS) and the local server's address. Before it, the stand-in of the
- * WebView's `androidBridge` (MessageHandler.java): it sends each message over one WebSocket
- * to the native side in Node (./nativeSide.ts), a hand-off that costs the page about what
- * the WebView's Java interface does (a fetch per message cost the page several times more
- * than the phone's bridge), and hands each answer back through `androidBridge.onmessage`, as
- * the WebView's message listener does. After it, the notes the benchmark reads: each file
- * call from its message to its answer, and how long the page spent making each message
- * (Capacitor's JSON and its hand-off; the base64 inside is the app's own measure).
+ * WebView's `androidBridge` (MessageHandler.java): it posts each message to a worker, which
+ * carries it over one WebSocket to the native side in Node (./nativeSide.ts) and posts each
+ * answer back, handed on through `androidBridge.onmessage` as the WebView's message listener
+ * does. On the phone `androidBridge.postMessage` copies the text into one message for the
+ * app's Java side and returns; a post to a worker does the same (about 6 ms for a 2 MB
+ * message at 4× CPU, while a WebSocket's `send` from the page held its main thread about
+ * 75 ms and the answer came some 100 ms later than through the worker: Chromium feeds the
+ * socket from the sending thread), so the socket's cost falls off the page's main thread,
+ * as the phone's native side does. (A fetch per message cost the page more still.) After
+ * it, the notes the benchmark reads: each file call from its message to its answer, and how
+ * long the page spent making each message (Capacitor's JSON and its hand-off; the base64
+ * inside is the app's own measure).
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -59,22 +64,33 @@ function pluginScript(): string {
 }
 
 /**
- * The stand-in of the WebView's Java interface: a message goes to Node, its answer comes
- * back. Messages posted before the socket is open wait for it, in order.
+ * The worker's side of the stand-in, after the line that opens its WebSocket (`socket`) to
+ * the native side: messages posted before the socket is open wait for it, in order, and
+ * each answer is posted back to the page.
+ */
+const RELAY = `
+var waiting = [];
+socket.onopen = function () {
+  for (var i = 0; i < waiting.length; i++) socket.send(waiting[i]);
+  waiting = null;
+};
+socket.onmessage = function (event) { postMessage(event.data); };
+onmessage = function (event) {
+  if (waiting !== null) waiting.push(event.data);
+  else socket.send(event.data);
+};`;
+
+/**
+ * The stand-in of the WebView's Java interface: a message goes to the worker and on to Node,
+ * its answer comes back the same way.
  */
 const androidBridge = `(function () {
-  var socket = new WebSocket(location.origin.replace(/^http/, 'ws') + ${JSON.stringify(NATIVE_SOCKET)});
-  var waiting = [];
-  socket.onopen = function () {
-    for (var i = 0; i < waiting.length; i++) socket.send(waiting[i]);
-    waiting = null;
-  };
-  socket.onmessage = function (event) { window.androidBridge.onmessage({ data: event.data }); };
+  var address = location.origin.replace(/^http/, 'ws') + ${JSON.stringify(NATIVE_SOCKET)};
+  var source = 'var socket = new WebSocket(' + JSON.stringify(address) + ');' + ${JSON.stringify(RELAY)};
+  var relay = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  relay.onmessage = function (event) { window.androidBridge.onmessage({ data: event.data }); };
   window.androidBridge = {
-    postMessage: function (message) {
-      if (waiting !== null) waiting.push(message);
-      else socket.send(message);
-    }
+    postMessage: function (message) { relay.postMessage(message); }
   };
 })();`;
 
