@@ -4,10 +4,9 @@
  * It owns the working folder on shared storage (the extracted preview pictures), the copy-out
  * of the packed theme package into a scratch file, the preview extraction, and the hand-off of
  * the package to the vendor theme manager. An instance keeps no state: what it works on lies
- * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file, a
- * lock on the placed package, and which hand-off placed the package that stands there now.
- * When a placed package is due to go is also kept on disk (`./placementRecord.ts`), for a later
- * run to remove it if this one ends first.
+ * on disk. Its class keeps what overlapping callers must share: a lock on the scratch file.
+ * When the placed package goes, by this run's timer or a later run, is `./placementRemoval.ts`'s
+ * to see to.
  */
 import { getPlatform, type FileSystem, type Platform } from '../platform';
 import type { PageStack } from './pageStack';
@@ -21,9 +20,9 @@ import { THEME_ASSET_KEY } from './themeAsset';
 import { copyWhole, removeLeftoversOf, removeWithLeftovers, writeWhole } from './wholeFiles';
 import { IMPORT_FOLDER, THEME_MANAGER_PACKAGE } from '../platform/shared/vendorThemeManager';
 import { HANDOFF_DIALOG, NOT_INSTALLED_TOAST } from '../texts';
-import { PLACED_THEME_LIFETIME_MS, PLACED_THEME_NAME } from './placedTheme';
+import { PLACED_THEME_PATH } from './placedTheme';
 import { errorText } from '../errorText';
-import { readRecord, recordPathIn, removeRecord, writeRecord } from './placementRecord';
+import { placePackage, removeOverduePlacement, scheduleRemoval } from './placementRemoval';
 
 /** The scratch copy of a packed asset, as the copy-out hands it back. */
 export interface ScratchFile {
@@ -66,7 +65,7 @@ export class FileUtil {
   /** Android's media marker: keeps the preview pictures out of the gallery. */
   static readonly nomediaPath = `${WORKING_FOLDER}/.nomedia`;
   /** Where the hand-off places the theme package for the theme manager to import. */
-  static readonly placedThemePath = `${FileUtil.themePath}/${PLACED_THEME_NAME}`;
+  static readonly placedThemePath = PLACED_THEME_PATH;
 
   private static instance: FileUtil | undefined;
 
@@ -82,35 +81,6 @@ export class FileUtil {
    * its path out again.
    */
   private static readonly scratchWritten = new WeakMap<FileSystem, Set<string>>();
-
-  /**
-   * Which hand-off's copy put the file that now stands at the placed path: a token that each
-   * successful copy replaces, `null` before the first one.
-   *
-   * Every hand-off arms its own removal timer and none is cancelled, so without this an
-   * earlier hand-off's timer would delete the package that a later one placed: two
-   * confirmations 10 s apart would leave the user 18 s where the dialog promises 30. A timer
-   * removes the file only while its own hand-off is still the latest placement, so a placed
-   * file goes 28 s after the launch answer of the hand-off that placed it, and an older timer
-   * leaves a newer placement alone.
-   *
-   * The token changes only when a copy has succeeded. A newer hand-off whose copy fails
-   * therefore leaves the earlier placement (or whatever the failed copy left in its place) to
-   * the earlier timer, which removes it on time. A newer hand-off whose copy succeeded but whose
-   * launch fails owns the file and arms no timer: its package stays, as any placement with a
-   * failed launch does, until a later hand-off's timer removes it.
-   */
-  private static latestPlacement: object | null = null;
-
-  /**
-   * One change at a time to the placed path: a removal timer that fires while a newer copy is
-   * still being written waits for it, then finds the newer token and leaves the file alone,
-   * instead of deleting it from under the copy.
-   */
-  private static readonly placementLock = new Mutex();
-
-  /** Cancels the timer armed for an earlier run's placement that is still due, if one is. */
-  private static earlierRunRemoval: (() => void) | null = null;
 
   /**
    * The packed assets loaded while {@link keepPackedAssets} runs, by key, `null` outside it.
@@ -302,119 +272,26 @@ export class FileUtil {
         throw new Error(`The theme package could not be copied out of ${THEME_ASSET_KEY}`);
       }
       // Inside the scratch lock: no other copy-out rewrites the scratch file while it is copied.
-      return FileUtil.placementLock.run(async () => {
+      return placePackage(async () => {
         // Only a leftover of an earlier hand-off goes: the folder's other files are the theme
         // manager's. The package is then placed whole, or the earlier one stays as it was.
         await removeLeftoversOf(platform.fs, FileUtil.placedThemePath, platform.log);
         await copyWhole(platform.fs, file.path, FileUtil.placedThemePath);
-        const token = {};
-        FileUtil.latestPlacement = token;
-        return token;
       });
     });
     void platform.apps.launch(THEME_MANAGER_PACKAGE).then(() => {
-      platform.timers.setTimeout(() => {
-        void FileUtil.removePlacement(platform, placement);
-      }, PLACED_THEME_LIFETIME_MS);
-      void FileUtil.recordPlacement(platform, placement, Date.now() + PLACED_THEME_LIFETIME_MS);
+      scheduleRemoval(platform, placement);
     });
   }
 
   /**
-   * Keeps when a hand-off's placement is due to go, and which file it is, where the app's next
-   * run finds it. A failure is logged: the timer of this run removes the file all the same.
-   */
-  private static async recordPlacement(
-    platform: Platform,
-    placement: object,
-    dueAt: number,
-  ): Promise<void> {
-    const { fs, log } = platform;
-    try {
-      await FileUtil.placementLock.run(async () => {
-        if (FileUtil.latestPlacement !== placement) return;
-        const placed = await fs.stat(FileUtil.placedThemePath);
-        if (placed?.kind !== 'file') return;
-        const record = { dueAt, size: placed.size, mtimeMs: placed.mtimeMs };
-        await writeRecord(fs, await FileUtil.recordPath(platform), record);
-      });
-    } catch (error) {
-      log.error(
-        `Keeping when ${FileUtil.placedThemePath} is due to go failed: ${errorText(error)}`,
-      );
-    }
-  }
-
-  private static async recordPath(platform: Platform): Promise<string> {
-    return recordPathIn(await platform.paths.documentsDirectory());
-  }
-
-  /**
-   * Removes the package an earlier run placed once its time has passed: that run may have
-   * been ended by the system, or left with the back key, before its removal timer fired. Only
-   * the file it placed goes (its size and time as it recorded them), never another of that
-   * name; one still due gets a timer for the rest of its time. Runs when the main page starts
-   * and whenever the app comes back to the front; never fails: failures are logged.
+   * Removes the package an earlier run placed once its time has passed, never another file of
+   * that name; one still due gets a timer for the rest of its time (./placementRemoval.ts).
+   * Runs when the main page starts and whenever the app comes back to the front; never fails:
+   * failures are logged.
    */
   async removeOverduePlacement(): Promise<void> {
-    const platform = getPlatform();
-    try {
-      await FileUtil.placementLock.run(() => FileUtil.removeIfOverdue(platform));
-    } catch (error) {
-      platform.log.error(
-        `Removing ${FileUtil.placedThemePath}, due to go, failed: ${errorText(error)}`,
-      );
-    }
-  }
-
-  private static async removeIfOverdue(platform: Platform): Promise<void> {
-    // This run placed the package itself: its own timer removes it.
-    if (FileUtil.latestPlacement !== null) return;
-    const { fs, log, timers } = platform;
-    const recordPath = await FileUtil.recordPath(platform);
-    const record = await readRecord(fs, recordPath, log);
-    if (record === null) return;
-    const wait = record.dueAt - Date.now();
-    // A time further off than a placement ever waits is a clock turned back: due now.
-    if (wait > 0 && wait <= PLACED_THEME_LIFETIME_MS) {
-      FileUtil.earlierRunRemoval ??= timers.setTimeout(() => {
-        FileUtil.earlierRunRemoval = null;
-        void FileUtil.getInstance().removeOverduePlacement();
-      }, wait);
-      return;
-    }
-    const path = FileUtil.placedThemePath;
-    const placed = await fs.stat(path);
-    if (
-      placed?.kind === 'file' &&
-      placed.size === record.size &&
-      placed.mtimeMs === record.mtimeMs
-    ) {
-      await fs.remove(path);
-      log.info(`Removed ${path}: an earlier run placed it, and its time was up`);
-    } else if (placed !== null) {
-      log.info(`Left ${path} alone: it is not the package an earlier run placed`);
-    }
-    await removeRecord(fs, recordPath);
-  }
-
-  /**
-   * A hand-off's removal: deletes the placed file if it is still that hand-off's and there.
-   * The lock's own promise is awaited, not handed back: the lock watches the promises it
-   * returns (to keep its queue going), which would silence a failed removal; this function's
-   * promise carries the failure, unwatched, to the default reporting of rejections.
-   */
-  private static async removePlacement(platform: Platform, placement: object): Promise<void> {
-    await FileUtil.placementLock.run(async () => {
-      if (FileUtil.latestPlacement !== placement) return;
-      const { fs, log } = platform;
-      if (await fs.isFile(FileUtil.placedThemePath)) {
-        await fs.remove(FileUtil.placedThemePath);
-      }
-      await removeRecord(fs, await FileUtil.recordPath(platform)).catch((error: unknown) =>
-        log.error(`Removing the record of ${FileUtil.placedThemePath} failed: ${errorText(error)}`),
-      );
-    });
+    return removeOverduePlacement();
   }
 }
 

@@ -1,7 +1,11 @@
 /** The theme package the hand-off places in the theme manager's import folder. */
+import { IMPORT_FOLDER } from '../platform/shared/vendorThemeManager';
 
 /** The name the theme package is placed under in the theme manager's import folder. */
-export const PLACED_THEME_NAME = 'Lumvale.hwt';
+const PLACED_THEME_NAME = 'Lumvale.hwt';
+
+/** Where the hand-off places the theme package for the theme manager to import. */
+export const PLACED_THEME_PATH = `${IMPORT_FOLDER}/${PLACED_THEME_NAME}`;
 
 /**
  * How long a placed package stays in the import folder once the launch has answered: the

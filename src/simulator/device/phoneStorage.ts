@@ -7,13 +7,13 @@
 import type { FileSystem } from '../../platform/types';
 import { APP_FILES_DIRECTORY, SHARED_STORAGE } from '../../platform/shared/phoneFolders';
 import { IMPORT_FOLDER } from '../../platform/shared/vendorThemeManager';
-import { PLACED_THEME_NAME } from '../../utils/placedTheme';
+import { PLACED_THEME_PATH } from '../../utils/placedTheme';
 import { createAppFileSystem, type AppStorageRules } from './appFileSystem';
 import type { PhoneSettings } from './settings';
 import { createSimulatorStorage, type SimulatorStorage } from './storage';
 
 export { IMPORT_FOLDER };
-export const PLACED_PACKAGE = `${IMPORT_FOLDER}/${PLACED_THEME_NAME}`;
+export const PLACED_PACKAGE = PLACED_THEME_PATH;
 
 export interface PhoneStorage {
   /** The whole file system, as the phone itself (and the device panel) sees it. */
