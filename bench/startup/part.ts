@@ -27,9 +27,10 @@ export async function startupPart(
         `each on the simulated phone (no frame, no panel) at phone size, the simulator page at ${DESKTOP_VIEWPORT.width}×` +
         `${DESKTOP_VIEWPORT.height} with its device panel in view, and the phone build: the ` +
         `app's page alone at phone size with Capacitor's scripts in its head as the phone's ` +
-        `local server puts them there (native-bridge.js as it ships), its plugin calls sent ` +
-        `over one WebSocket to a native side in Node that answers from the simulated phone's ` +
-        `storage, its files read from the local server's addresses; read after the first ` +
+        `local server puts them there (native-bridge.js as it ships), its plugin calls posted ` +
+        `to a worker that carries them over one WebSocket to a native side in Node, which ` +
+        `answers from the simulated phone's storage, its files read from the local server's ` +
+        `addresses; read after the first ` +
         `picture is painted (clock: ${startup.clocks.join(', ')}). Carousel order: ` +
         `${startup.pictures.join(', ')}; painted first: ${startup.firstPicture}. Sizes from a ` +
         `production build's app page. The bare, floor, plain and app-alone pages also load in ` +
