@@ -81,14 +81,28 @@ async function previewBuild(outDir: string, onClose?: () => void): Promise<AppSe
   };
 }
 
-const buildInto = (outDir: string, mode: string) =>
-  build({
-    root: PROJECT_ROOT,
-    configFile: CONFIG_FILE,
-    logLevel: 'error',
-    mode,
-    build: { outDir },
-  });
+/**
+ * Builds as `npm run build` does. Vite takes the build's NODE_ENV from the process where one
+ * is set, and the test runner sets "test": React and its JSX would then be built for
+ * development (its checks and warnings, a third larger and slower to render), not as the
+ * phone gets them. The build says "production" while it runs, as a shell's does.
+ */
+async function buildInto(outDir: string, mode: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: PROJECT_ROOT,
+      configFile: CONFIG_FILE,
+      logLevel: 'error',
+      mode,
+      build: { outDir },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
 
 /**
  * The simulator page's build, into a folder that holds an app build: the page shows that
