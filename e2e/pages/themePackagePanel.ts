@@ -2,7 +2,11 @@
  * The device panel's "Theme package" section, and the drag and drop of a file onto the
  * simulator page (over the panel, or over the phone's screen, where the app's window is).
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import type { PhonePage } from './phone';
 
 export interface DroppedFile {
@@ -85,17 +89,36 @@ export class ThemePackagePanel {
   }
 }
 
-/** A drag's data carrying `file`, made in the page or frame whose events it goes with. */
-function transferIn(target: Page | Frame, file: DroppedFile) {
-  return target.evaluateHandle(
-    async ({ name, base64 }) => {
-      // The browser decodes the data address off the page's main thread: a package of
-      // megabytes decoded character by character would hold it up for the test's own sake.
-      const bytes = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([bytes], name));
-      return transfer;
-    },
-    { name: file.name, base64: Buffer.from(file.bytes).toString('base64') },
-  );
+/**
+ * A drag's data carrying `file`, made in the page or frame whose events it goes with. The
+ * bytes reach the page as a file on disk chosen in a file input (DevTools hands the browser
+ * its path), not as text the page would have to take in: a package of megabytes passed as
+ * base64 held the page's main thread some 200 ms for the test's own sake, and the page's
+ * answer to clicks meanwhile is what some tests measure.
+ */
+async function transferIn(target: Page | Frame, file: DroppedFile) {
+  // The browser reads a chosen file from disk when the page reads it, so it stays there until
+  // the test file's tests end.
+  const path = join(mkdtempSync(join(tmpdir(), 'lumvale-drop-')), basename(file.name));
+  droppedFiles.push(dirname(path));
+  writeFileSync(path, file.bytes);
+  const input = await target.evaluateHandle(() => {
+    const chooser = document.createElement('input');
+    chooser.type = 'file';
+    return chooser;
+  });
+  await input.setInputFiles(path);
+  const transfer = await target.evaluateHandle((chooser) => {
+    const made = new DataTransfer();
+    made.items.add(chooser.files![0]);
+    return made;
+  }, input);
+  await input.dispose();
+  return transfer;
 }
+
+/** The folders of the files the test file has dropped, removed after its tests. */
+const droppedFiles: string[] = [];
+afterAll(() => {
+  for (const folder of droppedFiles.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
