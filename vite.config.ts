@@ -3,7 +3,7 @@ import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appName } from './src/config.ts';
-import { EARLY_FETCHES } from './src/platform/shared/webAssets.ts';
+import { EARLY_FETCHES } from './src/platform/shared/earlyFetches.ts';
 import { THEME_ASSET_KEY } from './src/utils/themeAsset.ts';
 import { FLOOR_BUILD_TARGET } from './tools/webview/floor.ts';
 
@@ -73,7 +73,7 @@ function beforeStylesheet(html: string, script: string): string {
  * The first extraction pass copies out the packed theme package, which the app asks for only
  * once its modules have run and the permission is granted: the pass then waits for the bytes.
  * A small script in the page's head starts that fetch before anything else loads; the
- * package's first load takes it (`EARLY_FETCHES`, src/platform/shared/webAssets.ts). A
+ * package's first load takes it (`EARLY_FETCHES`, src/platform/shared/earlyFetches.ts). A
  * `<link rel="preload">` of it was measured to make the start slower.
  */
 function packageEarlyFetch(): Plugin {

@@ -12,7 +12,7 @@
  */
 import type { Summary } from '../lib/stats';
 import type { AppFigures } from './appFigures';
-import { EARLY_FETCHES } from '../../src/platform/shared/webAssets';
+import { EARLY_FETCHES } from '../../src/platform/shared/earlyFetches';
 
 export interface Win {
   /** What the win is, as the table names it. */

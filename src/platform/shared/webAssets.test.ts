@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetAddress, createWebAssets, EARLY_FETCHES } from './webAssets';
+import { EARLY_FETCHES } from './earlyFetches';
+import { assetAddress, createWebAssets } from './webAssets';
 
 const PACKAGE = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 255]);
 

@@ -6,15 +6,9 @@
  */
 import { PlatformError, type Assets } from '../types';
 import { errorText } from '../../errorText';
+import { EARLY_FETCHES } from './earlyFetches';
 
 const ASSET_KEY_PREFIX = 'assets/';
-
-/**
- * Where the app's page keeps the fetches that its head starts before any module has loaded,
- * by asset key (the packed theme package's: vite.config.ts writes the script), so that the
- * first extraction pass finds the bytes arriving instead of asking for them only then.
- */
-export const EARLY_FETCHES = 'lumvaleEarlyFetches';
 
 /** The fetch the page's head started for `key`, taken: the next load fetches afresh. */
 function takeEarlyFetch(page: object | undefined, key: string): Promise<Response> | undefined {
