@@ -194,7 +194,22 @@ function edgeBands({ x, y, width, height }: PageArea, corner: number): PageArea[
  */
 async function appShowsThrough(session: SimulatorSession): Promise<number> {
   const { page, phone } = session;
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  // What moves comes to rest first: the screens' transitions. An animation without end (the
+  // panel's progress bar while it reads the package, longer on a busy machine) is no
+  // transition and stays out of the count.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(0);
   const frame = await phone.appFrame();
   const bands = edgeBands(
     (await phone.screen.boundingBox())!,
