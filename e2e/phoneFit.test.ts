@@ -10,6 +10,7 @@ import { apart, boxOf, type Box } from './harness/layout';
 import { HANDOFF_DIALOG } from '../src/texts';
 import { largestDifference, type PageArea } from './harness/pixels';
 import type { SimulatorSession } from './harness/simulatorSession';
+import { THEME_MANAGER_READS } from './pages/themeManager';
 import { simulatorSuite } from './harness/suite';
 
 const suite = simulatorSuite();
@@ -249,6 +250,14 @@ describe('a screen in front of the app covers all of it', () => {
       await preview.apply();
       await dialog.button(HANDOFF_DIALOG.confirmText).click();
       await session.themeManager.app.waitFor();
+      // The theme manager lists the package once it has read it: until its row and cover are
+      // drawn, the two pictures of the comparison would differ by what the row changed.
+      await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toHaveLength(1);
+      await expect
+        .poll(() =>
+          session.themeManager.cover().evaluate((cover) => (cover as HTMLImageElement).complete),
+        )
+        .toBe(true);
       expect.soft(await appShowsThrough(session), 'the theme manager').toBeLessThanOrEqual(2);
 
       await phone.pressBack();
