@@ -132,7 +132,8 @@ describe('the main page at every phone size and font size', () => {
     // About: no text or picture under the tab bar, at rest while the page fits; at a larger
     // font, once the page is scrolled to its end.
     await expect.poll(() => about.version.innerText()).not.toBe(ABOUT_TEXTS.versionPending);
-    await expect.poll(() => about.pictureShown()).toBe(true);
+    // The picture loads from the page's server: on a busy machine that took more than a second.
+    await expect.poll(() => about.pictureShown(), { timeout: 10_000 }).toBe(true);
     if (fontScale > ABOUT_FITS_UP_TO) await about.scrollToEnd();
     expect.soft(await partsBelowTopOf(about.screen, tabs.area)).toEqual([]);
   });
