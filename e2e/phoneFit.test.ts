@@ -253,11 +253,7 @@ describe('a screen in front of the app covers all of it', () => {
       // The theme manager lists the package once it has read it: until its row and cover are
       // drawn, the two pictures of the comparison would differ by what the row changed.
       await expect.poll(() => session.themeManager.titles(), THEME_MANAGER_READS).toHaveLength(1);
-      await expect
-        .poll(() =>
-          session.themeManager.cover().evaluate((cover) => (cover as HTMLImageElement).complete),
-        )
-        .toBe(true);
+      await expect.poll(() => session.themeManager.coverShown()).toBe(true);
       expect.soft(await appShowsThrough(session), 'the theme manager').toBeLessThanOrEqual(2);
 
       await phone.pressBack();

@@ -36,6 +36,13 @@ export class ThemeManagerPage {
     return this.packages.first().getByRole('img', { name: '主题预览' });
   }
 
+  /** Whether the first package's cover has loaded and is drawn. */
+  coverShown(): Promise<boolean> {
+    return this.cover().evaluate(
+      (image: HTMLImageElement) => image.complete && image.naturalWidth > 0,
+    );
+  }
+
   apply(): Promise<void> {
     return this.packages.first().getByRole('button', { name: '应用' }).click();
   }
